@@ -1,0 +1,79 @@
+// The conversions that turn setting texts into colours, domains, lists, icons and numbers.
+// None of them reads the settings table: callers look a value up and pass its text.
+
+/** A text that a conversion cannot read. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+const hexDigits = /^[0-9a-fA-F]+$/;
+const integerText = /^(?:[+-]?[0-9]+|0x[0-9a-fA-F]+)$/;
+const decimalText = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** Colour text to an unsigned 32-bit ARGB value. */
+export function getColorInt(text: string): number {
+  let digits = text.replaceAll('#', '');
+  if (!hexDigits.test(digits)) throw new FormatError(`Not a hexadecimal colour: "${text}"`);
+  if (digits.length === 8) digits = digits.slice(6) + digits.slice(0, 6);
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
+  const prefixed = digits.length === 6 ? `FF${digits}` : digits;
+  // The low 32 bits are the last eight hexadecimal digits.
+  return parseInt(prefixed.slice(-8), 16);
+}
+
+/** The last two labels of a URL's host, in lower case. */
+export function extractDomain(urlText: string): string {
+  let url: URL;
+  try {
+    url = new URL(urlText);
+  } catch {
+    throw new FormatError(`Not a URL: "${urlText}"`);
+  }
+  return url.hostname.split('.').slice(-2).join('.');
+}
+
+const listSeparator = '<=>';
+
+/** Every item of a list setting, empty ones kept, for matching by position. */
+export function positionalList(text: string): string[] {
+  return text.split(listSeparator);
+}
+
+export function isNonEmpty(item: string): boolean {
+  return item.length > 0;
+}
+
+/** The non-empty items of a list setting (URL fragments). */
+export function filteredList(text: string): string[] {
+  return positionalList(text).filter(isNonEmpty);
+}
+
+const maxCodePoint = 0x10ffff;
+
+export const iconFontFamily = 'MaterialIconsOutlined';
+
+export interface Icon {
+  readonly codePoint: number;
+  readonly fontFamily: typeof iconFontFamily;
+}
+
+/** Bare hexadecimal digits to an icon of the outlined Material Icons font. */
+export function iconOf(item: string): Icon {
+  const codePoint = hexDigits.test(item) ? parseInt(item, 16) : NaN;
+  if (!(codePoint <= maxCodePoint)) throw new FormatError(`Not a hexadecimal code point: "${item}"`);
+  return { codePoint, fontFamily: iconFontFamily };
+}
+
+/** Usual decimal notation, white space around allowed; anything else gives the fallback. */
+export function readDecimal(text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const trimmed = text.trim();
+  return decimalText.test(trimmed) ? Number(trimmed) : fallback;
+}
+
+/** An optional sign and decimal digits, or hexadecimal digits after "0x". */
+export function readInteger(text: string): number {
+  const trimmed = text.trim();
+  if (!integerText.test(trimmed)) throw new FormatError(`Not an integer: "${text}"`);
+  return trimmed.startsWith('0x') ? parseInt(trimmed.slice(2), 16) : Number(trimmed);
+}

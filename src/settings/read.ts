@@ -1,0 +1,38 @@
+import { FormatError } from '../functions';
+import { settingDefinitions, type SettingKey } from './definitions';
+import type { Settings } from './settings';
+
+/** The value as text; an absent key reads "null". */
+export function textOf(settings: Settings, key: SettingKey): string {
+  return settings.lookup(key) ?? 'null';
+}
+
+/** Flags that readers test against "1". */
+export function isOn(settings: Settings, key: SettingKey): boolean {
+  return settings.lookup(key) === '1';
+}
+
+const warnedKeys = new Set<SettingKey>();
+
+/**
+ * Reads a value with a conversion that may fail. A value the build validator should have
+ * stopped falls back to the key's default, with one warning per key, so a bad colour
+ * never crashes a screen.
+ */
+export function convertedOf<T>(
+  settings: Settings,
+  key: SettingKey,
+  convert: (text: string) => T,
+  text: string = textOf(settings, key),
+): T {
+  try {
+    return convert(text);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    if (!warnedKeys.has(key)) {
+      warnedKeys.add(key);
+      console.warn(`Setting ${key}: ${error.message}; using its default.`);
+    }
+    return convert(settingDefinitions[key].defaultValue);
+  }
+}

@@ -1,0 +1,28 @@
+import { readBuildPairs } from '../platform/buildSettings';
+import { settingKeys, type SettingKey } from './definitions';
+
+/** The build's table: a lookup gives the value text, or undefined when the key is absent. */
+export interface Settings {
+  lookup(key: SettingKey): string | undefined;
+}
+
+/** A read-only table holding the known keys of `pairs`, in table order. */
+export function createSettings(pairs: Readonly<Record<string, unknown>>): Settings {
+  const table = new Map<SettingKey, string>();
+  for (const key of settingKeys) {
+    const value = pairs[key];
+    if (typeof value === 'string') table.set(key, value);
+  }
+  return Object.freeze({ lookup: (key: SettingKey) => table.get(key) });
+}
+
+export function init_settings(): Settings {
+  return createSettings(readBuildPairs());
+}
+
+let built: Settings | undefined;
+
+/** The one global table, built at its first read and never changed afterwards. */
+export const settings: Settings = Object.freeze({
+  lookup: (key: SettingKey) => (built ??= init_settings()).lookup(key),
+});

@@ -60,7 +60,8 @@ export interface Icon {
 /** Bare hexadecimal digits to an icon of the outlined Material Icons font. */
 export function iconOf(item: string): Icon {
   const codePoint = hexDigits.test(item) ? parseInt(item, 16) : NaN;
-  if (!(codePoint <= maxCodePoint)) throw new FormatError(`Not a hexadecimal code point: "${item}"`);
+  if (!(codePoint <= maxCodePoint))
+    throw new FormatError(`Not a hexadecimal code point: "${item}"`);
   return { codePoint, fontFamily: iconFontFamily };
 }
 
@@ -68,7 +69,8 @@ export function iconOf(item: string): Icon {
 export function readDecimal(text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
   const trimmed = text.trim();
-  return decimalText.test(trimmed) ? Number(trimmed) : fallback;
+  const value = decimalText.test(trimmed) ? Number(trimmed) : NaN;
+  return Number.isFinite(value) ? value : fallback;
 }
 
 /** An optional sign and decimal digits, or hexadecimal digits after "0x". */

@@ -1,0 +1,172 @@
+// Compares the app's Android export with a bare Expo app that only shows one WebView, so the
+// number reflects what the app adds on top of the web view itself.
+
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Benchmark, Result } from './run';
+
+const repoRoot = path.resolve(__dirname, '..');
+const bundleDir = path.join('_expo', 'static', 'js', 'android');
+
+type Export = {
+  bundleBytes: number;
+  bundleFiles: number;
+  assetBytes: number;
+  assetFiles: number;
+  totalBytes: number;
+  seconds: number;
+};
+
+async function listFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+function runExpoExport(projectRoot: string, outDir: string): Promise<void> {
+  // The repo's own CLI, so both builds use one toolchain whatever npx would pick.
+  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  const args = [cli, 'export', '--platform', 'android', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) return resolve();
+      const tail = output.trim().split('\n').slice(-25).join('\n');
+      reject(new Error(`expo export in ${projectRoot} exited with ${code}\n${tail}`));
+    });
+  });
+}
+
+async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Export> {
+  const started = performance.now();
+  await runExpoExport(projectRoot, outDir);
+  const seconds = (performance.now() - started) / 1000;
+
+  const result: Export = {
+    bundleBytes: 0,
+    bundleFiles: 0,
+    assetBytes: 0,
+    assetFiles: 0,
+    totalBytes: 0,
+    seconds,
+  };
+  for (const file of await listFiles(outDir)) {
+    const { size } = await stat(file);
+    const rel = path.relative(outDir, file);
+    result.totalBytes += size;
+    if (rel.startsWith(bundleDir + path.sep) && /\.(hbc|js)$/.test(rel)) {
+      result.bundleBytes += size;
+      result.bundleFiles += 1;
+    } else if (rel.startsWith('assets' + path.sep)) {
+      result.assetBytes += size;
+      result.assetFiles += 1;
+    }
+  }
+  if (result.bundleFiles === 0) throw new Error(`No Android bundle found in ${outDir}`);
+  return result;
+}
+
+// A fresh Expo app with one WebView, resolving everything from the repo's node_modules so the
+// versions match exactly and nothing is installed.
+async function writeBareApp(dir: string): Promise<void> {
+  const repoPackage = JSON.parse(await readFile(path.join(repoRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const pick = ['expo', 'react', 'react-native', 'react-native-webview'];
+  const dependencies = Object.fromEntries(
+    pick.map((name) => [name, repoPackage.dependencies[name]]),
+  );
+
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify(
+      { name: 'bare-webview', version: '1.0.0', private: true, main: 'index.js', dependencies },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify({ expo: { name: 'bare-webview', slug: 'bare-webview' } }, null, 2),
+    'babel.config.js': `module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
+`,
+    'index.js': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+    'App.js': `import { WebView } from 'react-native-webview';
+
+export default function App() {
+  return <WebView source={{ uri: 'https://example.com' }} style={{ flex: 1 }} />;
+}
+`,
+  };
+  for (const [name, text] of Object.entries(files)) {
+    await writeFile(path.join(dir, name), text);
+  }
+  // Metro follows the link and resolves every package from the repo's install.
+  await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+const bundleSize: Benchmark = {
+  name: 'bundleSize',
+  description: 'Android export of the app against a bare Expo app with one WebView',
+  async run(): Promise<Result[]> {
+    const work = await mkdtemp(path.join(tmpdir(), 'portico-bench-'));
+    try {
+      const bareRoot = path.join(work, 'bare');
+      await mkdir(bareRoot);
+      await writeBareApp(bareRoot);
+
+      // The bare app first: its numbers stay visible in the log if the app does not build.
+      console.error('  exporting the bare app…');
+      const bare = await exportAndMeasure(bareRoot, path.join(work, 'out-bare'));
+      console.error(`  bare: ${bare.bundleBytes} B bundle in ${bare.seconds.toFixed(1)} s`);
+      console.error('  exporting the app…');
+      const app = await exportAndMeasure(repoRoot, path.join(work, 'out-app'));
+
+      const files = (e: Export) => `${e.bundleFiles} bundle, ${e.assetFiles} asset files`;
+      return [
+        { metric: 'app JS bundle', value: app.bundleBytes, unit: 'B' },
+        { metric: 'bare JS bundle', value: bare.bundleBytes, unit: 'B' },
+        {
+          metric: 'bundle ratio app/bare',
+          value: app.bundleBytes / bare.bundleBytes,
+          unit: 'ratio',
+          target: '≤ 1.25',
+        },
+        { metric: 'app assets', value: app.assetBytes, unit: 'B', note: `${app.assetFiles} files` },
+        {
+          metric: 'bare assets',
+          value: bare.assetBytes,
+          unit: 'B',
+          note: `${bare.assetFiles} files`,
+        },
+        { metric: 'app export total', value: app.totalBytes, unit: 'B', note: files(app) },
+        { metric: 'bare export total', value: bare.totalBytes, unit: 'B', note: files(bare) },
+        {
+          metric: 'total ratio app/bare',
+          value: app.totalBytes / bare.totalBytes,
+          unit: 'ratio',
+        },
+        { metric: 'app export time', value: app.seconds, unit: 's' },
+        { metric: 'bare export time', value: bare.seconds, unit: 's' },
+      ];
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bundleSize;

@@ -1,0 +1,18 @@
+import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { StatusBarOnlyAppBar as Description } from '../descriptions';
+import { cssColor } from './color';
+
+// Android draws edge to edge and ignores a status bar colour, so the strip behind the
+// transparent status bar is a view of the bar's height.
+export function StatusBarOnlyAppBar({ bar }: { bar: Description }) {
+  const { top } = useSafeAreaInsets();
+  const color = cssColor(bar.backgroundColor);
+  return (
+    <View testID="status-bar-strip" style={{ height: top, backgroundColor: color }}>
+      <StatusBar style={bar.brightness} />
+    </View>
+  );
+}

@@ -1,34 +1,32 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Fragment, type ReactElement, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
+import type { RouteReplacer } from './splash_screen/SplashScreenState';
 import { SplashScreen } from './splash_screen/SplashScreen';
-
-const Stack = createNativeStackNavigator<RouteParams>();
-
-// The app object has no title of its own.
-const documentTitle = { formatter: () => '' };
 
 interface Props {
   settings: Settings;
   initialRoute: RouteName;
 }
 
-/** The two routes; each opening creates its screen with the one settings table. */
+// The history only ever holds one route, so opening a route means creating its screen
+// in place of the current one; the replaced screen is disposed.
+type RouteBuilder = (settings: Settings, navigation: RouteReplacer) => ReactElement;
+
+const routes: Record<RouteName, RouteBuilder> = {
+  '/splash': (settings, navigation) => <SplashScreen settings={settings} navigation={navigation} />,
+  '/home': (settings) => <HomeScreen settings={settings} />,
+};
+
 export function App({ settings, initialRoute }: Props) {
+  const [route, setRoute] = useState(initialRoute);
+  const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
     <SafeAreaProvider>
-      <NavigationContainer documentTitle={documentTitle}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/splash">
-            {({ navigation }) => <SplashScreen settings={settings} navigation={navigation} />}
-          </Stack.Screen>
-          <Stack.Screen name="/home">{() => <HomeScreen settings={settings} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
     </SafeAreaProvider>
   );
 }

@@ -37,7 +37,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: platformModules,
-              message: 'Keep this layer free of React and the platform; use a contract in src/platform.',
+              message:
+                'Keep this layer free of React and the platform; use a contract in src/platform.',
             },
           ],
         },

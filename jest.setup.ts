@@ -9,6 +9,7 @@ jest.mock('expo-navigation-bar', () => ({
 }));
 
 // Without a device the provider never learns its insets and draws nothing.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,0 +1,98 @@
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// Expo compiles this file alone; tsx compiles the validator and what it imports.
+const { loadBuildSettings } = tsxRequire(
+  './src/settings/buildFile',
+  __filename,
+) as typeof import('./src/settings/buildFile');
+
+type BuildPairs = ReturnType<typeof loadBuildSettings>;
+
+// What a page may ask for, and the permissions it needs on Android.
+const devicePermissions = [
+  { key: 'allow_in_app_camera_access', permissions: ['CAMERA'] },
+  { key: 'allow_in_app_microphone_access', permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'] },
+  {
+    key: 'allow_in_app_location_access',
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  },
+] as const;
+
+// Added by the Expo template or by libraries, and not used by this app.
+const unusedPermissions = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'];
+
+function androidPermissions(pairs: BuildPairs): { permissions: string[]; blocked: string[] } {
+  const permissions: string[] = [];
+  const blocked = [...unusedPermissions];
+  for (const { key, permissions: needed } of devicePermissions) {
+    (pairs[key] === '1' ? permissions : blocked).push(...needed);
+  }
+  // With downloads on, plugins/withDownloadStorage declares it with its SDK limit.
+  if (pairs.allow_in_app_file_downloading !== '1') blocked.push('WRITE_EXTERNAL_STORAGE');
+  return { permissions, blocked };
+}
+
+function orientationOf(pairs: BuildPairs): NonNullable<ExpoConfig['orientation']> {
+  switch (pairs.app_orientation) {
+    case '2':
+      return 'portrait';
+    case '3':
+    case '4':
+      return 'landscape';
+    default:
+      return 'default';
+  }
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
+  const pairs = loadBuildSettings(settingsFile);
+  const { permissions, blocked } = androidPermissions(pairs);
+  const baseUrl = process.env.PORTICO_BASE_URL;
+  return {
+    ...config,
+    name: 'Portico',
+    slug: 'portico',
+    version: '1.0.0',
+    userInterfaceStyle: 'light',
+    orientation: orientationOf(pairs),
+    android: {
+      package: 'com.portico.app',
+      permissions,
+      blockedPermissions: blocked,
+    },
+    web: { output: 'single' },
+    ...(baseUrl ? { experiments: { baseUrl } } : {}),
+    extra: { settings: pairs },
+    plugins: [
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'MaterialIconsOutlined',
+                fontDefinitions: [
+                  { path: './assets/fonts/MaterialIconsOutlined.otf', weight: 400 },
+                ],
+              },
+            ],
+          },
+        },
+      ],
+      'expo-screen-orientation',
+      // Immersive from the first frame; start-up asks again once the app runs.
+      ...(pairs.fullscreen_mode === '1'
+        ? ([
+            ['expo-navigation-bar', { hidden: true }],
+            ['expo-status-bar', { hidden: true }],
+          ] satisfies [string, object][])
+        : []),
+      './plugins/withLinkQueries',
+      ...(pairs.allow_in_app_file_downloading === '1' ? ['./plugins/withDownloadStorage'] : []),
+    ],
+  };
+};

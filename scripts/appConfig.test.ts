@@ -1,0 +1,167 @@
+/**
+ * @jest-environment node
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import shipped from '../settings.json';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+const tsxCli = path.join(root, 'node_modules', '.bin', 'tsx');
+
+interface Element {
+  $?: Record<string, string>;
+  [child: string]: unknown;
+}
+interface Manifest {
+  'uses-permission'?: Element[];
+  queries?: { intent?: { action?: Element[]; data?: Element[] }[] }[];
+}
+interface IntrospectedConfig {
+  orientation?: string;
+  extra?: { settings?: Record<string, string> };
+  _internal: { modResults: { android: { manifest: { manifest: Manifest } } } };
+}
+
+async function expoConfig(settingsFile: string): Promise<IntrospectedConfig> {
+  const { stdout } = await run(
+    process.execPath,
+    [expoCli, 'config', '--type', 'introspect', '--json'],
+    { cwd: root, env: { ...process.env, PORTICO_SETTINGS: settingsFile }, maxBuffer: 64 << 20 },
+  );
+  return JSON.parse(stdout) as IntrospectedConfig;
+}
+
+const manifestOf = (config: IntrospectedConfig): Manifest =>
+  config._internal.modResults.android.manifest.manifest;
+
+/** Permissions the app will hold: entries that are not removal markers. */
+function requested(manifest: Manifest): Map<string, Record<string, string>> {
+  const entries = (manifest['uses-permission'] ?? [])
+    .map((permission) => permission.$ ?? {})
+    .filter((attributes) => attributes['tools:node'] !== 'remove');
+  return new Map(entries.map((attributes) => [attributes['android:name'] ?? '', attributes]));
+}
+
+function viewSchemes(manifest: Manifest): string[] {
+  return (manifest.queries ?? [])
+    .flatMap((query) => query.intent ?? [])
+    .filter((intent) =>
+      (intent.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
+    )
+    .flatMap((intent) => (intent.data ?? []).map((d) => d.$?.['android:scheme'] ?? ''));
+}
+
+const p = (name: string): string => `android.permission.${name}`;
+const deviceAccess = [
+  'CAMERA',
+  'RECORD_AUDIO',
+  'MODIFY_AUDIO_SETTINGS',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+].map(p);
+const neverNeeded = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'].map(p);
+
+describe('the Expo config derived from a settings table', () => {
+  const fixture = (name: string): string => path.join(__dirname, 'fixtures', name);
+  let allOn: IntrospectedConfig;
+  let allOff: IntrospectedConfig;
+  let shippedBuild: IntrospectedConfig;
+  let badColour: Promise<IntrospectedConfig>;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'portico-config-'));
+    const badFile = path.join(dir, 'bad-colour.json');
+    writeFileSync(badFile, JSON.stringify({ ...shipped, app_bar_bg_color: '#63AEZ5' }));
+    badColour = expoConfig(badFile);
+    badColour.catch(() => {});
+    [allOn, allOff, shippedBuild] = await Promise.all([
+      expoConfig(fixture('device-access-on.json')),
+      expoConfig(fixture('device-access-off.json')),
+      expoConfig(path.join(root, 'settings.json')),
+    ]);
+  }, 60_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('asks for device access and download storage only for flags that are exactly "1"', () => {
+    const on = requested(manifestOf(allOn));
+    const off = requested(manifestOf(allOff));
+    expect([...on.keys()].sort()).toEqual(
+      [p('INTERNET'), ...deviceAccess, p('WRITE_EXTERNAL_STORAGE')].sort(),
+    );
+    expect([...off.keys()]).toEqual([p('INTERNET')]);
+    expect(on.get(p('WRITE_EXTERNAL_STORAGE'))).toMatchObject({
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    });
+  });
+
+  it('blocks what libraries would add and the build does not need', () => {
+    const removed = (config: IntrospectedConfig): string[] =>
+      (manifestOf(config)['uses-permission'] ?? [])
+        .filter((permission) => permission.$?.['tools:node'] === 'remove')
+        .map((permission) => permission.$?.['android:name'] ?? '');
+    expect(removed(allOn).sort()).toEqual([...neverNeeded].sort());
+    expect(removed(allOff).sort()).toEqual(
+      [...neverNeeded, ...deviceAccess, p('WRITE_EXTERNAL_STORAGE')].sort(),
+    );
+  });
+
+  it('declares the link schemes whatever the table says', () => {
+    for (const config of [allOn, allOff]) {
+      expect(new Set(viewSchemes(manifestOf(config)))).toEqual(
+        new Set(['https', 'http', 'tel', 'mailto', 'sms', 'geo']),
+      );
+    }
+  });
+
+  it.each([
+    ['"2"', () => allOn, 'portrait'],
+    ['"4"', () => allOff, 'landscape'],
+    ['"1"', () => shippedBuild, 'default'],
+  ])('maps app_orientation %s to %s', (_value, config, orientation) => {
+    expect(config().orientation).toBe(orientation);
+  });
+
+  it('hands the table to the app in table order', () => {
+    const settings = shippedBuild.extra?.settings ?? {};
+    expect(Object.entries(settings)).toEqual(Object.entries(shipped));
+  });
+
+  it('fails the build on a bad colour, naming the key and the value', async () => {
+    await expect(badColour).rejects.toMatchObject({
+      stderr: expect.stringMatching(/app_bar_bg_color = "#63AEZ5": not a colour/),
+    });
+  });
+});
+
+describe('npm run check-settings', () => {
+  const check = (file: string) => run(tsxCli, ['scripts/check-settings.ts', file], { cwd: root });
+
+  it('confirms a valid table', async () => {
+    const { stdout } = await check('scripts/fixtures/device-access-on.json');
+    expect(stdout).toContain(
+      'scripts/fixtures/device-access-on.json: the settings table is valid.',
+    );
+  });
+
+  it('exits with 1 and names every problem', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'portico-check-'));
+    const file = path.join(dir, 'bad.json');
+    writeFileSync(file, JSON.stringify({ ...shipped, app_url: 'example.com', custom_js: 1 }));
+    try {
+      await expect(check(file)).rejects.toMatchObject({
+        code: 1,
+        stdout: expect.stringMatching(/app_url = "example\.com"[^]*custom_js = 1/),
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

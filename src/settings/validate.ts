@@ -1,0 +1,207 @@
+import {
+  FormatError,
+  getColorInt,
+  iconOf,
+  positionalList,
+  readDecimal,
+  readInteger,
+} from '../functions';
+import { settingDefinitions, settingKeys, type SettingKey } from './definitions';
+
+/** A value that stops the build: the app could not read it. */
+export interface SettingProblem {
+  /** Undefined when the table as a whole is at fault. */
+  readonly key: string | undefined;
+  /** The value as parsed from the file; undefined when the key is missing. */
+  readonly value: unknown;
+  readonly reason: string;
+}
+
+export interface ValidationResult {
+  readonly problems: readonly SettingProblem[];
+  /** Values the app can read but that probably do not do what the author meant. */
+  readonly warnings: readonly string[];
+}
+
+const flagsOnUnlessZero: ReadonlySet<SettingKey> = new Set([
+  'module_status_splash',
+  'enable_text_selection',
+  'enable_screenshot',
+]);
+
+interface SiblingLists {
+  readonly lists: readonly SettingKey[];
+  readonly switches: readonly SettingKey[];
+  readonly outcome: string;
+}
+
+// Each group is matched by position; the reader drops the whole group when the counts differ.
+const siblingGroups: readonly SiblingLists[] = [
+  {
+    lists: ['drawer_nav_item_titles', 'drawer_nav_item_icons', 'drawer_nav_item_actions'],
+    switches: ['module_status_drawer_nav'],
+    outcome: 'the drawer opens without any items',
+  },
+  {
+    lists: ['bottom_nav_item_titles', 'bottom_nav_item_icons', 'bottom_nav_item_actions'],
+    switches: ['module_status_bottom_nav'],
+    outcome: 'no bottom navigation bar is shown',
+  },
+  {
+    lists: ['app_bar_dynamic_titles', 'app_bar_dynamic_urls'],
+    switches: ['module_status_app_bar', 'app_bar_dynamic_title_status'],
+    outcome: 'the app bar always shows app_bar_default_title',
+  },
+];
+
+const quoted = (text: string): string => JSON.stringify(text);
+
+function isFormatError(convert: () => unknown): boolean {
+  try {
+    convert();
+    return false;
+  } catch (error) {
+    if (error instanceof FormatError) return true;
+    throw error;
+  }
+}
+
+function httpUrlProblem(value: string): string | undefined {
+  if (!/^https?:\/\/\S+$/i.test(value)) {
+    return 'not an absolute http(s) URL: it must start with "https://" or "http://" and hold no spaces';
+  }
+  try {
+    new URL(value);
+  } catch {
+    return 'not a URL that can be parsed';
+  }
+  return undefined;
+}
+
+function valueProblems(key: SettingKey, value: string): string[] {
+  const { kind } = settingDefinitions[key];
+  switch (kind) {
+    case 'color':
+      return isFormatError(() => getColorInt(value))
+        ? ['not a colour: expected "#" and hexadecimal digits, e.g. "#633AE5"']
+        : [];
+    case 'icons':
+      return positionalList(value).flatMap((item, index) =>
+        isFormatError(() => iconOf(item))
+          ? [`item ${index + 1} (${quoted(item)}) is not a hexadecimal code point such as "e88a"`]
+          : [],
+      );
+    case 'integer':
+      return isFormatError(() => readInteger(value)) ? ['not an integer'] : [];
+    case 'url': {
+      const problem = httpUrlProblem(value);
+      return problem === undefined ? [] : [problem];
+    }
+    default:
+      return [];
+  }
+}
+
+const hex = (n: number): string => n.toString(16).toUpperCase().padStart(8, '0');
+
+function valueWarning(key: SettingKey, value: string): string | undefined {
+  const { kind, defaultValue } = settingDefinitions[key];
+  const at = `${key} = ${quoted(value)}`;
+  switch (kind) {
+    case 'flag':
+      if (value === '0' || value === '1') return undefined;
+      return `${at} is neither "0" nor "1": the app treats it as ${flagsOnUnlessZero.has(key) ? 'on' : 'off'}.`;
+    case 'color': {
+      const digits = value.replaceAll('#', '').length;
+      if (digits === 3 || digits === 6 || digits === 8) return undefined;
+      const argb = getColorInt(value);
+      const alpha = argb >>> 24;
+      return `${at} has ${digits} hexadecimal digits, not 3, 6 or 8: it is shown as ARGB ${hex(argb)}${alpha === 0 ? ', fully transparent' : ''}.`;
+    }
+    case 'decimal': {
+      const fallback = readDecimal(defaultValue, NaN);
+      return Number.isNaN(readDecimal(value, NaN))
+        ? `${at} is not a number: the app uses ${fallback} instead.`
+        : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+function siblingWarning(
+  group: SiblingLists,
+  pairs: Readonly<Record<string, unknown>>,
+): string | undefined {
+  if (!group.switches.every((key) => pairs[key] === '1')) return undefined;
+  const counts: number[] = [];
+  for (const key of group.lists) {
+    const value = pairs[key];
+    if (typeof value !== 'string') return undefined;
+    counts.push(positionalList(value).length);
+  }
+  if (counts.every((count) => count === counts[0])) return undefined;
+  const names = group.lists.join(', ');
+  return `${names} have ${counts.join(', ')} items, not equally many: ${group.outcome}.`;
+}
+
+function isTable(pairs: unknown): pairs is Readonly<Record<string, unknown>> {
+  return typeof pairs === 'object' && pairs !== null && !Array.isArray(pairs);
+}
+
+/** Checks a build's table: exactly the known keys, each a text the app can read. */
+export function validateSettings(pairs: unknown): ValidationResult {
+  if (!isTable(pairs)) {
+    return {
+      problems: [
+        { key: undefined, value: pairs, reason: 'the settings table must be a JSON object' },
+      ],
+      warnings: [],
+    };
+  }
+  const problems: SettingProblem[] = [];
+  const warnings: string[] = [];
+  for (const [key, value] of Object.entries(pairs)) {
+    if (!Object.hasOwn(settingDefinitions, key)) {
+      problems.push({ key, value, reason: 'unknown key' });
+    }
+  }
+  for (const key of settingKeys) {
+    const value = pairs[key];
+    if (!Object.hasOwn(pairs, key)) {
+      problems.push({ key, value: undefined, reason: 'missing key' });
+    } else if (typeof value !== 'string') {
+      problems.push({ key, value, reason: 'the value must be a JSON string' });
+    } else {
+      const reasons = valueProblems(key, value);
+      for (const reason of reasons) problems.push({ key, value, reason });
+      const warning = reasons.length === 0 ? valueWarning(key, value) : undefined;
+      if (warning !== undefined) warnings.push(warning);
+    }
+  }
+  for (const group of siblingGroups) {
+    const warning = siblingWarning(group, pairs);
+    if (warning !== undefined) warnings.push(warning);
+  }
+  return { problems, warnings };
+}
+
+const shownLength = 80;
+
+function shown(value: unknown): string {
+  const json = JSON.stringify(value) ?? String(value);
+  return json.length > shownLength ? `${json.slice(0, shownLength)}…` : json;
+}
+
+function problemLine({ key, value, reason }: SettingProblem): string {
+  const where = key ?? 'settings table';
+  return value === undefined ? `${where}: ${reason}` : `${where} = ${shown(value)}: ${reason}`;
+}
+
+/** One line per problem, then one per warning. */
+export function formatReport(result: ValidationResult): string[] {
+  return [
+    ...result.problems.map((problem) => `error: ${problemLine(problem)}`),
+    ...result.warnings.map((warning) => `warning: ${warning}`),
+  ];
+}

@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { APP_BASE } from '../preview/server';
+
+export interface FixtureBuild {
+  settingsFile: string;
+  /** The port of the fixture's app_url, so the table's pages are served where it expects. */
+  port: number;
+  /** Opens the app. */
+  appUrl: string;
+}
+
+function fixture(name: string): FixtureBuild {
+  const settingsFile = path.join(__dirname, 'fixtures', `${name}.json`);
+  const table = JSON.parse(readFileSync(settingsFile, 'utf8')) as { app_url: string };
+  const port = Number(new URL(table.app_url).port);
+  if (!(port > 0)) throw new Error(`${settingsFile}: app_url needs an explicit localhost port.`);
+  return { settingsFile, port, appUrl: `http://localhost:${port}${APP_BASE}/` };
+}
+
+/** Every table the browser tests run against; the global setup builds and serves each one. */
+export const builds = {
+  splashOn: fixture('splash-on'),
+  splashOff: fixture('splash-off'),
+} as const;

@@ -1,0 +1,27 @@
+import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
+import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { builds } from './builds';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const fixtures = Object.values(builds);
+  const problems = fixtures.flatMap((build) => settingsProblems(build.settingsFile) ?? []);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+
+  // Each build has its own bundler cache, so they can run side by side.
+  const appDirs = await Promise.all(
+    fixtures.map((build) => buildPreview(build.settingsFile, { quiet: true, maxWorkers: 4 })),
+  );
+  const servers: PreviewServer[] = [];
+  try {
+    for (const [index, build] of fixtures.entries()) {
+      const appDir = appDirs[index] as string;
+      servers.push(await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port }));
+    }
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close()));
+    throw error;
+  }
+  return async () => {
+    await Promise.all(servers.map((server) => server.close()));
+  };
+}

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { builds } from './builds';
+
+const screens = ['splash-screen', 'home-screen'] as const;
+
+declare global {
+  interface Window {
+    portico_screensSeen?: string[];
+  }
+}
+
+/**
+ * Records, from before the app's first script, each screen in the order it first appears,
+ * so a splash that shows for a single frame is still caught.
+ */
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript((ids: readonly string[]) => {
+    const seen: string[] = [];
+    window.portico_screensSeen = seen;
+    const look = (): void => {
+      for (const id of ids) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }, screens);
+}
+
+const screensSeen = (page: Page): Promise<string[] | undefined> =>
+  page.evaluate(() => window.portico_screensSeen);
+
+test.describe('start-up', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordScreens(page);
+  });
+
+  test('with the splash on, the splash shows in its colour, then gives way to home', async ({
+    page,
+  }) => {
+    await page.goto(builds.splashOn.appUrl);
+
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    // #12ab34, the fixture's splashscreen_bg_color
+    await expect(splash).toHaveCSS('background-color', 'rgb(18, 171, 52)');
+
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible();
+    // #223344, home_screen_bg_color
+    await expect(home).toHaveCSS('background-color', 'rgb(34, 51, 68)');
+    await expect(splash).toHaveCount(0);
+    expect(await screensSeen(page)).toEqual(['splash-screen', 'home-screen']);
+  });
+
+  test('with the splash off, the app opens on home and never shows the splash', async ({
+    page,
+  }) => {
+    await page.goto(builds.splashOff.appUrl);
+
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible();
+    await expect(home).toHaveCSS('background-color', 'rgb(34, 51, 68)');
+    expect(await screensSeen(page)).toEqual(['home-screen']);
+  });
+});

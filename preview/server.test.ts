@@ -1,0 +1,173 @@
+/**
+ * @jest-environment node
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startPreviewServer, type PreviewServer } from './server';
+
+interface Reply {
+  status: number;
+  type: string | undefined;
+  location: string | undefined;
+  body: string;
+}
+
+// node:http sends the path exactly as given, so ".." reaches the server unfolded.
+function get(server: PreviewServer, rawPath: string, method = 'GET'): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.origin}/`, { method, path: rawPath }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          location: res.headers.location,
+          body,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let folder: string;
+let server: PreviewServer;
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'portico-preview-'));
+  const file = (name: string, text: string): void => {
+    mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    writeFileSync(path.join(folder, name), text);
+  };
+  file('app/index.html', '<title>app shell</title>');
+  file('app/_expo/static/js/web/entry-1a2b.js', 'app bundle');
+  file('app/assets/fonts/icons.otf', 'otf');
+  file('site/index.html', '<title>site home</title>');
+  file('site/about us.html', 'about page');
+  file('site/docs/index.html', 'docs index');
+  file('site/style.css', 'body{}');
+  file('site/data.json', '{}');
+  file('site/logo.png', 'png');
+  file('site/font.ttf', 'ttf');
+  file('site/font.woff2', 'woff2');
+  file('site/notes.unknownext', 'bytes');
+  file('secret.txt', 'outside both roots');
+  // Shares the site folder's name as a prefix: a bare startsWith check would let it through.
+  file('site-b/leak.txt', 'outside both roots');
+  server = await startPreviewServer({
+    appDir: path.join(folder, 'app'),
+    siteDir: path.join(folder, 'site'),
+    port: 0,
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+test('the address it reports opens the app', async () => {
+  expect(server.url).toBe(`${server.origin}/_app/`);
+  expect((await get(server, new URL(server.url).pathname)).body).toBe('<title>app shell</title>');
+});
+
+describe('the app under /_app/', () => {
+  test.each([
+    ['/_app/', '<title>app shell</title>'],
+    ['/_app/_expo/static/js/web/entry-1a2b.js', 'app bundle'],
+    ['/_app/assets/fonts/icons.otf', 'otf'],
+  ])('%s is the export file', async (urlPath, body) => {
+    const reply = await get(server, urlPath);
+    expect([reply.status, reply.body]).toEqual([200, body]);
+  });
+
+  test.each(['/_app/home', '/_app/splash', '/_app/some/deep/route?x=1'])(
+    'route %s falls back to the app shell',
+    async (urlPath) => {
+      const reply = await get(server, urlPath);
+      expect([reply.status, reply.type, reply.body]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+        '<title>app shell</title>',
+      ]);
+    },
+  );
+
+  test('a missing bundle file is a 404, not the shell', async () => {
+    expect((await get(server, '/_app/_expo/static/js/web/gone.js')).status).toBe(404);
+  });
+
+  test('/_app without the slash redirects to /_app/', async () => {
+    const reply = await get(server, '/_app');
+    expect([reply.status, reply.location]).toEqual([308, '/_app/']);
+  });
+});
+
+describe('the site at the root', () => {
+  test.each([
+    ['/', '<title>site home</title>'],
+    ['/index.html', '<title>site home</title>'],
+    ['/docs/', 'docs index'],
+    ['/about%20us.html', 'about page'],
+    ['/index.html?utm=1#top', '<title>site home</title>'],
+  ])('%s is served', async (urlPath, body) => {
+    const reply = await get(server, urlPath);
+    expect([reply.status, reply.body]).toEqual([200, body]);
+  });
+
+  test.each(['/missing.html', '/docs/missing/', '/_app-not-the-app/index.html'])(
+    '%s is a 404',
+    async (urlPath) => {
+      expect((await get(server, urlPath)).status).toBe(404);
+    },
+  );
+
+  test('HEAD answers like GET without a body', async () => {
+    const reply = await get(server, '/style.css', 'HEAD');
+    expect([reply.status, reply.type, reply.body]).toEqual([200, 'text/css; charset=utf-8', '']);
+  });
+
+  test('other methods are refused', async () => {
+    expect((await get(server, '/index.html', 'POST')).status).toBe(405);
+  });
+});
+
+test.each([
+  ['/index.html', 'text/html; charset=utf-8'],
+  ['/style.css', 'text/css; charset=utf-8'],
+  ['/data.json', 'application/json; charset=utf-8'],
+  ['/logo.png', 'image/png'],
+  ['/font.ttf', 'font/ttf'],
+  ['/font.woff2', 'font/woff2'],
+  ['/notes.unknownext', 'application/octet-stream'],
+  ['/_app/_expo/static/js/web/entry-1a2b.js', 'text/javascript; charset=utf-8'],
+  ['/_app/assets/fonts/icons.otf', 'font/otf'],
+])('%s is sent as %s', async (urlPath, type) => {
+  expect((await get(server, urlPath)).type).toBe(type);
+});
+
+describe('paths that leave the served folders or do not decode are refused', () => {
+  test.each([
+    '/../secret.txt',
+    '/docs/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/..%2fsecret.txt',
+    '/_app/../secret.txt',
+    '/_app/..%2fsecret.txt',
+    '/_app/%2e%2e/site/index.html',
+    '/../site-b/leak.txt',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ])('%s', async (urlPath) => {
+    const reply = await get(server, urlPath);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.body).not.toMatch(/outside both roots|site home/);
+  });
+});

@@ -1,0 +1,173 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+/** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
+export const APP_BASE = '/_app';
+
+export interface PreviewServerOptions {
+  /** The folder `expo export --platform web` wrote. */
+  appDir: string;
+  /** The folder served at the root of the same origin. */
+  siteDir: string;
+  /** 0 picks a free port. */
+  port: number;
+}
+
+export interface PreviewServer {
+  /** The address that opens the app. */
+  url: string;
+  /** Scheme, host and port, no trailing slash. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.xml': 'application/xml',
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+};
+
+export function contentTypeOf(file: string): string {
+  return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under `root` that a URL path names, or undefined when the path is malformed
+ * or would leave `root` (`..`, encoded or not, and NUL bytes).
+ */
+export function fileUnder(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const base = path.resolve(root);
+  const file = path.resolve(base, '.' + path.posix.sep + decoded);
+  return file === base || file.startsWith(base + path.sep) ? file : undefined;
+}
+
+async function regularFile(file: string): Promise<string | undefined> {
+  try {
+    const info = await stat(file);
+    if (info.isFile()) return file;
+    if (info.isDirectory()) {
+      const index = path.join(file, 'index.html');
+      if ((await stat(index)).isFile()) return index;
+    }
+  } catch {
+    // Absent or unreadable: the caller answers 404.
+  }
+  return undefined;
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    // Each preview run may rebuild the app; never let the browser keep an old bundle.
+    'Cache-Control': 'no-store',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+async function handle(
+  options: PreviewServerOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method not allowed');
+    return;
+  }
+  // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
+  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  if (rawPath === APP_BASE) {
+    res.writeHead(308, { Location: APP_BASE + '/' });
+    res.end();
+    return;
+  }
+  const inApp = rawPath.startsWith(APP_BASE + '/');
+  const root = inApp ? options.appDir : options.siteDir;
+  const urlPath = inApp ? rawPath.slice(APP_BASE.length) : rawPath;
+  const candidate = fileUnder(root, urlPath);
+  if (candidate === undefined) {
+    sendText(res, 403, 'Forbidden');
+    return;
+  }
+  let file = await regularFile(candidate);
+  // Routes of the single-page app have no file extension; a missing asset stays a 404.
+  if (file === undefined && inApp && path.posix.extname(urlPath) === '') {
+    file = await regularFile(path.join(options.appDir, 'index.html'));
+  }
+  if (file === undefined) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  sendFile(req, res, file);
+}
+
+/** Serves the web export under /_app/ and the site folder at the root of one origin. */
+export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const server = createServer((req, res) => {
+    handle(options, req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendText(res, 500, String(error));
+      else res.destroy();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      const origin = `http://localhost:${port}`;
+      resolve({
+        url: `${origin}${APP_BASE}/`,
+        origin,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,72 @@
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
+import { startPreviewServer } from './server';
+
+const usage = 'Usage: npm start -- [--settings FILE] [--site DIR] [--port N]';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function parseOptions(): { settings: string; site: string; port: number } {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        settings: { type: 'string', default: demoSettingsFile },
+        site: { type: 'string', default: demoSiteDir },
+        port: { type: 'string', default: '8123' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    fail(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    fail(`--port must be a whole number from 1 to 65535, not "${values.port}".\n${usage}`);
+  }
+  return { settings: path.resolve(values.settings), site: path.resolve(values.site), port };
+}
+
+/** A table pointing at this machine on another port would open a page nobody serves. */
+function warnOnOtherLocalPort(settingsFile: string, port: number): void {
+  let appUrl: URL;
+  try {
+    const table = JSON.parse(readFileSync(settingsFile, 'utf8')) as { app_url?: unknown };
+    appUrl = new URL(String(table.app_url));
+  } catch {
+    return;
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(appUrl.hostname);
+  const urlPort = appUrl.port === '' ? (appUrl.protocol === 'https:' ? 443 : 80) : +appUrl.port;
+  if (local && urlPort !== port) {
+    console.warn(`Note: app_url is ${appUrl.href}, but this preview serves port ${port}.`);
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions();
+  const problems = settingsProblems(options.settings);
+  if (problems !== undefined) fail(problems);
+  if (!statSync(options.site, { throwIfNoEntry: false })?.isDirectory()) {
+    fail(`--site ${options.site} is not a folder.`);
+  }
+  warnOnOtherLocalPort(options.settings, options.port);
+
+  const appDir = await buildPreview(options.settings);
+  const server = await startPreviewServer({ appDir, siteDir: options.site, port: options.port });
+  console.log(`\nPortico preview: ${server.url}`);
+  console.log(`Site folder ${options.site} is served at ${server.origin}/`);
+  const stop = (): void => {
+    void server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

@@ -1,0 +1,173 @@
+// What the home screen asks of a web view, whichever component draws it.
+
+/** Options common to every platform's web view. */
+export interface CommonWebViewOptions {
+  readonly useShouldOverrideUrlLoading: true;
+  readonly useOnDownloadStart: true;
+  readonly useOnLoadResource: false;
+  readonly clearCache: false;
+  readonly applicationNameForUserAgent: '';
+  readonly javaScriptEnabled: true;
+  readonly verticalScrollBarEnabled: false;
+  readonly horizontalScrollBarEnabled: false;
+  readonly resourceCustomSchemes: readonly [];
+  readonly contentBlockers: readonly [];
+  readonly preferredContentMode: 0;
+  readonly useShouldInterceptAjaxRequest: false;
+  readonly useShouldInterceptFetchRequest: false;
+  readonly incognito: false;
+  readonly transparentBackground: false;
+  readonly disableVerticalScroll: false;
+  readonly disableHorizontalScroll: false;
+  readonly disableContextMenu: false;
+  readonly allowFileAccessFromFileURLs: false;
+  readonly allowUniversalAccessFromFileURLs: false;
+  readonly cacheEnabled: boolean;
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly supportZoom: boolean;
+  readonly userAgent: string;
+}
+
+/** Options of the Android web view, named after its WebSettings. */
+export interface AndroidWebViewOptions {
+  readonly textZoom: 100;
+  readonly initialScale: 0;
+  readonly useWideViewPort: true;
+  readonly loadWithOverviewMode: true;
+  readonly builtInZoomControls: true;
+  readonly displayZoomControls: false;
+  readonly databaseEnabled: true;
+  readonly domStorageEnabled: true;
+  readonly saveFormData: true;
+  readonly thirdPartyCookiesEnabled: true;
+  readonly safeBrowsingEnabled: true;
+  readonly mixedContentMode: 'never';
+  readonly allowContentAccess: true;
+  readonly allowFileAccess: true;
+  readonly blockNetworkImage: false;
+  readonly blockNetworkLoads: false;
+  readonly loadsImagesAutomatically: true;
+  readonly cacheMode: -1;
+  readonly fonts: {
+    readonly standard: 'sans-serif';
+    readonly serif: 'sans-serif';
+    readonly sansSerif: 'sans-serif';
+    readonly fixed: 'monospace';
+    readonly cursive: 'cursive';
+    readonly fantasy: 'fantasy';
+  };
+  readonly defaultFontSize: 16;
+  readonly defaultFixedFontSize: 16;
+  readonly minimumLogicalFontSize: 8;
+  readonly defaultTextEncodingName: 'UTF-8';
+  readonly forceDark: 0;
+  readonly geolocationEnabled: true;
+  readonly needInitialFocus: true;
+  readonly offscreenPreRaster: false;
+  readonly hardwareAcceleration: true;
+  readonly useHybridComposition: true;
+  readonly useShouldInterceptRequest: false;
+  readonly useOnRenderProcessGone: false;
+  readonly overScrollMode: 1;
+  readonly scrollBarStyle: 0;
+  readonly verticalScrollbarPosition: 0;
+  readonly scrollbarFadingEnabled: true;
+  readonly disableDefaultErrorPage: false;
+  readonly supportMultipleWindows: boolean;
+}
+
+/** The iOS block: built, never handed to an Android web view. */
+export interface IosWebViewOptions {
+  readonly disallowOverScroll: boolean;
+}
+
+/** The option group, built once and given to the home web view and every popup. */
+export interface WebViewOptions {
+  readonly common: CommonWebViewOptions;
+  readonly android: AndroidWebViewOptions;
+  readonly ios: IosWebViewOptions;
+}
+
+export interface PullToRefreshOptions {
+  readonly enabled: true;
+  readonly color: number;
+  readonly backgroundColor: number;
+}
+
+/**
+ * The refresh gesture. The web view shows the indicator while `isRefreshing`, calls
+ * `refresh` when the user pulls, and listens for the app ending it.
+ */
+export interface PullToRefreshController {
+  readonly options: PullToRefreshOptions;
+  isRefreshing(): boolean;
+  /** The user pulled the page down: the indicator shows and the refresh action runs. */
+  refresh(): void;
+  endRefreshing(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export type JavaScriptHandler = (...args: unknown[]) => unknown;
+
+/** The handle through which the app drives a web view it did not create. */
+export interface WebViewController {
+  loadUrl(url: string): void;
+  reload(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** Runs a script in the current page; rejects when the page could not run it. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Page scripts of the top frame call it through the page bridge. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /** The page's cookies for `url`, as one "name=value; …" text. */
+  getCookies(url: string): Promise<string>;
+}
+
+/** Answer codes to a navigation request. */
+export const NavigationAction = { cancel: 0, allow: 1 } as const;
+export type NavigationAnswer = (typeof NavigationAction)[keyof typeof NavigationAction];
+
+export interface NavigationRequest {
+  readonly url: string | undefined;
+}
+
+export interface WebViewHandlers {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(controller: WebViewController, url: string | undefined): void;
+  onLoadStop(controller: WebViewController, url: string | undefined): void;
+  onLoadError(
+    controller: WebViewController,
+    url: string | undefined,
+    code: number,
+    message: string,
+  ): void;
+  /** Progress from 0 to 100. */
+  onProgressChanged(controller: WebViewController, progress: number): void;
+  /**
+   * Answered at once: Android blocks its UI thread on the answer and loads the page in
+   * the app when none comes in time. Launches it decides on start afterwards.
+   */
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationAnswer;
+  /** The page went into or out of full-screen (an HTML5 video, say). */
+  onFullscreenChanged(isFullscreen: boolean): void;
+}
+
+/** Everything a web view component needs to show the home page. */
+export interface WebViewDescription {
+  readonly initialUrl: string;
+  readonly options: WebViewOptions;
+  readonly pullToRefresh: PullToRefreshController | null;
+  readonly handlers: WebViewHandlers;
+}
+
+/**
+ * Props of `WebViewHost` (index.tsx on Android, index.web.tsx in the preview). The web
+ * view is created at the first drawing; later descriptions change nothing it already has.
+ */
+export interface WebViewHostProps {
+  readonly description: WebViewDescription;
+}

@@ -13,3 +13,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Nor does the intent launcher, and the network one gives no subscription.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+// Screens hold a web view whose native module is missing under jest; the adapter's own
+// tests unmock it and run the real wrapper.
+jest.mock('react-native-webview', () => jest.requireActual('./src/platform/testing/webViewMock'));

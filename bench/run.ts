@@ -22,7 +22,7 @@ export type Benchmark = {
 
 // Each benchmark is one module in bench/ exporting a Benchmark; add it here.
 async function loadBenchmarks(): Promise<Benchmark[]> {
-  const modules = await Promise.all([import('./bundleSize')]);
+  const modules = await Promise.all([import('./bundleSize'), import('./navigationDecision')]);
   return modules.map((m) => m.default);
 }
 

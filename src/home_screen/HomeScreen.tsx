@@ -1,18 +1,60 @@
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { WebViewHost } from '../platform/webView';
 import type { Settings } from '../settings/settings';
 import { cssColor } from '../ui/color';
-import { HomeScreenState } from './HomeScreenState';
+import { ErrorScreen } from '../ui/ErrorScreen';
+import { ExitDialog } from '../ui/ExitDialog';
+import { LoaderOverlay } from '../ui/LoaderOverlay';
+import { deviceServices } from './deviceServices';
+import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
-export function HomeScreen({ settings }: { settings: Settings }) {
-  const [state] = useState(() => new HomeScreenState(settings));
+interface Props {
+  settings: Settings;
+  services?: HomeScreenServices;
+}
+
+export function HomeScreen({ settings, services = deviceServices }: Props) {
+  const [state] = useState(() => new HomeScreenState(settings, services));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => services.backKey.subscribe(() => state.onBackKey()), [state, services]);
+  useEffect(() => state.watchConnectivity(), [state]);
+
+  const loader = state.loaderOverlay();
+  const error = state.errorScreen();
+  const dialog = state.exitDialog;
   return (
     <View
       testID="home-screen"
       style={[styles.screen, { backgroundColor: cssColor(state.backgroundColor()) }]}
-    />
+    >
+      <SafeAreaView style={styles.body} edges={['top', 'right', 'bottom', 'left']}>
+        <View testID="page-area" style={state.adsBelowWebView() ? styles.column : styles.stack}>
+          <WebViewHost description={state.myWebView()} />
+          {/* The ad slot: it holds no ad, takes no room and no touches. */}
+          <View
+            testID="ad-slot"
+            pointerEvents="none"
+            style={state.adsBelowWebView() ? styles.adBelow : styles.adOver}
+          />
+        </View>
+        {loader && <LoaderOverlay loader={loader} />}
+        {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
+      </SafeAreaView>
+      {dialog && (
+        <ExitDialog dialog={dialog} onClose={(confirmed) => state.closeExitDialog(confirmed)} />
+      )}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  column: { flex: 1, flexDirection: 'column' },
+  stack: { flex: 1 },
+  adBelow: { alignSelf: 'center', height: 0 },
+  adOver: { position: 'absolute', alignSelf: 'center', bottom: 0 },
+});

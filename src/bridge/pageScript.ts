@@ -1,0 +1,115 @@
+/**
+ * Marks the preview's iframe as the app's web view: the page inside it is a top frame for the
+ * bridge although its `window.top` is the preview itself.
+ */
+export const webViewFrameAttribute = 'data-portico-web-view';
+
+const installedFlag = '__porticoBridge';
+
+/**
+ * The page side of the bridge, injected before content and again after load (ES2017, no
+ * modules). It may arrive late and twice, so it installs once per document and reports the
+ * state it finds.
+ */
+export const pageBridgeScript = `(function () {
+  'use strict';
+  function isWebViewFrame() {
+    if (window === window.top) return true;
+    // frameElement is null in a frame of another origin.
+    var frame = window.frameElement;
+    return !!frame && frame.hasAttribute(${JSON.stringify(webViewFrameAttribute)});
+  }
+  try {
+    if (!isWebViewFrame()) return;
+  } catch (error) {
+    return;
+  }
+  if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(installedFlag)})) return;
+  Object.defineProperty(window, ${JSON.stringify(installedFlag)}, { value: true });
+
+  // Looked up on every send: an old web view may provide it only after document start.
+  function post(message) {
+    var channel = window.ReactNativeWebView;
+    if (channel && typeof channel.postMessage === 'function') {
+      channel.postMessage(JSON.stringify(message));
+    }
+  }
+
+  // Ids unique to this document, so an answer meant for the previous page settles nothing here.
+  var documentToken = Math.random().toString(36).slice(2);
+  var nextCall = 0;
+  var pending = new Map();
+
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve, reject) {
+      if (typeof name !== 'string') {
+        reject(new TypeError('A handler name is a string'));
+        return;
+      }
+      var channel = window.ReactNativeWebView;
+      if (!channel || typeof channel.postMessage !== 'function') {
+        reject(new Error('The app cannot be reached from this page'));
+        return;
+      }
+      nextCall += 1;
+      var id = documentToken + '.' + nextCall;
+      // Arguments JSON cannot carry throw here and reject the call.
+      var text = JSON.stringify({ portico: 1, type: 'call', id: id, name: name, args: args });
+      pending.set(id, { resolve: resolve, reject: reject });
+      try {
+        channel.postMessage(text);
+      } catch (error) {
+        pending.delete(id);
+        reject(error);
+      }
+    });
+  }
+
+  function settle(id, ok, value) {
+    var call = pending.get(id);
+    if (!call) return;
+    pending.delete(id);
+    if (ok) call.resolve(value);
+    else call.reject(new Error(String(value)));
+  }
+
+  var api = Object.freeze({ callHandler: callHandler, settle: settle });
+  try {
+    Object.defineProperty(window, 'portico', { value: api, enumerable: true });
+  } catch (error) {
+    // The site owns a non-configurable "portico"; the reports below still work.
+  }
+
+  function isAtTop() {
+    var element = document.scrollingElement || document.documentElement;
+    return !element || element.scrollTop <= 0;
+  }
+  var atTop = null;
+  function reportScroll() {
+    var now = isAtTop();
+    if (now === atTop) return;
+    atTop = now;
+    post({ portico: 1, type: 'scroll', atTop: now });
+  }
+
+  function isFullscreen() {
+    return !!(document.fullscreenElement || document.webkitFullscreenElement);
+  }
+  // Chromium fires both the standard and the prefixed event for one change.
+  var fullscreen = false;
+  function reportFullscreen() {
+    var now = isFullscreen();
+    if (now === fullscreen) return;
+    fullscreen = now;
+    post({ portico: 1, type: 'fullscreen', active: now });
+  }
+
+  window.addEventListener('scroll', reportScroll, { passive: true });
+  // Capture: the events may be fired at the element and need not bubble.
+  document.addEventListener('fullscreenchange', reportFullscreen, true);
+  document.addEventListener('webkitfullscreenchange', reportFullscreen, true);
+  reportScroll();
+  reportFullscreen();
+})();
+`;

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import {
+  FakeBackKey,
+  FakeClock,
+  FakeNetwork,
+  FakeScreenCapture,
+} from '../platform/testing/fakeDevice';
+import { FakeLinking } from '../platform/testing/fakeLinking';
+import { FakeShareSheet } from '../platform/testing/fakeShare';
+import { FakeSystemChrome } from '../platform/testing/fakeSystemChrome';
+import { settingsWith } from '../platform/testing/tables';
+import { HomeScreen } from './HomeScreen';
+
+function renderHome(changes: Record<string, string> = {}) {
+  const services = {
+    backKey: new FakeBackKey(),
+    clock: new FakeClock(),
+    linking: new FakeLinking(),
+    network: new FakeNetwork(),
+    screenCapture: new FakeScreenCapture(),
+    share: new FakeShareSheet(),
+    systemChrome: new FakeSystemChrome(),
+  };
+  render(<HomeScreen settings={settingsWith(changes)} services={services} />);
+  const webView = () => screen.getByTestId('web-view');
+  const fire = (event: string, nativeEvent: object) =>
+    act(() => {
+      webView().props[event]({
+        nativeEvent: { url: 'https://example.com/', canGoBack: false, ...nativeEvent },
+        preventDefault() {},
+      });
+    });
+  return { services, webView, fire };
+}
+
+describe('HomeScreen', () => {
+  it('covers the page with the loader until the page reaches the threshold', () => {
+    const { fire } = renderHome({
+      circle_loader_bg_color: '#010203',
+      hide_loader_on_percent_loaded: '50',
+    });
+    expect(screen.getByTestId('loader-overlay')).toHaveStyle({ backgroundColor: '#010203ff' });
+    fire('onLoadProgress', { progress: 0.49 });
+    expect(screen.queryByTestId('loader-overlay')).not.toBeNull();
+    fire('onLoadProgress', { progress: 0.5 });
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('shows the error screen on a load error and retries from its button', () => {
+    const { fire } = renderHome({ error_message: 'Offline.', try_again_btn_text: 'Retry' });
+    fire('onLoadProgress', { progress: 1 });
+    fire('onError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(screen.getByTestId('error-screen')).toHaveStyle({ backgroundColor: '#334455ff' });
+    expect(screen.getByText('Offline.')).toHaveStyle({ fontSize: 15, fontWeight: '700' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  });
+
+  it('asks before closing on a quick second back press, cancel first and confirm second', async () => {
+    const { services, fire } = renderHome({ exit_on_double_click: '1' });
+    fire('onLoadStart', { canGoBack: true });
+    await act(async () => services.backKey.press());
+    expect(services.backKey.exits).toBe(0);
+    services.clock.now = 300_000;
+    await act(async () => services.backKey.press());
+
+    const buttons = screen
+      .getAllByRole('button')
+      .map((button) => within(button).getByText(/./).props.children);
+    expect(screen.getByText('Are you sure you want to close this app?')).toBeTruthy();
+    expect(buttons.slice(-2)).toEqual(['No', 'Yes']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(screen.queryByText('Are you sure you want to close this app?')).toBeNull();
+    expect(services.backKey.exits).toBe(1);
+  });
+
+  it.each([
+    ['2', 'column'],
+    ['1', undefined],
+  ])(
+    'with banner_ad_appearance %s lays the page area out in direction %s',
+    (appearance, direction) => {
+      renderHome({ banner_ad_appearance: appearance });
+      expect(screen.getByTestId('page-area')).toHaveStyle({ flexDirection: direction });
+      expect(screen.getByTestId('ad-slot').props.pointerEvents).toBe('none');
+    },
+  );
+
+  it('keeps the first web view and its start page across redraws', () => {
+    const { webView, fire } = renderHome();
+    const first = webView();
+    fire('onLoadStart', { url: 'https://example.com/other' });
+    fire('onLoadProgress', { progress: 1 });
+    expect(webView()).toBe(first);
+    expect(webView().props.source).toEqual({ uri: 'https://example.com' });
+  });
+});

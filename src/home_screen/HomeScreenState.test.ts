@@ -1,0 +1,480 @@
+import type { Linking } from '../platform/linking/contract';
+import type { ShareSheet } from '../platform/share/contract';
+import {
+  FakeBackKey,
+  FakeClock,
+  FakeNetwork,
+  FakeScreenCapture,
+} from '../platform/testing/fakeDevice';
+import { FakeSystemChrome } from '../platform/testing/fakeSystemChrome';
+import { FakeWebViewController } from '../platform/testing/fakeWebView';
+import { settingsWith } from '../platform/testing/tables';
+import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
+import { HomeScreenState } from './HomeScreenState';
+
+function makeHome(changes: Record<string, string | undefined> = {}, screenFailure?: Error) {
+  const services = {
+    backKey: new FakeBackKey(),
+    clock: new FakeClock(),
+    linking: {
+      openUrl: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
+      canOpenUrl: jest.fn<Promise<boolean>, [string]>(() => Promise.resolve(true)),
+      openIntent: jest.fn(() => Promise.resolve()),
+    } satisfies Linking,
+    network: new FakeNetwork(),
+    screenCapture: new FakeScreenCapture(),
+    share: {
+      shareText: jest.fn<Promise<void>, Parameters<ShareSheet['shareText']>>(() =>
+        Promise.resolve(),
+      ),
+    } satisfies ShareSheet,
+    systemChrome: new FakeSystemChrome(),
+  };
+  services.screenCapture.failure = screenFailure;
+  const state = new HomeScreenState(settingsWith(changes), services);
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  const controller = new FakeWebViewController();
+  return { state, services, redraws, controller };
+}
+
+/** A home screen whose web view exists, as it does after the first drawing. */
+function makeCreatedHome(changes: Record<string, string | undefined> = {}) {
+  const home = makeHome(changes);
+  home.state.myWebView().handlers.onWebViewCreated(home.controller);
+  return home;
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('creating the home screen', () => {
+  it.each([
+    [{ allowed_external_urls: '', open_external_url_only: '1' }, ['example.com']],
+    [
+      { allowed_external_urls: 'pay.example<=><=>checkout', open_external_url_only: '2' },
+      ['pay.example', 'checkout'],
+    ],
+    [
+      {
+        app_url: 'https://m.shop.example.co.uk/start',
+        allowed_external_urls: 'auth.',
+        open_external_url_only: '1',
+      },
+      ['auth.', 'co.uk'],
+    ],
+    [{ allowed_external_urls: 'x<=>', open_external_url_only: '0' }, ['x']],
+    [{ app_url: 'mailto:shop@example.com', open_external_url_only: '1' }, ['']],
+  ])('with %j holds the inside fragments %j', (changes, allowedUrls) => {
+    expect(makeHome(changes).state.allowedUrls).toEqual(allowedUrls);
+  });
+
+  it('starts at the start URL, loading, without error', () => {
+    const { state } = makeHome({ app_url: 'https://shop.example/' });
+    expect([state.currentUrl, state.isLoading, state.hasError, state.loaderDismissed]).toEqual([
+      'https://shop.example/',
+      true,
+      false,
+      false,
+    ]);
+    expect(state.myWebView().initialUrl).toBe('https://shop.example/');
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+    ['2', false],
+    ['3', true],
+    [undefined, true],
+  ])('with appearance %j the bars are shown: %s', (appearance, shown) => {
+    const { state } = makeHome({
+      bottom_nav_appearance: appearance,
+      drawer_nav_appearance: appearance,
+    });
+    expect([state.showBottomNav, state.showDrawerNav]).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ['0', 1],
+    ['1', 0],
+    [undefined, 0],
+    [' 0', 0],
+  ])('with enable_screenshot %j blocks screenshots %s time(s)', (value, times) => {
+    expect(makeHome({ enable_screenshot: value }).services.screenCapture.prevented).toBe(times);
+  });
+
+  it('keeps going when screenshots cannot be blocked', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state } = makeHome({ enable_screenshot: '0' }, new Error('no window'));
+    await flush();
+    expect(warn).toHaveBeenCalledWith('Blocking screenshots failed:', expect.any(Error));
+    expect(state.isLoading).toBe(true);
+    warn.mockRestore();
+  });
+
+  it.each([
+    [{}, { cacheEnabled: false, javaScriptCanOpenWindowsAutomatically: false }],
+    [
+      { resource_caching: '1', allow_opening_popup_window: '1', allow_content_zoom: '1' },
+      { cacheEnabled: true, javaScriptCanOpenWindowsAutomatically: true, supportZoom: true },
+    ],
+    [{ enable_audio_video_autoplay: '1' }, { mediaPlaybackRequiresUserGesture: false }],
+    [{ enable_audio_video_autoplay: '0' }, { mediaPlaybackRequiresUserGesture: true }],
+    [{ enable_audio_video_autoplay: '' }, { mediaPlaybackRequiresUserGesture: true }],
+    [{ custom_user_agent: 'Shop/1.0' }, { userAgent: 'Shop/1.0' }],
+    [{ custom_user_agent: undefined }, { userAgent: 'null' }],
+  ])('builds the common options from %j', (changes, common) => {
+    expect(makeHome(changes).state.webViewOptions.common).toEqual(expect.objectContaining(common));
+  });
+
+  it.each([
+    ['1', true, false],
+    ['0', false, true],
+  ])('popups %s switch several windows to %s', (popups, multipleWindows) => {
+    const { android } = makeHome({ allow_opening_popup_window: popups }).state.webViewOptions;
+    expect(android.supportMultipleWindows).toBe(multipleWindows);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [' 1', false],
+  ])('with pull_to_refresh %j attaches the refresh gesture: %s', (value, attached) => {
+    const { state } = makeHome({
+      pull_to_refresh: value,
+      pull_to_refresh_loader_color: '#123456',
+      pull_to_refresh_bg_color: '#fff',
+    });
+    const gesture = state.myWebView().pullToRefresh;
+    expect(gesture !== null).toBe(attached);
+    expect(state.pullToRefreshController.options).toEqual({
+      enabled: true,
+      color: 0xff123456,
+      backgroundColor: 0xffffffff,
+    });
+    expect(state.webViewOptions.ios.disallowOverScroll).toBe(!attached);
+  });
+});
+
+describe('page events', () => {
+  it('keeps the controller without redrawing', () => {
+    const { state, redraws, controller } = makeCreatedHome();
+    expect(state.webViewController).toBe(controller);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('follows each load start without redrawing', () => {
+    const { state, redraws, controller } = makeCreatedHome();
+    const { handlers } = state.myWebView();
+    handlers.onLoadStart(controller, 'https://example.com/a');
+    expect(state.currentUrl).toBe('https://example.com/a');
+    handlers.onLoadStart(controller, undefined);
+    expect(state.currentUrl).toBe('null');
+    handlers.onLoadStop(controller, 'https://example.com/b');
+    expect(state.currentUrl).toBe('null');
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ enable_text_selection: '0', module_status_custom_css_js: '0' }, ['selection']],
+    [{ enable_text_selection: '1', module_status_custom_css_js: '1' }, ['css', 'js']],
+    [{ enable_text_selection: undefined, module_status_custom_css_js: 'true' }, []],
+    [{ enable_text_selection: '0', module_status_custom_css_js: '1' }, ['selection', 'css', 'js']],
+  ])('with %j injects %j at load start and again at load stop', async (changes, expected) => {
+    const { state, controller } = makeCreatedHome({
+      ...changes,
+      custom_css: 'p { color: red }',
+      custom_js: 'window.hit = true;',
+    });
+    const names = new Map([
+      [selectionRestrictionScript, 'selection'],
+      [customStyleScript('p { color: red }'), 'css'],
+      [customScript('window.hit = true;'), 'js'],
+    ]);
+    const { handlers } = state.myWebView();
+    handlers.onLoadStart(controller, 'https://example.com/');
+    await flush();
+    handlers.onLoadStop(controller, 'https://example.com/');
+    await flush();
+    const injected = controller.evaluatedScripts().map((script) => names.get(script));
+    expect(injected.slice(0, expected.length).sort()).toEqual([...expected].sort());
+    expect(injected.slice(expected.length).sort()).toEqual([...expected].sort());
+    expect(injected).toHaveLength(expected.length * 2);
+  });
+
+  it('skips the custom script of a run whose style script failed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state, controller } = makeCreatedHome({ module_status_custom_css_js: '1' });
+    controller.failingScripts.add(customStyleScript('  '));
+    state.myWebView().handlers.onLoadStart(controller, 'https://example.com/');
+    await flush();
+    expect(controller.evaluatedScripts()).toEqual([customStyleScript('  ')]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  describe('load errors', () => {
+    it.each([
+      [-999, [['loadUrl', 'https://example.com/x']], false, 1],
+      [102, [], false, 0],
+      [-2, [], true, 1],
+      [500, [], true, 1],
+    ])('code %s: web view calls %j, error screen %s', (code, calls, hasError, redrawCount) => {
+      const { state, controller, redraws } = makeCreatedHome();
+      state.myWebView().handlers.onLoadError(controller, 'https://example.com/x', code, 'failed');
+      expect(controller.calls).toEqual(calls);
+      expect(state.hasError).toBe(hasError);
+      expect(redraws).toHaveBeenCalledTimes(redrawCount);
+      expect(state.errorScreen()?.message).toBe(hasError ? 'Something went wrong.' : undefined);
+    });
+  });
+
+  describe('progress', () => {
+    function progressRun(changes: Record<string, string>, steps: number[]) {
+      const home = makeCreatedHome(changes);
+      const end = jest.spyOn(home.state.pullToRefreshController, 'endRefreshing');
+      return steps.map((progress) => {
+        end.mockClear();
+        home.state.myWebView().handlers.onProgressChanged(home.controller, progress);
+        return [progress, home.state.isLoading, end.mock.calls.length > 0];
+      });
+    }
+
+    it.each([
+      [
+        '80',
+        [79, 80],
+        [
+          [79, true, false],
+          [80, false, true],
+        ],
+      ],
+      ['0', [0], [[0, false, true]]],
+      [
+        '101',
+        [50, 100],
+        [
+          [50, true, false],
+          [100, true, false],
+        ],
+      ],
+    ])('threshold %s: %j gives [progress, loading, refresh ended] %j', (threshold, steps, runs) => {
+      expect(progressRun({ hide_loader_on_percent_loaded: threshold }, steps)).toEqual(runs);
+    });
+
+    it.each([
+      ['2', [10, 90, 10, 50], [true, false, false, false]],
+      ['1', [10, 90, 10, 50, 85], [true, false, true, true, false]],
+    ])('loader mode %s: progress %j shows the loader %j', (mode, steps, loading) => {
+      const runs = progressRun({ circle_loader_appearance: mode }, steps);
+      expect(runs.map(([, isLoading]) => isLoading)).toEqual(loading);
+    });
+
+    it('stops redrawing once the loader is dismissed, but still ends the refresh', () => {
+      const { state, controller, redraws } = makeCreatedHome({ circle_loader_appearance: '2' });
+      const { handlers } = state.myWebView();
+      handlers.onProgressChanged(controller, 100);
+      expect(state.loaderDismissed).toBe(true);
+      redraws.mockClear();
+      const end = jest.spyOn(state.pullToRefreshController, 'endRefreshing');
+      handlers.onProgressChanged(controller, 100);
+      expect(redraws).not.toHaveBeenCalled();
+      expect(end).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('retry', () => {
+  it.each(['1', '2'])(
+    'with loader mode %s shows the loader, reloads, and hides it at the threshold',
+    (mode) => {
+      const { state, controller, redraws } = makeCreatedHome({ circle_loader_appearance: mode });
+      const { handlers } = state.myWebView();
+      handlers.onProgressChanged(controller, 100);
+      handlers.onLoadError(controller, 'https://example.com/', -2, 'offline');
+      redraws.mockClear();
+
+      state.retry();
+      expect([state.isLoading, state.hasError]).toEqual([true, false]);
+      expect(controller.calls).toEqual([['reload']]);
+      expect(redraws).toHaveBeenCalledTimes(1);
+
+      handlers.onProgressChanged(controller, 40);
+      expect(state.isLoading).toBe(true);
+      handlers.onProgressChanged(controller, 80);
+      expect(state.isLoading).toBe(false);
+    },
+  );
+
+  it('runs by itself when the device is back online, only on the error screen', () => {
+    const { state, controller, services } = makeCreatedHome();
+    state.watchConnectivity();
+    services.network.reconnect();
+    expect(controller.calls).toEqual([]);
+    state.myWebView().handlers.onLoadError(controller, 'https://example.com/', -2, 'offline');
+    services.network.reconnect();
+    expect(controller.calls).toEqual([['reload']]);
+    expect(state.hasError).toBe(false);
+  });
+
+  it('reloads on pull-to-refresh and ends the indicator at the threshold', () => {
+    const { state, controller } = makeCreatedHome({ pull_to_refresh: '1' });
+    const gesture = state.myWebView().pullToRefresh;
+    gesture?.refresh();
+    expect(gesture?.isRefreshing()).toBe(true);
+    expect(controller.calls).toEqual([['reload']]);
+    state.myWebView().handlers.onProgressChanged(controller, 80);
+    expect(gesture?.isRefreshing()).toBe(false);
+  });
+});
+
+describe('the identity hook', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [{ module_status_firebase: '1', is_firebase_setup_done: '1' }, 1],
+    [{ module_status_firebase: '1', is_firebase_setup_done: '0' }, 0],
+    [{ module_status_firebase: '0', is_firebase_setup_done: '1' }, 0],
+  ])('with %j keeps %s cycle running across page loads', async (changes, cycles) => {
+    const { state, controller } = makeCreatedHome(changes);
+    const { handlers } = state.myWebView();
+    handlers.onLoadStop(controller, 'https://example.com/a');
+    handlers.onLoadStop(controller, 'https://example.com/b');
+    await jest.advanceTimersByTimeAsync(35_000);
+    expect(jest.getTimerCount()).toBe(cycles);
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['https://example.com/page', 1, [], []],
+    ['tel:+123', 0, [['openUrl', 'tel:+123']], []],
+    ['wrapton-share://Hello%20World', 0, [], ['Hello World']],
+  ])('%s is answered %s', async (url, answer, launches, shared) => {
+    const { state, controller, services } = makeCreatedHome({ open_external_url_only: '1' });
+    expect(state.myWebView().handlers.shouldOverrideUrlLoading(controller, { url })).toBe(answer);
+    await flush();
+    expect(services.linking.openUrl.mock.calls.map(([u]) => ['openUrl', u])).toEqual(launches);
+    expect(services.share.shareText.mock.calls.map(([text]) => text)).toEqual(shared);
+  });
+
+  it('asks before handing a web URL outside the rules to another app', async () => {
+    const { state, controller, services } = makeCreatedHome({ open_external_url_only: '1' });
+    services.linking.canOpenUrl.mockResolvedValueOnce(false);
+    const url = 'https://elsewhere.test/';
+    expect(state.myWebView().handlers.shouldOverrideUrlLoading(controller, { url })).toBe(0);
+    await flush();
+    expect(services.linking.canOpenUrl).toHaveBeenCalledWith(url);
+    expect(services.linking.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back key', () => {
+  const second = 1_000_000;
+
+  function backKeyRun(changes: Record<string, string>, history: boolean) {
+    const home = makeCreatedHome(changes);
+    home.controller.history = history;
+    const press = async (atMicroseconds: number) => {
+      home.services.clock.now = atMicroseconds;
+      const answer = home.state._handleBackButton();
+      await flush();
+      return answer;
+    };
+    return { ...home, press };
+  }
+
+  it('walks back, asks within a second of the recorded press, and records anew after it', async () => {
+    const { state, controller, press } = backKeyRun({ exit_on_double_click: '1' }, true);
+    await expect(press(0)).resolves.toBe(false);
+    expect(controller.calls).toEqual([['canGoBack'], ['goBack']]);
+
+    const atHalf = press(0.5 * second);
+    await flush();
+    expect(state.exitDialog).toEqual({
+      message: 'Are you sure you want to close this app?',
+      cancelLabel: 'No',
+      confirmLabel: 'Yes',
+    });
+    state.closeExitDialog(false);
+    await expect(atHalf).resolves.toBe(false);
+
+    const atNinth = press(0.9 * second);
+    await flush();
+    expect(state.exitDialog).toBeDefined();
+    state.closeExitDialog(false);
+    await expect(atNinth).resolves.toBe(false);
+    expect(state.lastBackPress).toBe(0);
+
+    await expect(press(1.5 * second)).resolves.toBe(false);
+    expect(state.lastBackPress).toBe(1.5 * second);
+    expect(controller.calls.filter(([name]) => name === 'goBack')).toHaveLength(2);
+  });
+
+  it.each([
+    ['exactly one second later', second, false],
+    ['with the clock set back', -5 * second, true],
+  ])('%s a press opens the dialog: %s', async (_, at, opens) => {
+    const { state, press } = backKeyRun({ exit_on_double_click: '1' }, true);
+    await press(0);
+    void press(at);
+    await flush();
+    expect(state.exitDialog !== undefined).toBe(opens);
+  });
+
+  it('closes when confirmed, even with history left', async () => {
+    const { state, press } = backKeyRun({ exit_on_double_click: '1' }, true);
+    await press(0);
+    const answer = press(0.2 * second);
+    await flush();
+    state.closeExitDialog(true);
+    await expect(answer).resolves.toBe(true);
+    expect(state.exitDialog).toBeUndefined();
+  });
+
+  it.each([
+    [{ exit_on_double_click: '1' }, false, [true]],
+    [{ exit_on_double_click: '0' }, true, [false, false, false]],
+    [{ exit_on_double_click: '0' }, false, [true, true]],
+  ])('with %j and history %s, quick presses answer %j', async (changes, history, answers) => {
+    const { state, press } = backKeyRun(changes, history);
+    for (const [index, answer] of answers.entries()) {
+      await expect(press(index * 1000)).resolves.toBe(answer);
+      expect(state.exitDialog).toBeUndefined();
+    }
+  });
+
+  it('does nothing before the web view exists', async () => {
+    const { state } = makeHome();
+    await expect(state._handleBackButton()).resolves.toBe(false);
+  });
+
+  it('closes the dialog on a press while it is shown, and closes the app when allowed', async () => {
+    const { state, services, controller } = makeCreatedHome({ exit_on_double_click: '1' });
+    services.backKey.subscribe(() => state.onBackKey());
+    services.backKey.press();
+    await flush();
+    services.backKey.press();
+    await flush();
+    expect(state.exitDialog).toBeDefined();
+    services.backKey.press();
+    await flush();
+    expect(state.exitDialog).toBeUndefined();
+    expect(services.backKey.exits).toBe(1);
+    expect(controller.calls).toEqual([['canGoBack']]);
+  });
+});
+
+describe('full-screen video', () => {
+  it.each([
+    ['2', [['orientation', 'portrait-up']]],
+    ['1', []],
+  ])('with app_orientation %s re-applies %j when it ends', (orientation, requests) => {
+    const { state, services } = makeCreatedHome({ app_orientation: orientation });
+    const { handlers } = state.myWebView();
+    handlers.onFullscreenChanged(true);
+    expect(services.systemChrome.requests).toEqual([]);
+    handlers.onFullscreenChanged(false);
+    expect(services.systemChrome.requests).toEqual(requests);
+  });
+});

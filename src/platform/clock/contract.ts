@@ -1,0 +1,4 @@
+export interface Clock {
+  /** Wall-clock time in microseconds. */
+  nowMicroseconds(): number;
+}

@@ -1,0 +1,19 @@
+import type { Linking } from './contract';
+
+// With a scheme the text cannot be read as a path relative to the preview.
+const absolute = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+// A browser has no other apps: an outside launch opens a new tab.
+export const linking: Linking = {
+  openUrl(url) {
+    if (!absolute.test(url)) return Promise.reject(new Error(`Not an absolute URL: "${url}"`));
+    window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
+  },
+  canOpenUrl(url) {
+    return Promise.resolve(absolute.test(url));
+  },
+  openIntent() {
+    return Promise.reject(new Error('A browser cannot start an app'));
+  },
+};

@@ -1,0 +1,60 @@
+import type { ShareSheet } from './contract';
+
+// Headless Chromium has no share sheet (navigator.share), so the preview shows the text in a
+// small dialog over the app, which a person or a browser test can read and close.
+function showShareDialog(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const backdrop = document.createElement('div');
+    backdrop.setAttribute('role', 'dialog');
+    backdrop.setAttribute('aria-modal', 'true');
+    backdrop.setAttribute('aria-label', 'Share');
+    Object.assign(backdrop.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0, 0, 0, 0.4)',
+      fontFamily: 'sans-serif',
+    });
+
+    const card = document.createElement('div');
+    Object.assign(card.style, {
+      maxWidth: '80%',
+      padding: '16px',
+      borderRadius: '8px',
+      background: '#ffffff',
+      color: '#000000',
+    });
+
+    const title = document.createElement('div');
+    title.textContent = 'Share';
+    Object.assign(title.style, { fontWeight: 'bold', marginBottom: '8px' });
+
+    const shared = document.createElement('div');
+    shared.dataset.testid = 'share-text';
+    shared.textContent = text;
+    Object.assign(shared.style, { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' });
+
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Close';
+    close.style.marginTop = '12px';
+    close.addEventListener('click', () => {
+      backdrop.remove();
+      resolve();
+    });
+
+    card.append(title, shared, close);
+    backdrop.append(card);
+    document.body.append(backdrop);
+    close.focus();
+  });
+}
+
+export const shareSheet: ShareSheet = {
+  shareText(text) {
+    return showShareDialog(text);
+  },
+};

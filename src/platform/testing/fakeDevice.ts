@@ -1,0 +1,54 @@
+import type { BackKey } from '../backKey/contract';
+import type { Clock } from '../clock/contract';
+import type { Network } from '../network/contract';
+import type { ScreenCapture } from '../screenCapture/contract';
+
+/** A clock a test sets, in microseconds. */
+export class FakeClock implements Clock {
+  now = 0;
+
+  nowMicroseconds(): number {
+    return this.now;
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  private readonly listeners = new Set<() => void>();
+  exits = 0;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+
+  press(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class FakeNetwork implements Network {
+  private readonly listeners = new Set<() => void>();
+
+  onReconnect(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  reconnect(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class FakeScreenCapture implements ScreenCapture {
+  prevented = 0;
+  failure: Error | undefined;
+
+  preventScreenCapture(): Promise<void> {
+    this.prevented += 1;
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+}

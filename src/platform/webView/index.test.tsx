@@ -1,0 +1,501 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { ActivityIndicator, Linking, RefreshControl, ScrollView } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { pageBridgeScript } from '../../bridge/pageScript';
+import { PullToRefresh } from '../../home_screen/PullToRefresh';
+import { buildWebViewOptions } from '../../home_screen/webViewOptions';
+import { settingsWith } from '../testing/tables';
+import {
+  NavigationAction,
+  type NavigationAnswer,
+  type PullToRefreshController,
+  type WebViewController,
+  type WebViewDescription,
+  type WebViewHandlers,
+} from './contract';
+import { WebViewHost } from './index';
+
+jest.unmock('react-native-webview');
+
+// The real wrapper runs; only its native halves are replaced. Under jest the package's main
+// entry (lib/) is loaded, under Metro src/: both paths get the same native component.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { createElement, forwardRef, useImperativeHandle } =
+    jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const NativeWebView = forwardRef<object, object>(function NativeWebView(props, ref) {
+    // What a command is sent to: any object stands for the mounted view.
+    useImperativeHandle(ref, () => ({ nativeWebView: true }), []);
+    return createElement(View, { ...props, testID: 'native-web-view' });
+  });
+  const command = () => jest.fn();
+  return {
+    __esModule: true,
+    default: NativeWebView,
+    Commands: {
+      goBack: command(),
+      goForward: command(),
+      reload: command(),
+      stopLoading: command(),
+      injectJavaScript: command(),
+      requestFocus: command(),
+      postMessage: command(),
+      loadUrl: command(),
+      clearFormData: command(),
+      clearCache: command(),
+      clearHistory: command(),
+    },
+  };
+});
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent'),
+);
+
+const pageUrl = 'https://shop.example/catalogue';
+const pageOrigin = 'https://shop.example';
+
+function recordingHandlers(answer: NavigationAnswer = NavigationAction.allow) {
+  return {
+    onWebViewCreated: jest.fn<void, [WebViewController]>(),
+    onLoadStart: jest.fn<void, [WebViewController, string | undefined]>(),
+    onLoadStop: jest.fn<void, [WebViewController, string | undefined]>(),
+    onLoadError: jest.fn<void, [WebViewController, string | undefined, number, string]>(),
+    onProgressChanged: jest.fn<void, [WebViewController, number]>(),
+    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+      () => answer,
+    ),
+    onFullscreenChanged: jest.fn<void, [boolean]>(),
+  } satisfies WebViewHandlers;
+}
+
+function describeWebView(changes: Partial<WebViewDescription> = {}): WebViewDescription {
+  return {
+    initialUrl: pageUrl,
+    options: buildWebViewOptions(settingsWith({})),
+    pullToRefresh: null,
+    handlers: recordingHandlers(),
+    ...changes,
+  };
+}
+
+function renderHost(changes: Partial<WebViewDescription> = {}) {
+  const description = describeWebView(changes);
+  const view = render(<WebViewHost description={description} />);
+  const created = description.handlers.onWebViewCreated as jest.Mock<void, [WebViewController]>;
+  const controller = created.mock.calls[0]?.[0];
+  if (controller === undefined) throw new Error('no controller was handed over');
+  return { ...view, description, controller };
+}
+
+function nativeView() {
+  return screen.getByTestId('native-web-view');
+}
+
+function nativeProps(): Record<string, unknown> {
+  return nativeView().props as Record<string, unknown>;
+}
+
+/** A native event as the view manager builds it, with the calls React's events offer. */
+function nativeEvent(fields: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: {
+      url: pageUrl,
+      loading: false,
+      title: 'Catalogue',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      ...fields,
+    },
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function fire(prop: string, fields: Record<string, unknown> = {}) {
+  const handler = nativeProps()[prop] as (event: ReturnType<typeof nativeEvent>) => void;
+  act(() => handler(nativeEvent(fields)));
+}
+
+/** The path the Java side takes for navigation requests and page messages. */
+function callMessagingModule(
+  method: 'onShouldStartLoadWithRequest' | 'onMessage',
+  fields: Record<string, unknown>,
+) {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+    string,
+    (event: object) => void
+  >;
+  const messagingModuleName = nativeProps().messagingModuleName;
+  act(() => module[method]?.({ ...nativeEvent(fields), messagingModuleName }));
+}
+
+function postFromPage(message: object, senderOrigin = pageOrigin) {
+  callMessagingModule('onMessage', { url: senderOrigin, data: JSON.stringify(message) });
+}
+
+/** The id the bridge gave the evaluation it injected last. */
+function lastEvaluationId(): number {
+  const calls = jest.mocked(Commands.injectJavaScript).mock.calls;
+  const script = calls[calls.length - 1]?.[1] ?? '';
+  const id = /"id":(\d+)/.exec(script)?.[1];
+  if (id === undefined) throw new Error('no evaluation was injected');
+  return Number(id);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the props the native view receives', () => {
+  it.each([
+    {
+      group: 'popups, zoom, cache and autoplay on, no user agent',
+      settings: {
+        allow_opening_popup_window: '1',
+        allow_content_zoom: '1',
+        resource_caching: '1',
+        enable_audio_video_autoplay: '1',
+        custom_user_agent: '',
+      },
+      props: {
+        javaScriptCanOpenWindowsAutomatically: true,
+        setSupportMultipleWindows: true,
+        setBuiltInZoomControls: true,
+        cacheEnabled: true,
+        cacheMode: 'LOAD_DEFAULT',
+        mediaPlaybackRequiresUserAction: false,
+      },
+      absent: ['userAgent'],
+    },
+    {
+      group: 'popups, zoom, cache and autoplay off, a user agent',
+      settings: {
+        allow_opening_popup_window: '0',
+        allow_content_zoom: '0',
+        resource_caching: '0',
+        enable_audio_video_autoplay: '0',
+        custom_user_agent: 'Portico/1.0 (Linux; Android 14) Mobile',
+      },
+      props: {
+        javaScriptCanOpenWindowsAutomatically: false,
+        setSupportMultipleWindows: false,
+        setBuiltInZoomControls: false,
+        cacheEnabled: false,
+        mediaPlaybackRequiresUserAction: true,
+        userAgent: 'Portico/1.0 (Linux; Android 14) Mobile',
+      },
+      absent: ['cacheMode'],
+    },
+  ])('$group', ({ settings, props, absent }) => {
+    renderHost({ options: buildWebViewOptions(settingsWith(settings)) });
+    expect(nativeProps()).toMatchObject(props);
+    for (const prop of [...absent, 'applicationNameForUserAgent']) {
+      expect(nativeProps()).not.toHaveProperty(prop);
+    }
+  });
+
+  it('overrides the library defaults that differ from the fixed options', () => {
+    renderHost();
+    expect(nativeProps()).toMatchObject({
+      overScrollMode: 'content',
+      androidLayerType: 'hardware',
+      allowFileAccess: true,
+      allowsFullscreenVideo: true,
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      geolocationEnabled: true,
+      mixedContentMode: 'never',
+      newSource: { uri: pageUrl },
+      messagingEnabled: true,
+      injectedJavaScriptBeforeContentLoaded: pageBridgeScript,
+      injectedJavaScript: pageBridgeScript,
+    });
+  });
+});
+
+describe('page events', () => {
+  it('hands the controller over at creation, once, before any other event', () => {
+    const { description, controller, rerender } = renderHost();
+    const handlers = description.handlers as ReturnType<typeof recordingHandlers>;
+    expect(handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(handlers.onLoadStart).not.toHaveBeenCalled();
+    rerender(<WebViewHost description={describeWebView({ handlers })} />);
+    fire('onLoadingStart');
+    expect(handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(handlers.onLoadStart).toHaveBeenCalledWith(controller, pageUrl);
+  });
+
+  it('hands the controller over once under strict mode', () => {
+    const handlers = recordingHandlers();
+    render(<WebViewHost description={describeWebView({ handlers })} />, { wrapper: StrictMode });
+    expect(handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports load start, progress, stop and error with their arguments', () => {
+    const { description, controller } = renderHost();
+    const handlers = description.handlers as ReturnType<typeof recordingHandlers>;
+    const failing = 'https://shop.example/missing';
+    fire('onLoadingStart', { url: failing, loading: true });
+    fire('onLoadingProgress', { url: failing, progress: 0.456 });
+    // A failed load: the view manager sends finish first, then the error.
+    fire('onLoadingFinish', { url: failing });
+    fire('onLoadingError', { url: failing, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(handlers.onLoadStart).toHaveBeenCalledWith(controller, failing);
+    expect(handlers.onProgressChanged).toHaveBeenCalledWith(controller, 46);
+    expect(handlers.onLoadStop).toHaveBeenCalledWith(controller, failing);
+    expect(handlers.onLoadError).toHaveBeenCalledWith(
+      controller,
+      failing,
+      -2,
+      'net::ERR_NAME_NOT_RESOLVED',
+    );
+    expect(handlers.onLoadStop.mock.invocationCallOrder[0]).toBeLessThan(
+      handlers.onLoadError.mock.invocationCallOrder[0] ?? 0,
+    );
+    // The app draws its own error screen.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it.each([
+    [0, 0],
+    [0.004, 0],
+    [0.995, 100],
+    [1, 100],
+  ])('turns progress %d into the percentage %d', (progress, percent) => {
+    const { description, controller } = renderHost();
+    fire('onLoadingProgress', { progress });
+    expect(description.handlers.onProgressChanged).toHaveBeenCalledWith(controller, percent);
+  });
+
+  it('uses the handlers of the latest description', () => {
+    const { description, rerender } = renderHost();
+    const later = recordingHandlers();
+    rerender(<WebViewHost description={describeWebView({ handlers: later })} />);
+    fire('onLoadingFinish');
+    postFromPage({ portico: 1, type: 'fullscreen', active: true });
+    expect(later.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(later.onFullscreenChanged).toHaveBeenCalledWith(true);
+    expect(description.handlers.onLoadStop).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    [NavigationAction.allow, true],
+    [NavigationAction.cancel, false],
+  ])('answers %d as %s on the request lock, before returning', (answer, shouldStart) => {
+    const handlers = recordingHandlers(answer);
+    const { controller } = renderHost({ handlers });
+    callMessagingModule('onShouldStartLoadWithRequest', {
+      url: 'https://shop.example/cart',
+      lockIdentifier: 7,
+    });
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledWith(controller, {
+      url: 'https://shop.example/cart',
+    });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 7);
+  });
+
+  it.each([
+    'tel:+4930123456',
+    'mailto:shop@example.com',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'whatsapp://send?text=hi',
+  ])('puts %s to the app instead of opening it itself', (url) => {
+    const handlers = recordingHandlers(NavigationAction.cancel);
+    renderHost({ handlers });
+    callMessagingModule('onShouldStartLoadWithRequest', { url, lockIdentifier: 3 });
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledWith(expect.anything(), { url });
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the controller', () => {
+  it('sends load, reload and back to the native view', () => {
+    const { controller } = renderHost();
+    controller.loadUrl('https://shop.example/home');
+    controller.reload();
+    controller.goBack();
+    const view = { nativeWebView: true };
+    expect(Commands.loadUrl).toHaveBeenCalledWith(view, 'https://shop.example/home');
+    expect(Commands.reload).toHaveBeenCalledWith(view);
+    expect(Commands.goBack).toHaveBeenCalledWith(view);
+  });
+
+  it('reloads without the library’s own loading view', () => {
+    const { controller } = renderHost();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    act(() => controller.reload());
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  it('tells whether it can go back from the latest navigation event', async () => {
+    const { controller } = renderHost();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    fire('onLoadingStart', { canGoBack: true });
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    fire('onLoadingProgress', { progress: 0.5, canGoBack: false });
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    fire('onLoadingFinish', { canGoBack: true });
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('evaluates a script in the page through the bridge', async () => {
+    const { controller } = renderHost();
+    const result = controller.evaluateJavascript('document.title');
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.title');
+    const id = lastEvaluationId();
+    postFromPage(
+      { portico: 1, type: 'evaluated', id, ok: true, value: 'from a frame' },
+      'https://ads.example',
+    );
+    postFromPage({ portico: 1, type: 'evaluated', id, ok: true, value: 'Catalogue' });
+    await expect(result).resolves.toBe('Catalogue');
+  });
+
+  it('runs a named handler the page calls', async () => {
+    const { controller } = renderHost();
+    const handler = jest.fn((data: unknown) => `got ${String(data)}`);
+    controller.addJavaScriptHandler('blobToBase64Handler', handler);
+    postFromPage({
+      portico: 1,
+      type: 'call',
+      id: 'c1',
+      name: 'blobToBase64Handler',
+      args: ['aGk='],
+    });
+    expect(handler).toHaveBeenCalledWith('aGk=');
+    await act(() => Promise.resolve());
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('"got aGk="');
+  });
+
+  it('reads the cookies of the page’s own origin from the page, and no others', async () => {
+    const { controller } = renderHost();
+    await expect(controller.getCookies('https://tracker.example/')).resolves.toBe('');
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    const cookies = controller.getCookies('https://shop.example/cart');
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.cookie');
+    postFromPage({
+      portico: 1,
+      type: 'evaluated',
+      id: lastEvaluationId(),
+      ok: true,
+      value: 'a=1; b=2',
+    });
+    await expect(cookies).resolves.toBe('a=1; b=2');
+  });
+
+  it('follows the page to its new origin', () => {
+    const { description } = renderHost();
+    fire('onLoadingStart', { url: 'https://pay.example/checkout' });
+    postFromPage({ portico: 1, type: 'fullscreen', active: true });
+    expect(description.handlers.onFullscreenChanged).not.toHaveBeenCalled();
+    postFromPage({ portico: 1, type: 'fullscreen', active: true }, 'https://pay.example');
+    expect(description.handlers.onFullscreenChanged).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('creation', () => {
+  it('keeps the first page, options and view on a later description', () => {
+    const { description, rerender } = renderHost();
+    const first = nativeView();
+    rerender(
+      <WebViewHost
+        description={describeWebView({
+          initialUrl: 'https://elsewhere.example/',
+          options: buildWebViewOptions(settingsWith({ allow_content_zoom: '1' })),
+          handlers: description.handlers,
+        })}
+      />,
+    );
+    expect(nativeView()).toBe(first);
+    expect(nativeProps()).toMatchObject({
+      newSource: { uri: pageUrl },
+      setBuiltInZoomControls: false,
+    });
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+    expect(description.handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page messages', () => {
+  it.each([
+    { from: 'a frame of another origin', sender: 'https://ads.example', delivered: false },
+    { from: 'a lookalike host', sender: 'https://shop.example.evil.test', delivered: false },
+    { from: 'the page on another port', sender: 'https://shop.example:8443', delivered: false },
+    { from: 'the page itself', sender: pageOrigin, delivered: true },
+  ])('from $from reach the app: $delivered', ({ sender, delivered }) => {
+    const { description } = renderHost();
+    postFromPage({ portico: 1, type: 'fullscreen', active: true }, sender);
+    expect(jest.mocked(description.handlers.onFullscreenChanged).mock.calls).toEqual(
+      delivered ? [[true]] : [],
+    );
+  });
+});
+
+describe('pull-to-refresh', () => {
+  function refreshController(onRefresh = jest.fn()): PullToRefreshController {
+    return new PullToRefresh(
+      { enabled: true, color: 0xff112233, backgroundColor: 0xffeeddcc },
+      onRefresh,
+    );
+  }
+
+  function refreshControl() {
+    return screen.UNSAFE_getByType(RefreshControl);
+  }
+
+  it('is not there without a controller', () => {
+    renderHost();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+  });
+
+  it('shows in the controller’s colours', () => {
+    renderHost({ pullToRefresh: refreshController() });
+    expect(refreshControl().props).toMatchObject({
+      colors: ['#112233ff'],
+      progressBackgroundColor: '#eeddccff',
+    });
+  });
+
+  it('is armed only while the page reports it is at its top', () => {
+    renderHost({ pullToRefresh: refreshController() });
+    expect(refreshControl().props.enabled).toBe(false);
+    postFromPage({ portico: 1, type: 'scroll', atTop: true }, 'https://ads.example');
+    expect(refreshControl().props.enabled).toBe(false);
+    postFromPage({ portico: 1, type: 'scroll', atTop: true });
+    expect(refreshControl().props.enabled).toBe(true);
+    postFromPage({ portico: 1, type: 'scroll', atTop: false });
+    expect(refreshControl().props.enabled).toBe(false);
+  });
+
+  it('refreshes on a pull and stops when the controller ends it', () => {
+    const reload = jest.fn();
+    const controller = refreshController(reload);
+    renderHost({ pullToRefresh: controller });
+    expect(refreshControl().props.refreshing).toBe(false);
+    act(() => refreshControl().props.onRefresh());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(refreshControl().props.refreshing).toBe(true);
+    act(() => controller.endRefreshing());
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+});

@@ -2,6 +2,7 @@ import { Fragment, type ReactElement, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
+import { DeviceFrame } from './platform/deviceFrame';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';
@@ -25,8 +26,10 @@ export function App({ settings, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
-    <SafeAreaProvider>
-      <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
-    </SafeAreaProvider>
+    <DeviceFrame>
+      <SafeAreaProvider>
+        <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
+      </SafeAreaProvider>
+    </DeviceFrame>
   );
 }

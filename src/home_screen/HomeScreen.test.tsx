@@ -81,7 +81,7 @@ describe('HomeScreen', () => {
   it.each([
     ['2', 'column'],
     ['1', undefined],
-  ])(
+  ] as const)(
     'with banner_ad_appearance %s lays the page area out in direction %s',
     (appearance, direction) => {
       renderHome({ banner_ad_appearance: appearance });

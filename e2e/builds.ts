@@ -5,16 +5,19 @@ import { APP_BASE } from '../preview/server';
 
 export interface FixtureBuild {
   settingsFile: string;
-  /** The port of the fixture's app_url, so the table's pages are served where it expects. */
+  /**
+   * The port of the fixture's app_url, so the table's pages are served where it expects; given
+   * for a table whose app_url is on another machine.
+   */
   port: number;
   /** Opens the app. */
   appUrl: string;
 }
 
-function fixture(name: string): FixtureBuild {
+function fixture(name: string, servedOn?: number): FixtureBuild {
   const settingsFile = path.join(__dirname, 'fixtures', `${name}.json`);
   const table = JSON.parse(readFileSync(settingsFile, 'utf8')) as { app_url: string };
-  const port = Number(new URL(table.app_url).port);
+  const port = servedOn ?? Number(new URL(table.app_url).port);
   if (!(port > 0)) throw new Error(`${settingsFile}: app_url needs an explicit localhost port.`);
   return { settingsFile, port, appUrl: `http://localhost:${port}${APP_BASE}/` };
 }
@@ -23,4 +26,7 @@ function fixture(name: string): FixtureBuild {
 export const builds = {
   splashOn: fixture('splash-on'),
   splashOff: fixture('splash-off'),
+  webView: fixture('web-view'),
+  // Its app_url names a host that never resolves.
+  webViewUnreachable: fixture('web-view-unreachable', 8144),
 } as const;

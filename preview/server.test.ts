@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { frameHookScript } from './frameHook';
 import { startPreviewServer, type PreviewServer } from './server';
 
 interface Reply {
@@ -110,12 +111,16 @@ describe('the app under /_app/', () => {
 });
 
 describe('the site at the root', () => {
+  // Its pages are shown in the app's frame, so each leads with the frame hook.
+  const hooked = (page: string) => `<script>${frameHookScript}</script>${page}`;
+
   test.each([
-    ['/', '<title>site home</title>'],
-    ['/index.html', '<title>site home</title>'],
-    ['/docs/', 'docs index'],
-    ['/about%20us.html', 'about page'],
-    ['/index.html?utm=1#top', '<title>site home</title>'],
+    ['/', hooked('<title>site home</title>')],
+    ['/index.html', hooked('<title>site home</title>')],
+    ['/docs/', hooked('docs index')],
+    ['/about%20us.html', hooked('about page')],
+    ['/index.html?utm=1#top', hooked('<title>site home</title>')],
+    ['/style.css', 'body{}'],
   ])('%s is served', async (urlPath, body) => {
     const reply = await get(server, urlPath);
     expect([reply.status, reply.body]).toEqual([200, body]);

@@ -1,8 +1,17 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import {
+  proxyBase,
+  proxyTarget,
+  realUrlIn,
+  toPreviewUrl,
+} from '../src/platform/webView/preview/urls';
+import { withFrameHook } from './frameHook';
+import { proxy } from './proxy';
 
 /** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
 export const APP_BASE = '/_app';
@@ -14,6 +23,8 @@ export interface PreviewServerOptions {
   siteDir: string;
   /** 0 picks a free port. */
   port: number;
+  /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
+  upstreamTimeoutMs?: number;
 }
 
 export interface PreviewServer {
@@ -93,12 +104,11 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+// Each preview run may rebuild the app; never let the browser keep an old bundle.
+const noStore = 'no-store';
+
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    // Each preview run may rebuild the app; never let the browser keep an old bundle.
-    'Cache-Control': 'no-store',
-  });
+  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': noStore });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -108,18 +118,85 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void
   stream.pipe(res);
 }
 
+/** A site page, with the frame hook first in its head. */
+async function sendPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const page = withFrameHook(await readFile(file));
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': page.length,
+    'Cache-Control': noStore,
+  });
+  res.end(req.method === 'HEAD' ? undefined : page);
+}
+
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The origin the browser reached the preview on, or undefined when the Host header names
+ * another machine: a page of some other site, through DNS rebinding, must not use the proxy.
+ */
+function previewOriginOf(req: IncomingMessage, port: number): string | undefined {
+  const host = req.headers.host ?? '';
+  return loopbackNames.some((name) => host === `${name}:${port}`) ? `http://${host}` : undefined;
+}
+
+/**
+ * Where a proxied page's root-relative request ("/style.css") really goes: the page meant its
+ * own origin. Navigations are left alone; the frame's web view maps those itself.
+ */
+function upstreamOfRootRequest(req: IncomingMessage, previewOrigin: string): string | undefined {
+  const referer = req.headers.referer;
+  if (referer === undefined || req.headers['sec-fetch-mode'] === 'navigate') return undefined;
+  if (!referer.startsWith(`${previewOrigin}${proxyBase}/`)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', previewOrigin);
+  } catch {
+    return undefined;
+  }
+  const real = realUrlIn(url.href, previewOrigin, referer);
+  const shown = toPreviewUrl(real, previewOrigin);
+  return shown.startsWith(`${previewOrigin}${proxyBase}/`) ? shown : undefined;
+}
+
 async function handle(
   options: PreviewServerOptions,
+  port: number,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
+  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  const isProxyPath = rawPath === proxyBase || rawPath.startsWith(proxyBase + '/');
+  const previewOrigin = previewOriginOf(req, port);
+  if (isProxyPath) {
+    if (previewOrigin === undefined) {
+      sendText(res, 403, 'The proxy answers only requests addressed to this machine');
+      return;
+    }
+    const target = proxyTarget(req.url ?? '/');
+    if (target === undefined) {
+      sendText(res, 400, 'Not a proxied address: /_proxy/http|https/<host[:port]>/<path>');
+      return;
+    }
+    await proxy(req, res, target, {
+      previewOrigin,
+      timeoutMs: options.upstreamTimeoutMs ?? 10_000,
+    });
+    return;
+  }
+  const upstream = previewOrigin && upstreamOfRootRequest(req, previewOrigin);
+  if (upstream) {
+    // 307 keeps the method and the body.
+    res.writeHead(307, { Location: upstream, 'Cache-Control': noStore });
+    res.end();
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     sendText(res, 405, 'Method not allowed');
     return;
   }
-  // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
-  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   if (rawPath === APP_BASE) {
     res.writeHead(308, { Location: APP_BASE + '/' });
     res.end();
@@ -142,13 +219,19 @@ async function handle(
     sendText(res, 404, 'Not found');
     return;
   }
-  sendFile(req, res, file);
+  // The app's own page is not shown in the frame; the site's pages are.
+  if (!inApp && contentTypeOf(file).startsWith('text/html')) await sendPage(req, res, file);
+  else sendFile(req, res, file);
 }
 
-/** Serves the web export under /_app/ and the site folder at the root of one origin. */
+/**
+ * Serves the web export under /_app/ and the site folder at the root of one origin, and other
+ * origins' pages under /_proxy/, each page for the frame with the frame hook first in its head.
+ */
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  let port = 0;
   const server = createServer((req, res) => {
-    handle(options, req, res).catch((error: unknown) => {
+    handle(options, port, req, res).catch((error: unknown) => {
       if (!res.headersSent) sendText(res, 500, String(error));
       else res.destroy();
     });
@@ -157,7 +240,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => {
       server.off('error', reject);
-      const { port } = server.address() as AddressInfo;
+      ({ port } = server.address() as AddressInfo);
       const origin = `http://localhost:${port}`;
       resolve({
         url: `${origin}${APP_BASE}/`,

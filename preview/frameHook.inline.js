@@ -1,0 +1,139 @@
+/* global porticoPageBridge */
+// The frame hook: the preview server puts it first in the <head> of every page it serves into
+// the frame, inside a function that gives it the page bridge as `porticoPageBridge`. It runs at
+// document start, before any script of the page can navigate, and reports to the web view of
+// the window that holds the frame (src/platform/webView/preview/frameProtocol.ts). Plain
+// ES2019 script: pages run it as it is written.
+(function () {
+  'use strict';
+  let registry;
+  try {
+    if (window.parent === window) return;
+    registry = window.parent.__porticoWebViewFrames;
+  } catch {
+    // The holder is of another origin: this is some other site's frame.
+    return;
+  }
+  if (!registry || typeof registry.connect !== 'function') return;
+
+  // A navigation the web view started itself; the app is not asked about it again.
+  let expected = null;
+  function go(url) {
+    expected = url;
+    window.location.assign(url);
+  }
+
+  // Null for a frame inside the page: only the web view's own document reports.
+  const channel = registry.connect(window, { go: go });
+  if (!channel) return;
+
+  const root = document.documentElement;
+  const code = root ? Number(root.getAttribute('data-portico-load-error')) : NaN;
+  const failure =
+    code < 0
+      ? { code: code, message: root.getAttribute('data-portico-load-error-message') || '' }
+      : null;
+
+  Object.defineProperty(window, 'ReactNativeWebView', {
+    value: Object.freeze({
+      postMessage: function (data) {
+        channel.postMessage(String(data));
+      },
+    }),
+  });
+
+  function asked(url) {
+    try {
+      return channel.navigate(url);
+    } catch {
+      // The app is gone or failed: the page loads, as a web view does when no answer comes.
+      return { action: 'proceed' };
+    }
+  }
+
+  // Posts again what the page was posting, to the address the web view chose.
+  function resubmit(url, formData, source) {
+    const original = source && source.form ? source.form : source;
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = url;
+    form.enctype =
+      source && source.hasAttribute && source.hasAttribute('formenctype')
+        ? source.formEnctype
+        : original && original.enctype
+          ? original.enctype
+          : 'application/x-www-form-urlencoded';
+    form.style.display = 'none';
+    formData.forEach(function (value, name) {
+      const input = document.createElement('input');
+      input.name = name;
+      if (typeof value === 'string') {
+        input.type = 'hidden';
+        input.value = value;
+      } else {
+        input.type = 'file';
+        const files = new DataTransfer();
+        files.items.add(value);
+        input.files = files.files;
+      }
+      form.appendChild(input);
+    });
+    (document.body || document.documentElement).appendChild(form);
+    expected = url;
+    form.submit();
+  }
+
+  const navigation = window.navigation;
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', function (event) {
+      // Back, forward, reload and moves within the page are not put to the app, as in a web view.
+      if (!event.cancelable || event.destination.sameDocument) return;
+      if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;
+      const url = event.destination.url;
+      if (expected !== null && url === expected) {
+        expected = null;
+        return;
+      }
+      const verdict = asked(url);
+      if (!verdict || verdict.action === 'proceed') return;
+      event.preventDefault();
+      if (verdict.action !== 'redirect') return;
+      if (event.formData) resubmit(verdict.url, event.formData, event.sourceElement);
+      else go(verdict.url);
+    });
+  }
+
+  // In the app this document is the web view's top: links aimed at the top or the parent stay.
+  function keepInFrame(element, attribute) {
+    const target = element && element.getAttribute && element.getAttribute(attribute);
+    if (target && /^\s*_(top|parent)\s*$/i.test(target)) element.setAttribute(attribute, '_self');
+  }
+  document.addEventListener(
+    'click',
+    function (event) {
+      const link =
+        event.target && event.target.closest && event.target.closest('a[target], area[target]');
+      if (link) keepInFrame(link, 'target');
+    },
+    true,
+  );
+  document.addEventListener(
+    'submit',
+    function (event) {
+      keepInFrame(event.target, 'target');
+      if (event.submitter) keepInFrame(event.submitter, 'formtarget');
+    },
+    true,
+  );
+
+  document.addEventListener('DOMContentLoaded', function () {
+    channel.contentLoaded();
+  });
+  window.addEventListener('load', function () {
+    porticoPageBridge();
+    channel.loaded();
+  });
+
+  porticoPageBridge();
+  channel.started(failure);
+})();

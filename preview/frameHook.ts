@@ -1,0 +1,53 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { pageBridgeScript } from '../src/bridge/pageScript';
+
+/**
+ * Keeps inline script text inert for the HTML parser and the same in every ASCII-compatible
+ * page encoding: non-ASCII becomes \u escapes, which mean the same in strings, templates,
+ * regular expressions and comments.
+ */
+function inlineSafe(script: string): string {
+  return script
+    .replace(/<\/(script)/gi, '<\\/$1')
+    .replace(/<!--/g, '<\\!--')
+    .replace(
+      /[^\x00-\x7f]/g,
+      (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+}
+
+/** The text of the `<script>` that leads every page served into the frame. */
+export const frameHookScript = inlineSafe(
+  `(function (porticoPageBridge) {\n${readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'utf8')}\n})(function () {\n${pageBridgeScript}\n});`,
+);
+
+/** The CSP source that lets the hook run on a page whose policy restricts scripts. */
+export const frameHookSource = `'sha256-${createHash('sha256').update(frameHookScript).digest('base64')}'`;
+
+const hookTag = Buffer.from(`<script>${frameHookScript}</script>`, 'latin1');
+
+/** Where the hook goes: first in <head>, else right after <html>, else after the doctype. */
+function insertionPoint(html: string): number {
+  for (const tag of [/<head(?:\s[^>]*)?>/i, /<html(?:\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
+    const match = tag.exec(html);
+    if (match !== null) return match.index + match[0].length;
+  }
+  // Only a byte order mark, blanks and comments may stay in front without changing the document.
+  return /^(?:\xef\xbb\xbf)?(?:\s|<!--[\s\S]*?-->)*/.exec(html)?.[0].length ?? 0;
+}
+
+/** `page` with the frame hook put first in its <head>, byte for byte otherwise. */
+export function withFrameHook(page: Buffer): Buffer {
+  // latin1 maps bytes one to one, so the index found is the byte offset in any encoding.
+  const at = insertionPoint(page.toString('latin1'));
+  return Buffer.concat([page.subarray(0, at), hookTag, page.subarray(at)]);
+}
+
+/** The charset a page declares in a <meta> near its start, which the hook would push past. */
+export function declaredCharset(page: Buffer): string | undefined {
+  const start = page.subarray(0, 1024).toString('latin1');
+  return /<meta[^>]+charset\s*=\s*["']?\s*([\w.:-]+)/i.exec(start)?.[1];
+}

@@ -1,0 +1,45 @@
+// How a document in the preview's frame talks to the web view that holds it. The preview
+// server puts the frame hook (preview/frameHook.inline.js) first in every page it serves; at document
+// start the hook calls `parent[frameRegistryKey].connect(window, page)`, a plain call between
+// same-origin windows, and reports through the channel it gets back.
+
+/** The app window's property that holds the registry of its web view frames. */
+export const frameRegistryKey = '__porticoWebViewFrames';
+
+/** Attributes of `<html>` on the proxy's page for an upstream it could not reach. */
+export const loadErrorCodeAttribute = 'data-portico-load-error';
+export const loadErrorMessageAttribute = 'data-portico-load-error-message';
+
+export interface FrameRegistry {
+  /** The channel for the document now in `frameWindow`, or undefined for a window no web view holds. */
+  connect(frameWindow: Window, page: FramePage): FrameChannel | undefined;
+}
+
+/** What the hook lets the web view do to its document. */
+export interface FramePage {
+  /** Navigates the frame without asking the app: the app itself asked for it. */
+  go(url: string): void;
+}
+
+export interface LoadFailure {
+  readonly code: number;
+  readonly message: string;
+}
+
+export type NavigationVerdict =
+  | { readonly action: 'proceed' }
+  | { readonly action: 'cancel' }
+  /** Cancel, then load `url` (with the same form data, for a post) without asking again. */
+  | { readonly action: 'redirect'; readonly url: string };
+
+/** One document's reports, in the order they happen. */
+export interface FrameChannel {
+  /** At document start; `failure` when the document is the proxy's error page. */
+  started(failure: LoadFailure | null): void;
+  /** A cancelable navigation to another document: `url` as the frame resolved it. */
+  navigate(url: string): NavigationVerdict;
+  contentLoaded(): void;
+  loaded(): void;
+  /** `window.ReactNativeWebView.postMessage` of the document. */
+  postMessage(data: string): void;
+}

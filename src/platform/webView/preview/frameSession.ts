@@ -1,0 +1,346 @@
+import { BridgeHost } from '../../../bridge/host';
+import {
+  NavigationAction,
+  type JavaScriptHandler,
+  type WebViewController,
+  type WebViewHandlers,
+} from '../contract';
+import {
+  frameRegistryKey,
+  type FrameChannel,
+  type FramePage,
+  type FrameRegistry,
+  type LoadFailure,
+  type NavigationVerdict,
+} from './frameProtocol';
+import { fromPreviewUrl, isHttpUrl, realUrlIn, toPreviewUrl } from './urls';
+
+/** A page the frame shows but the app cannot reach: it left the preview's origin. */
+export interface FrameNotice {
+  /** The last URL the app knows the frame went to. */
+  readonly url: string;
+}
+
+// An iframe reports no load progress; these stand for document start, DOMContentLoaded and load.
+const progressAtStart = 10;
+const progressAtContent = 60;
+const progressAtLoad = 100;
+
+const proceed: NavigationVerdict = { action: 'proceed' };
+const cancel: NavigationVerdict = { action: 'cancel' };
+
+/** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
+const frameSchemes = ['about:', 'blob:', 'data:'];
+
+/** What the frame's Navigation API offers here; TypeScript's DOM library does not describe it. */
+interface FrameNavigation {
+  readonly canGoBack: boolean;
+  back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
+function navigationOf(frameWindow: Window): FrameNavigation | undefined {
+  return (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
+}
+
+interface RegistryWithSessions extends FrameRegistry {
+  readonly sessions: Set<FrameSession>;
+}
+
+/** The registry of `appWindow`, made on first use. */
+function registryOf(appWindow: Window): RegistryWithSessions {
+  const holder = appWindow as unknown as Record<string, RegistryWithSessions | undefined>;
+  const existing = holder[frameRegistryKey];
+  if (existing !== undefined) return existing;
+  const sessions = new Set<FrameSession>();
+  const registry: RegistryWithSessions = {
+    sessions,
+    connect(frameWindow, page) {
+      for (const session of sessions) {
+        const channel = session.connect(frameWindow, page);
+        if (channel !== undefined) return channel;
+      }
+      return undefined;
+    },
+  };
+  Object.defineProperty(appWindow, frameRegistryKey, { value: registry });
+  return registry;
+}
+
+function parse(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+function messageOf(error: unknown): string {
+  // Errors from the frame are of its realm: instanceof Error fails for them.
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** A script's completion value as a web view hands it over: what JSON carries of it. */
+function asJsonValue(value: unknown): unknown {
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? null : (JSON.parse(json) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One web view of the preview: the iframe it draws into, the app's handlers and the
+ * controller it hands them. The frame hook of each document connects to it.
+ */
+export class FrameSession {
+  readonly controller: WebViewController;
+  private frame: HTMLIFrameElement | null = null;
+  private appWindow: Window | null = null;
+  private hooked: { readonly document: Document; readonly page: FramePage } | null = null;
+  private lastUrl: string;
+  private created = false;
+  private loadedFirst = false;
+  /** A page of this origin was shown: history entries exist behind one that is not. */
+  private shownReadable = false;
+  private noticeListener: (notice: FrameNotice | null) => void = () => {};
+  private readonly bridge = new BridgeHost((script) => {
+    this.evaluate(script);
+  });
+  private readonly onFrameLoad = () => this.frameLoaded();
+
+  constructor(
+    private readonly initialUrl: string,
+    private handlers: WebViewHandlers,
+    private readonly previewOrigin: string,
+  ) {
+    this.lastUrl = initialUrl;
+    this.controller = {
+      loadUrl: (url) => this.load(url),
+      reload: () => this.reload(),
+      canGoBack: () => Promise.resolve(this.canGoBack()),
+      goBack: () => this.goBack(),
+      evaluateJavascript: (source) => {
+        try {
+          return Promise.resolve(asJsonValue(this.evaluate(source)));
+        } catch (error) {
+          return Promise.reject(new Error(messageOf(error)));
+        }
+      },
+      addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
+        this.bridge.addHandler(name, handler),
+      getCookies: (url) => Promise.resolve(this.cookiesFor(url)),
+    };
+  }
+
+  /**
+   * Takes the iframe, tells the app its web view exists (once, before any other event) and
+   * loads the first URL (once). Returns the detach.
+   */
+  attach(frame: HTMLIFrameElement, onNotice: (notice: FrameNotice | null) => void): () => void {
+    const appWindow = frame.ownerDocument.defaultView;
+    if (appWindow === null) throw new Error('The frame is not in a window');
+    this.frame = frame;
+    this.appWindow = appWindow;
+    this.noticeListener = onNotice;
+    const { sessions } = registryOf(appWindow);
+    sessions.add(this);
+    frame.addEventListener('load', this.onFrameLoad);
+    if (!this.created) {
+      this.created = true;
+      this.handlers.onWebViewCreated(this.controller);
+    }
+    if (!this.loadedFirst) {
+      this.loadedFirst = true;
+      this.load(this.initialUrl);
+    }
+    return () => {
+      sessions.delete(this);
+      frame.removeEventListener('load', this.onFrameLoad);
+      this.frame = null;
+      this.hooked = null;
+      this.noticeListener = () => {};
+    };
+  }
+
+  /** The handlers of a later description; nothing else of it changes the web view. */
+  setHandlers(handlers: WebViewHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** The frame hook's call at document start; undefined for any window but this frame's. */
+  connect(frameWindow: Window, page: FramePage): FrameChannel | undefined {
+    if (this.frame === null || frameWindow !== this.frame.contentWindow) return undefined;
+    const document = frameWindow.document;
+    this.hooked = { document, page };
+    const current = () =>
+      this.hooked?.document === document && this.readableDocument() === document;
+    return {
+      started: (failure) => {
+        if (current()) this.documentStarted(failure);
+      },
+      navigate: (url) => (current() ? this.decide(url, document.URL) : proceed),
+      contentLoaded: () => {
+        if (current()) this.handlers.onProgressChanged(this.controller, progressAtContent);
+      },
+      loaded: () => {
+        if (!current()) return;
+        this.handlers.onProgressChanged(this.controller, progressAtLoad);
+        this.handlers.onLoadStop(this.controller, this.shownUrl());
+      },
+      postMessage: (data) => {
+        if (!current()) return;
+        const event = this.bridge.receive(data);
+        if (event?.type === 'fullscreen') this.handlers.onFullscreenChanged(event.active);
+      },
+    };
+  }
+
+  private documentStarted(failure: LoadFailure | null): void {
+    const url = this.shownUrl();
+    this.lastUrl = url;
+    this.shownReadable = true;
+    this.noticeListener(null);
+    this.handlers.onLoadStart(this.controller, url);
+    this.handlers.onProgressChanged(this.controller, progressAtStart);
+    if (failure !== null) {
+      this.handlers.onLoadError(this.controller, url, failure.code, failure.message);
+    }
+  }
+
+  /** The frame's `load`: reports the documents the hook could not run in. */
+  private frameLoaded(): void {
+    if (this.frame === null) return;
+    const document = this.readableDocument();
+    if (
+      document !== null &&
+      (document === this.hooked?.document || document.URL === 'about:blank')
+    ) {
+      return;
+    }
+    this.hooked = null;
+    // Not HTML (an image, a text file), or another origin's page.
+    const url = document === null ? this.lastUrl : fromPreviewUrl(document.URL, this.previewOrigin);
+    this.lastUrl = url;
+    this.handlers.onLoadStart(this.controller, url);
+    this.handlers.onProgressChanged(this.controller, progressAtLoad);
+    this.handlers.onLoadStop(this.controller, url);
+    this.noticeListener(document === null ? { url } : null);
+  }
+
+  /** The answer to a navigation in the frame; the app decides on the real URL. */
+  private decide(url: string, documentUrl: string): NavigationVerdict {
+    const real = realUrlIn(url, this.previewOrigin, documentUrl);
+    let answer: number;
+    try {
+      answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
+    } catch (error) {
+      // As a web view does when no answer comes: the page loads.
+      console.error(error);
+      return proceed;
+    }
+    if (answer !== NavigationAction.allow) return cancel;
+    const shown = this.shownAddress(real);
+    if (shown === undefined) return cancel;
+    this.lastUrl = real;
+    return shown === url ? proceed : { action: 'redirect', url: shown };
+  }
+
+  /**
+   * The address the frame loads for `url`, or undefined after reporting why it cannot:
+   * a web view loads no URL of another app's scheme either.
+   */
+  private shownAddress(url: string): string | undefined {
+    const parsed = parse(url);
+    if (parsed === undefined) {
+      this.handlers.onLoadError(this.controller, url, -12, 'net::ERR_INVALID_URL');
+      return undefined;
+    }
+    if (isHttpUrl(parsed)) return new URL(toPreviewUrl(parsed.href, this.previewOrigin)).href;
+    if (frameSchemes.includes(parsed.protocol)) return parsed.href;
+    this.handlers.onLoadError(this.controller, url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    return undefined;
+  }
+
+  private load(url: string): void {
+    const shown = this.shownAddress(url);
+    if (shown === undefined || this.frame === null) return;
+    this.lastUrl = url;
+    const page = this.currentPage();
+    if (page !== undefined) page.go(shown);
+    else this.frame.src = shown;
+  }
+
+  private reload(): void {
+    const frameWindow = this.readableWindow();
+    if (frameWindow !== null) frameWindow.location.reload();
+    else this.load(this.lastUrl);
+  }
+
+  private canGoBack(): boolean {
+    const frameWindow = this.readableWindow();
+    if (frameWindow === null) return this.shownReadable;
+    return navigationOf(frameWindow)?.canGoBack ?? false;
+  }
+
+  private goBack(): void {
+    const frameWindow = this.readableWindow();
+    if (frameWindow === null) {
+      // The frame's entry is the latest of the tab's joint history; the app adds none.
+      if (this.shownReadable) this.appWindow?.history.back();
+      return;
+    }
+    const navigation = navigationOf(frameWindow);
+    if (navigation === undefined) {
+      frameWindow.history.back();
+      return;
+    }
+    if (!navigation.canGoBack) return;
+    const result = navigation.back();
+    // Interrupted by a newer navigation: nothing to report.
+    result.committed.catch(() => {});
+    result.finished.catch(() => {});
+  }
+
+  /** Runs `source` in the frame's page and gives its completion value; throws when it cannot. */
+  private evaluate(source: string): unknown {
+    const frameWindow = this.readableWindow() as (Window & { eval(code: string): unknown }) | null;
+    if (frameWindow === null) throw new Error('The preview cannot reach the page in its frame');
+    return frameWindow.eval(source);
+  }
+
+  private cookiesFor(url: string): string {
+    const document = this.readableDocument();
+    if (document === null) return '';
+    const page = parse(fromPreviewUrl(document.URL, this.previewOrigin));
+    const asked = parse(url);
+    return page !== undefined && asked !== undefined && page.origin === asked.origin
+      ? document.cookie
+      : '';
+  }
+
+  /** The real URL of the page the frame shows now. */
+  private shownUrl(): string {
+    const document = this.readableDocument();
+    return document === null ? this.lastUrl : fromPreviewUrl(document.URL, this.previewOrigin);
+  }
+
+  private currentPage(): FramePage | undefined {
+    const document = this.readableDocument();
+    return document !== null && this.hooked?.document === document ? this.hooked.page : undefined;
+  }
+
+  /** Null while the frame shows a page of another origin, which the app cannot read. */
+  private readableDocument(): Document | null {
+    try {
+      return this.frame?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private readableWindow(): Window | null {
+    return this.readableDocument() === null ? null : (this.frame?.contentWindow ?? null);
+  }
+}

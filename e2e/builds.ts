@@ -29,4 +29,9 @@ export const builds = {
   webView: fixture('web-view'),
   // Its app_url names a host that never resolves.
   webViewUnreachable: fixture('web-view-unreachable', 8144),
+  // The three link rules, each with the selection block, custom CSS and JavaScript, the
+  // loader on every page and the exit confirmation.
+  ownDomainInside: fixture('link-rules-own-domain'),
+  listedOutside: fixture('link-rules-listed-outside'),
+  allInside: fixture('link-rules-all-inside'),
 } as const;

@@ -286,7 +286,10 @@ describe('navigation requests', () => {
       action: 'redirect',
       url: `${server.origin}/_proxy/http/${upstreamOrigin.slice(7)}/account?tab=2`,
     });
-    expect(web.app.events.at(-1)).toEqual(['asked', `${upstreamOrigin}/account?tab=2`]);
+    expect(web.app.events.slice(-2)).toEqual([
+      ['asked', `${upstreamOrigin}/account?tab=2`],
+      ['progress', 10],
+    ]);
   });
 
   test('the app cancels; a scheme no frame loads is cancelled and fails as in a web view', async () => {
@@ -304,14 +307,14 @@ describe('navigation requests', () => {
     ]);
   });
 
-  test('a failing app lets the page load, as a web view does without an answer', async () => {
+  test('a failing app keeps the page where it is', async () => {
     const web = await open(`${server.origin}/page.html`);
     const { channel } = connect(web);
     web.app.answer = () => {
       throw new Error('policy failed');
     };
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(channel.navigate(`${server.origin}/about.html`)).toEqual({ action: 'proceed' });
+    expect(channel.navigate(`${server.origin}/about.html`)).toEqual({ action: 'cancel' });
     expect(log).toHaveBeenCalled();
     log.mockRestore();
   });

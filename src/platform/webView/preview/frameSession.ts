@@ -21,7 +21,7 @@ export interface FrameNotice {
   readonly url: string;
 }
 
-// An iframe reports no load progress; these stand for document start, DOMContentLoaded and load.
+// An iframe reports no load progress; these stand for the request, DOMContentLoaded and load.
 const progressAtStart = 10;
 const progressAtContent = 60;
 const progressAtLoad = 100;
@@ -236,14 +236,16 @@ export class FrameSession {
     try {
       answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
     } catch (error) {
-      // As a web view does when no answer comes: the page loads.
+      // A link meant for another app must never fall open into the frame.
       console.error(error);
-      return proceed;
+      return cancel;
     }
     if (answer !== NavigationAction.allow) return cancel;
     const shown = this.shownAddress(real);
     if (shown === undefined) return cancel;
     this.lastUrl = real;
+    // A web view reports progress from the request on, long before the page arrives.
+    this.handlers.onProgressChanged(this.controller, progressAtStart);
     return shown === url ? proceed : { action: 'redirect', url: shown };
   }
 

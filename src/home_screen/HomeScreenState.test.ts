@@ -42,7 +42,9 @@ function makeHome(changes: Record<string, string | undefined> = {}, screenFailur
 function makeCreatedHome(changes: Record<string, string | undefined> = {}) {
   const home = makeHome(changes);
   home.state.myWebView().handlers.onWebViewCreated(home.controller);
-  return home;
+  const created = [...home.controller.calls];
+  home.controller.calls.length = 0;
+  return { ...home, created };
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -156,10 +158,14 @@ describe('creating the home screen', () => {
 });
 
 describe('page events', () => {
-  it('keeps the controller without redrawing', () => {
-    const { state, redraws, controller } = makeCreatedHome();
+  it('keeps the controller without redrawing, and answers the download script', () => {
+    const { state, redraws, controller, created } = makeCreatedHome();
     expect(state.webViewController).toBe(controller);
     expect(redraws).not.toHaveBeenCalled();
+    expect(created).toEqual([['addJavaScriptHandler', 'blobToBase64Handler']]);
+    expect(() => controller.handlers.get('blobToBase64Handler')?.('data', 'a.txt')).toThrow(
+      'does not save downloads',
+    );
   });
 
   it('follows each load start without redrawing', () => {

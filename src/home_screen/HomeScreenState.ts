@@ -53,6 +53,7 @@ export interface LoaderOverlay {
 }
 
 const identityHookPeriodMs = 10_000;
+const blobToBase64Handler = 'blobToBase64Handler';
 const oneSecondInMicroseconds = 1_000_000;
 
 export class HomeScreenState {
@@ -192,6 +193,10 @@ export class HomeScreenState {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    controller.addJavaScriptHandler(blobToBase64Handler, () => {
+      // The page's download script hears that its file was not saved.
+      throw new Error('This build does not save downloads yet.');
+    });
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {

@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
   },
   pressed: { elevation: 8, opacity: 0.9 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', textTransform: 'uppercase' },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
 });

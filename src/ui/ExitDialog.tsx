@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
   action: { paddingHorizontal: 8, minHeight: 36, justifyContent: 'center', marginHorizontal: 4 },
-  actionLabel: { color: '#6200EE', fontSize: 14, fontWeight: '500', textTransform: 'uppercase' },
+  actionLabel: { color: '#6200EE', fontSize: 14, fontWeight: '500' },
 });

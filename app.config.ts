@@ -47,6 +47,24 @@ function orientationOf(pairs: BuildPairs): NonNullable<ExpoConfig['orientation']
   }
 }
 
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+// Android App Links: the site's own https links open the app once the site vouches for it in
+// /.well-known/assetlinks.json. No custom scheme: any app or page could then open any site
+// inside this one, since such links convert to an https page of whatever host they name.
+function deepLinkFilters(pairs: BuildPairs): IntentFilters {
+  if (pairs.module_status_deeplink !== '1') return [];
+  const host = new URL(pairs.app_url).hostname;
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host }],
+    },
+  ];
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
   const pairs = loadBuildSettings(settingsFile);
@@ -63,6 +81,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: 'com.portico.app',
       permissions,
       blockedPermissions: blocked,
+      intentFilters: deepLinkFilters(pairs),
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),

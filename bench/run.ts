@@ -22,7 +22,11 @@ export type Benchmark = {
 
 // Each benchmark is one module in bench/ exporting a Benchmark; add it here.
 async function loadBenchmarks(): Promise<Benchmark[]> {
-  const modules = await Promise.all([import('./bundleSize'), import('./navigationDecision')]);
+  const modules = await Promise.all([
+    import('./bundleSize'),
+    import('./navigationDecision'),
+    import('./homeRedraw'),
+  ]);
   return modules.map((m) => m.default);
 }
 

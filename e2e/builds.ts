@@ -34,4 +34,5 @@ export const builds = {
   ownDomainInside: fixture('link-rules-own-domain'),
   listedOutside: fixture('link-rules-listed-outside'),
   allInside: fixture('link-rules-all-inside'),
+  deepLinks: fixture('deep-links'),
 } as const;

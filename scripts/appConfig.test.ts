@@ -18,9 +18,16 @@ interface Element {
   $?: Record<string, string>;
   [child: string]: unknown;
 }
+interface IntentFilter {
+  $?: Record<string, string>;
+  action?: Element[];
+  category?: Element[];
+  data?: Element[];
+}
 interface Manifest {
   'uses-permission'?: Element[];
   queries?: { intent?: { action?: Element[]; data?: Element[] }[] }[];
+  application?: { activity?: { $?: Record<string, string>; 'intent-filter'?: IntentFilter[] }[] }[];
 }
 interface IntrospectedConfig {
   orientation?: string;
@@ -119,6 +126,29 @@ describe('the Expo config derived from a settings table', () => {
         new Set(['https', 'http', 'tel', 'mailto', 'sms', 'geo']),
       );
     }
+  });
+
+  it("registers the site's https links only when deep links are on", () => {
+    const viewFilters = (config: IntrospectedConfig) =>
+      (manifestOf(config).application?.[0]?.activity ?? [])
+        .filter((activity) => activity.$?.['android:name'] === '.MainActivity')
+        .flatMap((activity) => activity['intent-filter'] ?? [])
+        .filter((filter) =>
+          (filter.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
+        )
+        .map((filter) => ({
+          autoVerify: filter.$?.['android:autoVerify'],
+          categories: (filter.category ?? []).map((c) => c.$?.['android:name']).sort(),
+          data: (filter.data ?? []).map((d) => d.$),
+        }));
+    expect(viewFilters(allOn)).toEqual([
+      {
+        autoVerify: 'true',
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ 'android:scheme': 'https', 'android:host': 'shop.example.com' }],
+      },
+    ]);
+    expect(viewFilters(allOff)).toEqual([]);
   });
 
   it.each([

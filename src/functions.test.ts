@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  deeplinkToUrl,
   extractDomain,
   filteredList,
   FormatError,
@@ -189,6 +190,140 @@ describe('number readings', () => {
         } catch (error) {
           return error instanceof FormatError;
         }
+      }),
+    );
+  });
+});
+
+describe('deeplinkToUrl', () => {
+  // The link pattern as the app's behaviour defines it: its dot matches any one character.
+  const linkPattern = /^(http|https)?:\/\/[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(\/\S*)?$/;
+
+  it.each([
+    [
+      'an https link, whole',
+      'https://shop.example/item/7?ref=mail#top',
+      'https://shop.example/item/7?ref=mail#top',
+    ],
+    ['an http link, whole', 'http://shop.example', 'http://shop.example'],
+    [
+      'a custom scheme, host and path only',
+      'myshop://shop.example/item/7?ref=mail#top',
+      'https://shop.example/item/7',
+    ],
+    ['the host home, its "o" taken by the dot', 'myshop://home', 'https://home'],
+    [
+      'no user info and no port',
+      'myshop://user:pw@shop.example:8080/item',
+      'https://shop.example/item',
+    ],
+    [
+      'a custom scheme with a query right after the host',
+      'myshop://shop.example?ref=mail',
+      'https://shop.example',
+    ],
+    [
+      'a last label longer than four letters',
+      'https://shop.international/',
+      'https://shop.international/',
+    ],
+    ['a host of four characters', 'https://a.bc', 'https://a.bc'],
+    [
+      'a numeric IP address, the dot taking the slash before a short path',
+      'https://192.168.1.20/item',
+      'https://192.168.1.20/item',
+    ],
+    ['a scheme and a word, no authority', 'myshop:home', 'https://home'],
+    [
+      'an upper-case HTTPS scheme, read as any other',
+      'HTTPS://shop.example/a?b=1',
+      'https://shop.example/a',
+    ],
+    ['a reference without a scheme', 'shop.example/item?ref=mail', 'https://shop.example/item'],
+  ])('accepts %s: %j gives %j', (_, link, url) => {
+    expect(deeplinkToUrl(link)).toBe(url);
+  });
+
+  it.each([
+    ['a query right after an https host', 'https://shop.example?ref=mail'],
+    ['a port', 'https://shop.example:8080/'],
+    ['a numeric IP address', 'https://192.168.1.20/'],
+    ['a numeric IP address of a custom scheme', 'myshop://192.168.1.20/'],
+    ['a host ending in a digit', 'https://shop.example1/'],
+    ['a host ending in one letter after a dot', 'https://shop.e/'],
+    ['a host of three characters', 'https://abc/'],
+    ['a space in the path', 'https://shop.example/a b'],
+    ['a space after the scheme', 'https:// shop.example/'],
+    ['a line break in the path', 'https://shop.example/a\nb'],
+    ['a scheme and a word too short', 'myshop:ab1'],
+    ['a path that is not a host', 'mailto:someone@shop.example'],
+    ['an absolute path without authority', 'myshop:/home'],
+    ['an IPv6 host', 'myshop://[::1]/item'],
+    ['the empty link', ''],
+  ])('rejects %s: %j', (_, link) => {
+    expect(deeplinkToUrl(link)).toBe('');
+  });
+
+  it.each([
+    ['a space in the scheme', 'my shop://shop.example/'],
+    ['a space in the host', 'myshop://shop example/'],
+    ['a space in the path', 'myshop://shop.example/a b'],
+    ['a port that is not a number', 'myshop://shop.example:80a/'],
+    ['a broken percent escape', 'myshop://shop.example/%zz'],
+    ['a second hash', 'myshop://shop.example/#a#b'],
+    ['a letter outside ASCII', 'myshop://shöp.example/'],
+    ['a bracketed name', 'myshop://[shop.example]/'],
+    ['an empty scheme', ':home'],
+  ])('cannot read %s: %j', (_, link) => {
+    expect(() => deeplinkToUrl(link)).toThrow(FormatError);
+  });
+
+  it('gives a URL of the pattern, the empty string or a format failure for any text', () => {
+    const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.webUrl());
+    fc.assert(
+      fc.property(text, (link) => {
+        try {
+          const url = deeplinkToUrl(link);
+          return url === '' || linkPattern.test(url);
+        } catch (error) {
+          return error instanceof FormatError;
+        }
+      }),
+    );
+  });
+
+  it('reads every URI of another scheme', () => {
+    const uri = fc.webUrl({
+      validSchemes: ['myshop', 'git+ssh'],
+      authoritySettings: { withIPv4: true, withIPv6: true, withUserInfo: true, withPort: true },
+      withQueryParameters: true,
+      withFragments: true,
+    });
+    fc.assert(
+      fc.property(uri, (link) => {
+        expect(() => deeplinkToUrl(link)).not.toThrow();
+      }),
+    );
+  });
+
+  it('keeps only the host and the path of a custom-scheme link', () => {
+    const optional = (text: string) =>
+      fc.option(fc.stringMatching(new RegExp(`^${text}$`)), { nil: '' });
+    const parts = fc.record({
+      scheme: fc.stringMatching(/^[a-z][a-z0-9+.-]{0,8}$/).filter((s) => !/^https?$/.test(s)),
+      userInfo: optional('[a-z0-9:]{0,6}@'),
+      host: fc.stringMatching(/^[a-z0-9-]{1,10}\.[a-z]{2,4}$/),
+      port: optional(':[0-9]{0,5}'),
+      path: fc
+        .stringMatching(/^(\/[A-Za-z0-9._~%:@!$&'()*+,;=-]{0,6}){0,3}$/)
+        .filter((p) => !/%(?![0-9A-F]{2})/i.test(p)),
+      query: optional('\\?[a-z0-9=&/?]{0,8}'),
+      fragment: optional('#[a-z0-9/?]{0,8}'),
+    });
+    fc.assert(
+      fc.property(parts, ({ scheme, userInfo, host, port, path, query, fragment }) => {
+        const link = `${scheme}://${userInfo}${host}${port}${path}${query}${fragment}`;
+        expect(deeplinkToUrl(link)).toBe(`https://${host}${path}`);
       }),
     );
   });

@@ -79,3 +79,64 @@ export function readInteger(text: string): number {
   if (!integerText.test(trimmed)) throw new FormatError(`Not an integer: "${text}"`);
   return trimmed.startsWith('0x') ? parseInt(trimmed.slice(2), 16) : Number(trimmed);
 }
+
+// RFC 3986 character classes, for reading a deep link as a URI reference.
+const pctEncoded = '%[0-9A-Fa-f]{2}';
+const unreservedOrSubDelim = "A-Za-z0-9\\-._~!$&'()*+,;=";
+const pchar = `[${unreservedOrSubDelim}:@]|${pctEncoded}`;
+const schemeText = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const pathText = new RegExp(`^(?:${pchar}|/)*$`);
+const queryText = new RegExp(`^(?:${pchar}|[/?])*$`);
+// An IPv6 literal's groups are not counted: the link pattern rejects every bracket anyway.
+const ipLiteral = `\\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\\.[${unreservedOrSubDelim}:]+)\\]`;
+const authorityText = new RegExp(
+  `^(?:(?:[${unreservedOrSubDelim}:]|${pctEncoded})*@)?` +
+    `(${ipLiteral}|(?:[${unreservedOrSubDelim}]|${pctEncoded})*)(?::[0-9]*)?$`,
+);
+
+/** The host and path of a URI reference, as written; a FormatError when the text is none. */
+function hostAndPath(text: string): { host: string; path: string } {
+  const notUri = () => new FormatError(`Not a URI: "${text}"`);
+  const [beforeFragment, fragment] = splitAt(text, '#');
+  const [hierPart, query] = splitAt(beforeFragment, '?');
+  if (!queryText.test(query) || !queryText.test(fragment)) throw notUri();
+  const scheme = schemeText.exec(hierPart)?.[0];
+  const rest = hierPart.slice(scheme?.length ?? 0);
+  let host = '';
+  let path = rest;
+  if (rest.startsWith('//')) {
+    const pathAt = rest.indexOf('/', 2);
+    const match = authorityText.exec(pathAt === -1 ? rest.slice(2) : rest.slice(2, pathAt));
+    if (match === null) throw notUri();
+    host = match[1] ?? '';
+    path = pathAt === -1 ? '' : rest.slice(pathAt);
+  } else if (scheme === undefined && /^[^/]*:/.test(rest)) {
+    // Without a scheme, a colon in the first segment would be read as one.
+    throw notUri();
+  }
+  if (!pathText.test(path)) throw notUri();
+  return { host, path };
+}
+
+/** The text before the first `separator` and the text after it ('' when there is none). */
+function splitAt(text: string, separator: string): [string, string] {
+  const at = text.indexOf(separator);
+  return at === -1 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+/** What a deep link's web address must match, as a whole; its dot is left unescaped. */
+const linkPattern = '^(http|https)?://[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(/\\S*)?$';
+const linkRegExp = new RegExp(linkPattern);
+
+/**
+ * The web address a deep link opens, or '' when it gives none acceptable. An http(s) link is
+ * kept whole; any other is read as a URI and gives https with its host and path only.
+ */
+export function deeplinkToUrl(link: string): string {
+  let candidate = link;
+  if (!link.startsWith('http://') && !link.startsWith('https://')) {
+    const { host, path } = hostAndPath(link);
+    candidate = `https://${host}${path}`;
+  }
+  return linkRegExp.test(candidate) ? candidate : '';
+}

@@ -1,27 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import {
-  FakeBackKey,
-  FakeClock,
-  FakeNetwork,
-  FakeScreenCapture,
-} from '../platform/testing/fakeDevice';
-import { FakeLinking } from '../platform/testing/fakeLinking';
-import { FakeShareSheet } from '../platform/testing/fakeShare';
-import { FakeSystemChrome } from '../platform/testing/fakeSystemChrome';
+import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../platform/testing/tables';
 import { HomeScreen } from './HomeScreen';
 
 function renderHome(changes: Record<string, string> = {}) {
-  const services = {
-    backKey: new FakeBackKey(),
-    clock: new FakeClock(),
-    linking: new FakeLinking(),
-    network: new FakeNetwork(),
-    screenCapture: new FakeScreenCapture(),
-    share: new FakeShareSheet(),
-    systemChrome: new FakeSystemChrome(),
-  };
+  const services = fakeHomeScreenServices();
   render(<HomeScreen settings={settingsWith(changes)} services={services} />);
   const webView = () => screen.getByTestId('web-view');
   const fire = (event: string, nativeEvent: object) =>

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewHost } from '../platform/webView';
+import type { WebViewDescription } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
 import { cssColor } from '../ui/color';
 import { ErrorScreen } from '../ui/ErrorScreen';
@@ -31,15 +32,7 @@ export function HomeScreen({ settings, services = deviceServices }: Props) {
       style={[styles.screen, { backgroundColor: cssColor(state.backgroundColor()) }]}
     >
       <SafeAreaView style={styles.body} edges={['top', 'right', 'bottom', 'left']}>
-        <View testID="page-area" style={state.adsBelowWebView() ? styles.column : styles.stack}>
-          <WebViewHost description={state.myWebView()} />
-          {/* The ad slot: it holds no ad, takes no room and no touches. */}
-          <View
-            testID="ad-slot"
-            pointerEvents="none"
-            style={state.adsBelowWebView() ? styles.adBelow : styles.adOver}
-          />
-        </View>
+        <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
         {loader && <LoaderOverlay loader={loader} />}
         {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
       </SafeAreaView>
@@ -49,6 +42,27 @@ export function HomeScreen({ settings, services = deviceServices }: Props) {
     </View>
   );
 }
+
+interface PageAreaProps {
+  description: WebViewDescription;
+  adsBelow: boolean;
+}
+
+// Progress events redraw the screen many times per page; the page area only when what it
+// shows changes.
+const PageArea = memo(function PageArea({ description, adsBelow }: PageAreaProps) {
+  return (
+    <View testID="page-area" style={adsBelow ? styles.column : styles.stack}>
+      <WebViewHost description={description} />
+      {/* The ad slot: it holds no ad, takes no room and no touches. */}
+      <View
+        testID="ad-slot"
+        pointerEvents="none"
+        style={adsBelow ? styles.adBelow : styles.adOver}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

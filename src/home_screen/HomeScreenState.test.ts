@@ -1,3 +1,4 @@
+import { FormatError } from '../functions';
 import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import {
@@ -6,6 +7,7 @@ import {
   FakeNetwork,
   FakeScreenCapture,
 } from '../platform/testing/fakeDevice';
+import { FakeDeepLinks } from '../platform/testing/fakeDeepLinks';
 import { FakeSystemChrome } from '../platform/testing/fakeSystemChrome';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import { settingsWith } from '../platform/testing/tables';
@@ -16,6 +18,7 @@ function makeHome(changes: Record<string, string | undefined> = {}, screenFailur
   const services = {
     backKey: new FakeBackKey(),
     clock: new FakeClock(),
+    deepLinks: new FakeDeepLinks(),
     linking: {
       openUrl: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
       canOpenUrl: jest.fn<Promise<boolean>, [string]>(() => Promise.resolve(true)),
@@ -166,6 +169,15 @@ describe('page events', () => {
     expect(() => controller.handlers.get('blobToBase64Handler')?.('data', 'a.txt')).toThrow(
       'does not save downloads',
     );
+  });
+
+  it('describes the web view anew only when what it holds changes', () => {
+    const { state, controller } = makeCreatedHome();
+    const first = state.myWebView();
+    first.handlers.onProgressChanged(controller, 100);
+    expect(state.myWebView()).toBe(first);
+    first.handlers.onLoadStart(controller, 'https://example.com/next');
+    expect(state.myWebView()).toEqual({ ...first, initialUrl: 'https://example.com/next' });
   });
 
   it('follows each load start without redrawing', () => {
@@ -372,6 +384,123 @@ describe('navigation requests', () => {
     await flush();
     expect(services.linking.canOpenUrl).toHaveBeenCalledWith(url);
     expect(services.linking.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('deep links', () => {
+  /** A home screen with the module on, started by `initial`, once its web view exists. */
+  async function linkedHome(
+    initial: string | null | Error,
+    changes: Record<string, string | undefined> = { module_status_deeplink: '1' },
+  ) {
+    const home = makeHome(changes);
+    home.services.deepLinks.initial = initial;
+    const loads = () => home.controller.calls.filter(([name]) => name === 'loadUrl');
+    // What each redraw finds requested of the web view.
+    const seen: unknown[] = [];
+    home.redraws.mockImplementation(() => seen.push(loads()));
+    home.state.myWebView().handlers.onWebViewCreated(home.controller);
+    await flush();
+    return { ...home, loads, seen };
+  }
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each(['0', ' 1', 'true', '', undefined])(
+    'with module_status_deeplink %j reads no link and loads nothing',
+    async (module) => {
+      const { state, services, loads } = await linkedHome('https://shop.example/start', {
+        module_status_deeplink: module,
+      });
+      await state.checkForDeeplink();
+      services.deepLinks.send('https://shop.example/later');
+      expect(services.deepLinks.calls).toEqual([]);
+      expect(loads()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an https link', 'https://shop.example/a?b=1#c', ['https://shop.example/a?b=1#c']],
+    [
+      'a custom-scheme link',
+      'myshop://shop.example/item?ref=mail#top',
+      ['https://shop.example/item'],
+    ],
+    ['a rejected link', 'https://shop.example?ref=mail', []],
+    ['no link', null, []],
+    ['a failing source', new Error('no intent'), []],
+  ])('started by %s, loads %j, then listens', async (_, initial, loaded) => {
+    const { services, loads } = await linkedHome(initial);
+    services.deepLinks.send('myshop://home/later');
+    expect(loads()).toEqual([...loaded, 'https://home/later'].map((url) => ['loadUrl', url]));
+    expect(services.deepLinks.calls).toEqual(['initialLink', 'subscribe']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('starts after the web view is kept and its download handler registered', async () => {
+    const { state, controller } = await linkedHome('https://shop.example/start');
+    expect(state.webViewController).toBe(controller);
+    expect(controller.calls).toEqual([
+      ['addJavaScriptHandler', 'blobToBase64Handler'],
+      ['loadUrl', 'https://shop.example/start'],
+    ]);
+  });
+
+  it('requests each page within a change of the state, then redraws', async () => {
+    const { services, seen } = await linkedHome('https://shop.example/a');
+    services.deepLinks.send('https://shop.example/b');
+    expect(seen).toEqual([
+      [['loadUrl', 'https://shop.example/a']],
+      [
+        ['loadUrl', 'https://shop.example/a'],
+        ['loadUrl', 'https://shop.example/b'],
+      ],
+    ]);
+  });
+
+  it('ends the check before listening when the initial link is no URI', async () => {
+    const { state, services, loads } = await linkedHome('myshop://shop example/');
+    expect(warn).toHaveBeenCalledWith('Deep link check failed:', expect.any(FormatError));
+    await expect(state.checkForDeeplink()).rejects.toThrow(FormatError);
+    services.deepLinks.send('https://shop.example/later');
+    expect(services.deepLinks.calls).toEqual(['initialLink', 'initialLink']);
+    expect(loads()).toEqual([]);
+  });
+
+  it('goes on listening past links it cannot use, losing only those', async () => {
+    const { services, loads, redraws } = await linkedHome(null);
+    for (const link of [null, 'myshop://shop example/', 'https://shop.example/one', 'myshop:ab1']) {
+      services.deepLinks.send(link);
+    }
+    services.deepLinks.send('myshop:home');
+    expect(loads()).toEqual([
+      ['loadUrl', 'https://shop.example/one'],
+      ['loadUrl', 'https://home'],
+    ]);
+    expect(redraws.mock.calls).toEqual([[], []]);
+    expect(warn.mock.calls).toEqual([['Deep link failed:', expect.any(FormatError)]]);
+  });
+
+  it('reads the initial link anew and listens again on each check', async () => {
+    const { state, services, loads } = await linkedHome('https://shop.example/a');
+    await state.checkForDeeplink();
+    services.deepLinks.send('https://shop.example/b');
+    expect(services.deepLinks.calls).toEqual([
+      'initialLink',
+      'subscribe',
+      'initialLink',
+      'subscribe',
+    ]);
+    expect(loads().map(([, url]) => url)).toEqual([
+      'https://shop.example/a',
+      'https://shop.example/a',
+      'https://shop.example/b',
+      'https://shop.example/b',
+    ]);
   });
 });
 

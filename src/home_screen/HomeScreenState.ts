@@ -1,6 +1,7 @@
-import { extractDomain, filteredList, getColorInt, readInteger } from '../functions';
+import { deeplinkToUrl, extractDomain, filteredList, getColorInt, readInteger } from '../functions';
 import type { BackKey } from '../platform/backKey/contract';
 import type { Clock } from '../platform/clock/contract';
+import type { DeepLinks } from '../platform/deepLinks/contract';
 import type { Linking } from '../platform/linking/contract';
 import type { Network } from '../platform/network/contract';
 import type { ScreenCapture } from '../platform/screenCapture/contract';
@@ -28,6 +29,7 @@ import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions
 export interface HomeScreenServices {
   readonly backKey: BackKey;
   readonly clock: Clock;
+  readonly deepLinks: DeepLinks;
   readonly linking: Linking;
   readonly network: Network;
   readonly screenCapture: ScreenCapture;
@@ -75,6 +77,7 @@ export class HomeScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly handlers: WebViewHandlers;
+  private description: WebViewDescription | undefined;
 
   constructor(
     private readonly settings: Settings,
@@ -154,14 +157,19 @@ export class HomeScreenState {
     });
   }
 
+  /** The same description until what it holds changes, so a redraw can skip the web view. */
   myWebView(): WebViewDescription {
-    return {
+    const pullToRefresh =
+      textOf(this.settings, 'pull_to_refresh') === '1' ? this.pullToRefreshController : null;
+    const last = this.description;
+    if (last?.initialUrl === this.currentUrl && last.pullToRefresh === pullToRefresh) return last;
+    this.description = {
       initialUrl: this.currentUrl,
       options: this.webViewOptions,
-      pullToRefresh:
-        textOf(this.settings, 'pull_to_refresh') === '1' ? this.pullToRefreshController : null,
+      pullToRefresh,
       handlers: this.handlers,
     };
+    return this.description;
   }
 
   adsBelowWebView(): boolean {
@@ -197,6 +205,7 @@ export class HomeScreenState {
       // The page's download script hears that its file was not saved.
       throw new Error('This build does not save downloads yet.');
     });
+    runUnawaited(this.checkForDeeplink(), 'Deep link check');
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {
@@ -262,6 +271,35 @@ export class HomeScreenState {
 
   handleCustomCommand(command: string): Promise<void> {
     return runCustomCommand(command, this.services.share);
+  }
+
+  /**
+   * Loads the link that started the app, then every later one, when the module is on. An
+   * initial link that is no URI ends the check before it listens; a failing source does not.
+   */
+  async checkForDeeplink(): Promise<void> {
+    if (!isOn(this.settings, 'module_status_deeplink')) return;
+    const { deepLinks } = this.services;
+    const open = (link: string) => {
+      const url = deeplinkToUrl(link);
+      if (url !== '') this.setState(() => this.webViewController?.loadUrl(url));
+    };
+    let initial: string | null = null;
+    try {
+      initial = await deepLinks.initialLink();
+    } catch {
+      // No starting link from the device: later links still count.
+    }
+    if (initial !== null) open(initial);
+    deepLinks.subscribe((link) => {
+      if (link === null) return;
+      try {
+        open(link);
+      } catch (error) {
+        // Only this link is lost; the emitter must not see the failure.
+        console.warn('Deep link failed:', error);
+      }
+    });
   }
 
   // The fullscreen video view of the web view drops the orientation lock.

@@ -1,5 +1,6 @@
 import { backKey } from '../platform/backKey';
 import { clock } from '../platform/clock';
+import { deepLinks } from '../platform/deepLinks';
 import { linking } from '../platform/linking';
 import { network } from '../platform/network';
 import { screenCapture } from '../platform/screenCapture';
@@ -11,6 +12,7 @@ import type { HomeScreenServices } from './HomeScreenState';
 export const deviceServices: HomeScreenServices = {
   backKey,
   clock,
+  deepLinks,
   linking,
   network,
   screenCapture,

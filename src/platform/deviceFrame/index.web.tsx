@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { backKeyEvent } from '../backKey/index.web';
+import { openDeepLink } from '../deepLinks/index.web';
 
-// The preview's stand-in for the phone's own keys, above the app.
+// The preview's stand-in for the phone's own keys, and for links from other apps, above the app.
 export function DeviceFrame({ children }: { children: ReactNode }) {
+  const [link, setLink] = useState('');
   return (
     <View style={styles.frame}>
       <View style={styles.toolbar} accessibilityRole="toolbar">
@@ -16,6 +18,26 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
         >
           <Text style={styles.keyLabel}>◀ Back</Text>
         </Pressable>
+        <TextInput
+          accessibilityLabel="Deep link"
+          placeholder="Deep link"
+          placeholderTextColor="#9aa0a6"
+          value={link}
+          onChangeText={setLink}
+          onSubmitEditing={() => openDeepLink(link)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          inputMode="url"
+          style={styles.linkField}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open"
+          onPress={() => openDeepLink(link)}
+          style={styles.key}
+        >
+          <Text style={styles.keyLabel}>Open</Text>
+        </Pressable>
       </View>
       <View style={styles.screen}>{children}</View>
     </View>
@@ -24,8 +46,17 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#000' },
-  toolbar: { flexDirection: 'row', padding: 4, backgroundColor: '#202124' },
+  toolbar: { flexDirection: 'row', gap: 4, padding: 4, backgroundColor: '#202124' },
   key: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#3c4043' },
   keyLabel: { color: '#e8eaed', fontSize: 14 },
+  linkField: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: '#303134',
+    color: '#e8eaed',
+    fontSize: 14,
+  },
   screen: { flex: 1 },
 });

@@ -1,0 +1,146 @@
+// Run by bench/homeRedraw.ts through bench/jest.bench.config.js, never by the unit tests: it
+// needs the jest-expo transform and mocks to render React Native, and it only measures.
+
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { useLayoutEffect, useMemo, useState } from 'react';
+
+import { HomeScreen } from '../src/home_screen/HomeScreen';
+import { HomeScreenState } from '../src/home_screen/HomeScreenState';
+import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
+import { settingsWith } from '../src/platform/testing/tables';
+import { WebViewHost } from '../src/platform/webView';
+import type { WebViewDescription, WebViewHandlers } from '../src/platform/webView/contract';
+
+export type HomeRedrawFigures = {
+  /** Microseconds per redraw, in the order measured. */
+  home: number[];
+  bare: number[];
+  /** The progress each home sample fired: below the threshold it brings the loader back. */
+  homeProgress: number[];
+  /** The loader hides from this progress on. */
+  threshold: number;
+  warmUp: number;
+  block: number;
+  reactBuild: string;
+};
+
+const warmUp = Number(process.env.HOME_REDRAW_WARM_UP ?? 200);
+const iterations = Number(process.env.HOME_REDRAW_ITERATIONS ?? 2000);
+const block = 100;
+const threshold = 80;
+
+// "1" keeps the loader for good, so it comes back below the threshold and every event redraws.
+const settings = settingsWith({
+  circle_loader_appearance: '1',
+  hide_loader_on_percent_loaded: String(threshold),
+});
+
+let bareDraws = 0;
+
+/** Only the web view, fed the home screen's own description, redrawn by a state of its own. */
+function BareScreen({ base }: { base: WebViewDescription }) {
+  const [, setProgress] = useState(0);
+  const handlers = useMemo<WebViewHandlers>(
+    () => ({ ...base.handlers, onProgressChanged: (_, progress) => setProgress(progress) }),
+    [base],
+  );
+  // Counts commits, for the check that each event redraws.
+  useLayoutEffect(() => {
+    bareDraws += 1;
+  });
+  // A new object on every drawing, as the home screen's myWebView() gives.
+  const description: WebViewDescription = {
+    initialUrl: base.initialUrl,
+    options: base.options,
+    pullToRefresh: base.pullToRefresh,
+    handlers,
+  };
+  return <WebViewHost description={description} />;
+}
+
+type Screen = {
+  view: RenderResult;
+  progress: number;
+  /** One progress event, timed from the native event to the end of its commit, in µs. */
+  redraw(): number;
+};
+
+function screenOf(view: RenderResult): Screen {
+  const webView = view.getByTestId('web-view');
+  const screen: Screen = {
+    view,
+    progress: 90,
+    redraw() {
+      const nativeEvent = {
+        url: 'https://example.com/',
+        canGoBack: false,
+        progress: screen.progress / 100,
+      };
+      const onLoadProgress = webView.props.onLoadProgress as (event: object) => void;
+      const started = process.hrtime.bigint();
+      act(() => onLoadProgress({ nativeEvent }));
+      const micros = Number(process.hrtime.bigint() - started) / 1_000;
+      screen.progress = screen.progress === 90 ? 10 : 90;
+      return micros;
+    },
+  };
+  return screen;
+}
+
+type Samples = { micros: [number[], number[]]; progress: [number[], number[]] };
+
+function run(screens: [Screen, Screen], count: number, samples?: Samples): void {
+  for (let done = 0, turn = 0; done < count; done += block, turn += 1) {
+    const size = Math.min(block, count - done);
+    // Which screen goes first changes each block, so neither always follows the other.
+    const order = turn % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) {
+      for (let i = 0; i < size; i++) {
+        const screen = screens[which]!;
+        const progress = screen.progress;
+        const micros = screen.redraw();
+        samples?.micros[which]!.push(micros);
+        samples?.progress[which]!.push(progress);
+      }
+    }
+  }
+}
+
+it('measures home screen redraws against a bare web view', () => {
+  const out = process.env.HOME_REDRAW_OUT;
+  if (!out) throw new Error('HOME_REDRAW_OUT names the file the figures go to');
+
+  const home = screenOf(
+    render(<HomeScreen settings={settings} services={fakeHomeScreenServices()} />),
+  );
+  const base = new HomeScreenState(settings, fakeHomeScreenServices()).myWebView();
+  const bare = screenOf(render(<BareScreen base={base} />));
+  const screens: [Screen, Screen] = [home, bare];
+
+  // The redraws must be real ones: the loader flips with each event, the bare screen draws.
+  expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
+  home.redraw();
+  expect(home.view.queryByTestId('loader-overlay')).toBeNull();
+  home.redraw();
+  expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
+  const drawsBefore = bareDraws;
+  bare.redraw();
+  bare.redraw();
+  expect(bareDraws - drawsBefore).toBe(2);
+
+  run(screens, warmUp);
+  const samples: Samples = { micros: [[], []], progress: [[], []] };
+  run(screens, iterations, samples);
+
+  const figures: HomeRedrawFigures = {
+    home: samples.micros[0],
+    bare: samples.micros[1],
+    homeProgress: samples.progress[0],
+    threshold,
+    warmUp,
+    block,
+    reactBuild: process.env.NODE_ENV === 'production' ? 'production' : 'development',
+  };
+  writeFileSync(out, JSON.stringify(figures));
+});

@@ -1,0 +1,121 @@
+// What a progress event costs the home screen to redraw, against a bare screen that holds only
+// the same web view, so the number reflects what the native chrome adds on top of it. Rendering
+// React Native needs jest-expo's transform and mocks, so the timing runs as a jest run of
+// bench/homeRedraw.measure.tsx, which leaves its samples in a file read here.
+
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { HomeRedrawFigures } from './homeRedraw.measure';
+import type { Benchmark, Result } from './run';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function runMeasurement(out: string): Promise<void> {
+  const jest = path.join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
+  const config = path.join(repoRoot, 'bench', 'jest.bench.config.js');
+  const args = [jest, '--config', config, '--runInBand', '--ci', '--watchman=false'];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: repoRoot,
+      env: { ...process.env, HOME_REDRAW_OUT: out, NO_COLOR: '1', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) return resolve();
+      const tail = output.trim().split('\n').slice(-40).join('\n');
+      reject(new Error(`The jest measurement exited with ${code}\n${tail}`));
+    });
+  });
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+}
+
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+
+const benchmark: Benchmark = {
+  name: 'homeRedraw',
+  description: 'home screen redraw on a progress event against a bare screen with the web view',
+  async run(): Promise<Result[]> {
+    const work = await mkdtemp(path.join(tmpdir(), 'portico-home-redraw-'));
+    let figures: HomeRedrawFigures;
+    try {
+      const out = path.join(work, 'figures.json');
+      await runMeasurement(out);
+      figures = JSON.parse(await readFile(out, 'utf8')) as HomeRedrawFigures;
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+
+    const home = sorted(figures.home);
+    const bare = sorted(figures.bare);
+    const shown = sorted(
+      figures.home.filter((_, i) => figures.homeProgress[i]! < figures.threshold),
+    );
+    const hidden = sorted(
+      figures.home.filter((_, i) => figures.homeProgress[i]! >= figures.threshold),
+    );
+    const homeMedian = percentile(home, 0.5);
+    const bareMedian = percentile(bare, 0.5);
+
+    console.error(
+      [
+        '  One redraw: one progress event fired on the web view inside act(), timed until its',
+        `  commit is done (jest-expo/android, React test renderer, React ${figures.reactBuild} build).`,
+        '  Home: HomeScreen with fake services, circle_loader_appearance "1", progress',
+        '  alternating 10 / 90, so the loader comes and goes on every event.',
+        '  Bare: the same WebViewHost with the same description and nothing else, redrawn by a',
+        '  state of its own that hands it a new description object.',
+        `  ${figures.home.length} events each after ${figures.warmUp} warm-up events, interleaved in blocks of ${figures.block}.`,
+        '  Under jest every element and fiber costs far more than on a device, so read the ratio.',
+      ].join('\n'),
+    );
+
+    const samples = `${home.length} samples`;
+    return [
+      {
+        metric: 'home redraw median',
+        value: homeMedian,
+        unit: 'µs',
+        note: 'HomeScreen, loader toggles',
+      },
+      { metric: 'home redraw p95', value: percentile(home, 0.95), unit: 'µs', note: samples },
+      {
+        metric: 'home median, loader shown',
+        value: percentile(shown, 0.5),
+        unit: 'µs',
+        note: 'progress 10',
+      },
+      {
+        metric: 'home median, loader hidden',
+        value: percentile(hidden, 0.5),
+        unit: 'µs',
+        note: 'progress 90',
+      },
+      {
+        metric: 'bare redraw median',
+        value: bareMedian,
+        unit: 'µs',
+        note: 'WebViewHost alone, new description',
+      },
+      { metric: 'bare redraw p95', value: percentile(bare, 0.95), unit: 'µs', note: samples },
+      {
+        metric: 'redraw ratio home/bare',
+        value: homeMedian / bareMedian,
+        unit: 'ratio',
+        target: '≤ 2',
+        note: 'of the medians',
+      },
+    ];
+  },
+};
+
+export default benchmark;

@@ -1,0 +1,19 @@
+import { FakeDeepLinks } from './fakeDeepLinks';
+import { FakeBackKey, FakeClock, FakeNetwork, FakeScreenCapture } from './fakeDevice';
+import { FakeLinking } from './fakeLinking';
+import { FakeShareSheet } from './fakeShare';
+import { FakeSystemChrome } from './fakeSystemChrome';
+
+/** Every device service of the home screen, as fakes a test drives. */
+export function fakeHomeScreenServices() {
+  return {
+    backKey: new FakeBackKey(),
+    clock: new FakeClock(),
+    deepLinks: new FakeDeepLinks(),
+    linking: new FakeLinking(),
+    network: new FakeNetwork(),
+    screenCapture: new FakeScreenCapture(),
+    share: new FakeShareSheet(),
+    systemChrome: new FakeSystemChrome(),
+  };
+}

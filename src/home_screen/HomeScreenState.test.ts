@@ -1,4 +1,6 @@
 import { FormatError } from '../functions';
+import * as fc from 'fast-check';
+
 import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import {
@@ -501,6 +503,59 @@ describe('deep links', () => {
       'https://shop.example/b',
       'https://shop.example/b',
     ]);
+  });
+});
+
+describe('any page event', () => {
+  const url = fc.option(
+    fc.oneof(
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc.string(),
+      fc.constantFrom('tel:', 'intent://x#Intent;end', 'wrapton-share://%E0%A4%A', 'javascript:0'),
+      fc.string({ minLength: 10_000, maxLength: 20_000 }),
+    ),
+    { nil: undefined },
+  );
+  const event = fc.oneof(
+    fc.record({ kind: fc.constant('start' as const), url }),
+    fc.record({ kind: fc.constant('stop' as const), url }),
+    fc.record({ kind: fc.constant('error' as const), url, code: fc.integer() }),
+    fc.record({
+      kind: fc.constant('progress' as const),
+      progress: fc.integer({ min: -10, max: 200 }),
+    }),
+    fc.record({ kind: fc.constant('navigation' as const), url }),
+  );
+
+  it('is handled without an uncaught error, and every navigation is answered', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('0', '1', '2'),
+        fc.array(event, { maxLength: 20 }),
+        async (mode, events) => {
+          const { state, controller } = makeCreatedHome({
+            open_external_url_only: mode,
+            enable_text_selection: '0',
+            module_status_custom_css_js: '1',
+          });
+          const { handlers } = state.myWebView();
+          for (const e of events) {
+            if (e.kind === 'start') handlers.onLoadStart(controller, e.url);
+            else if (e.kind === 'stop') handlers.onLoadStop(controller, e.url);
+            else if (e.kind === 'error') handlers.onLoadError(controller, e.url, e.code, '');
+            else if (e.kind === 'progress') handlers.onProgressChanged(controller, e.progress);
+            else {
+              const answer = handlers.shouldOverrideUrlLoading(controller, { url: e.url });
+              expect([0, 1]).toContain(answer);
+            }
+          }
+          await flush();
+        },
+      ),
+      { numRuns: 200 },
+    );
+    warn.mockRestore();
   });
 });
 

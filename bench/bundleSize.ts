@@ -1,12 +1,12 @@
 // Compares the app's Android export with a bare Expo app that only shows one WebView, so the
 // number reflects what the app adds on top of the web view itself.
 
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Benchmark, Result } from './run';
+import { runNode } from './support';
 
 const repoRoot = path.resolve(__dirname, '..');
 const bundleDir = path.join('_expo', 'static', 'js', 'android');
@@ -29,21 +29,11 @@ function runExpoExport(projectRoot: string, outDir: string): Promise<void> {
   // The repo's own CLI, so both builds use one toolchain whatever npx would pick.
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const args = [cli, 'export', '--platform', 'android', '--output-dir', outDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) return resolve();
-      const tail = output.trim().split('\n').slice(-25).join('\n');
-      reject(new Error(`expo export in ${projectRoot} exited with ${code}\n${tail}`));
-    });
+  return runNode(args, {
+    cwd: projectRoot,
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
+    what: `expo export in ${projectRoot}`,
+    tail: 25,
   });
 }
 

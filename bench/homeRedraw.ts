@@ -3,13 +3,13 @@
 // React Native needs jest-expo's transform and mocks, so the timing runs as a jest run of
 // bench/homeRedraw.measure.tsx, which leaves its samples in a file read here.
 
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { HomeRedrawFigures } from './homeRedraw.measure';
 import type { Benchmark, Result } from './run';
+import { percentile, runNode } from './support';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -17,26 +17,12 @@ function runMeasurement(out: string): Promise<void> {
   const jest = path.join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js');
   const config = path.join(repoRoot, 'bench', 'jest.bench.config.js');
   const args = [jest, '--config', config, '--runInBand', '--ci', '--watchman=false'];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: repoRoot,
-      env: { ...process.env, HOME_REDRAW_OUT: out, NO_COLOR: '1', FORCE_COLOR: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) return resolve();
-      const tail = output.trim().split('\n').slice(-40).join('\n');
-      reject(new Error(`The jest measurement exited with ${code}\n${tail}`));
-    });
+  return runNode(args, {
+    cwd: repoRoot,
+    env: { HOME_REDRAW_OUT: out, NO_COLOR: '1', FORCE_COLOR: '0' },
+    what: 'The jest measurement',
+    tail: 40,
   });
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 
 const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);

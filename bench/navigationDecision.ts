@@ -3,6 +3,7 @@
 
 import { decideNavigation } from '../src/home_screen/navigationPolicy';
 import type { Benchmark, Result } from './run';
+import { percentile } from './support';
 
 const requestsPerMode = 100_000;
 const warmUpRequests = 20_000;
@@ -41,10 +42,6 @@ function generateUrls(count: number): string[] {
     () => 'about:blank',
   ];
   return Array.from({ length: count }, () => pick(kinds)());
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 
 const modes: [string, string, readonly string[]][] = [

@@ -1,16 +1,9 @@
-import { FormatError } from '../functions';
 import * as fc from 'fast-check';
 
+import { FormatError } from '../functions';
 import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
-import {
-  FakeBackKey,
-  FakeClock,
-  FakeNetwork,
-  FakeScreenCapture,
-} from '../platform/testing/fakeDevice';
-import { FakeDeepLinks } from '../platform/testing/fakeDeepLinks';
-import { FakeSystemChrome } from '../platform/testing/fakeSystemChrome';
+import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import { settingsWith } from '../platform/testing/tables';
 import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
@@ -18,22 +11,17 @@ import { HomeScreenState } from './HomeScreenState';
 
 function makeHome(changes: Record<string, string | undefined> = {}, screenFailure?: Error) {
   const services = {
-    backKey: new FakeBackKey(),
-    clock: new FakeClock(),
-    deepLinks: new FakeDeepLinks(),
+    ...fakeHomeScreenServices(),
     linking: {
       openUrl: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
       canOpenUrl: jest.fn<Promise<boolean>, [string]>(() => Promise.resolve(true)),
       openIntent: jest.fn(() => Promise.resolve()),
     } satisfies Linking,
-    network: new FakeNetwork(),
-    screenCapture: new FakeScreenCapture(),
     share: {
       shareText: jest.fn<Promise<void>, Parameters<ShareSheet['shareText']>>(() =>
         Promise.resolve(),
       ),
     } satisfies ShareSheet,
-    systemChrome: new FakeSystemChrome(),
   };
   services.screenCapture.failure = screenFailure;
   const state = new HomeScreenState(settingsWith(changes), services);

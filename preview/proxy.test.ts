@@ -8,7 +8,7 @@ import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { frameHookScript, frameHookSource } from './frameHook';
+import { frameHookSource, frameHookTag } from './frameHook';
 import { rewriteSetCookie } from './proxiedCookies';
 import { rewriteCsp } from './proxiedHeaders';
 import { startPreviewServer, type PreviewServer } from './server';
@@ -117,7 +117,7 @@ afterAll(async () => {
 });
 
 const proxied = (rest: string) => `/_proxy/http/${upHost}${rest}`;
-const hookTag = `<script>${frameHookScript}</script>`;
+const hookTag = frameHookTag;
 
 describe('a page of another origin, through the proxy', () => {
   test("shows in the preview's frame only, the rest of its policy kept", async () => {

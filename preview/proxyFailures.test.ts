@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import { URL as WhatwgUrl } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { frameHookScript } from './frameHook';
+import { frameHookTag } from './frameHook';
 import { maxPageBytes } from './proxy';
 import { startPreviewServer, type PreviewServer } from './server';
 import { close, listen, send, type Reply } from './testing/http';
@@ -110,7 +110,7 @@ function expectLoadError(reply: Reply, status: number, code: number, message: st
   const root = /<html[^>]*>/.exec(reply.text)?.[0] ?? '';
   expect(root).toContain(`data-portico-load-error="${code}"`);
   expect(root).toContain(`data-portico-load-error-message="${message}"`);
-  expect(reply.text).toContain(`<head><script>${frameHookScript}</script>`);
+  expect(reply.text).toContain(`<head>${frameHookTag}`);
 }
 
 describe('a page larger than the proxy rewrites is the load error', () => {
@@ -157,7 +157,7 @@ describe('an upstream that fails after its headers', () => {
 
   test('an empty page marked as compressed is just empty', async () => {
     const reply = await get('/empty-gzip');
-    expect([reply.status, reply.text]).toEqual([200, `<script>${frameHookScript}</script>`]);
+    expect([reply.status, reply.text]).toEqual([200, frameHookTag]);
   });
 });
 

@@ -1,0 +1,61 @@
+import { defaultIdentity, inspectAppIdentity } from './appIdentity';
+
+describe("the app's identity from app.json", () => {
+  it("takes what the owner wrote and keeps Portico's values where app.json is silent", () => {
+    const owner = { name: 'Harbour Cafe', android: { package: 'cafe.harbour.app' } };
+    expect(inspectAppIdentity(owner)).toEqual({
+      problems: [],
+      identity: { ...defaultIdentity, name: 'Harbour Cafe', androidPackage: 'cafe.harbour.app' },
+    });
+    expect(inspectAppIdentity({}).identity).toEqual(defaultIdentity);
+  });
+
+  it.each([
+    ['com.example.shop_2', undefined],
+    ['Com.Example.Class', undefined],
+    ['shop', 'two or more segments'],
+    ['com..shop', 'two or more segments'],
+    ['com.example.', 'two or more segments'],
+    ['com.2shop.app', 'each a letter followed by'],
+    ['com._shop.app', 'each a letter followed by'],
+    ['com.shop-online.app', 'each a letter followed by'],
+    ['com.example.new', '"new" is a Java keyword'],
+    ['org.true.app', '"true" is a Java keyword'],
+    [42, 'two or more segments'],
+  ])('android.package %j: %s', (value, problem) => {
+    const { problems } = inspectAppIdentity({ android: { package: value } });
+    expect(problems.map((p) => p.reason)).toEqual(
+      problem ? [expect.stringContaining(problem)] : [],
+    );
+  });
+
+  it.each([
+    [1, undefined],
+    [2_100_000_000, undefined],
+    [0, 'not a positive integer'],
+    [-3, 'not a positive integer'],
+    [2.5, 'not a positive integer'],
+    ['7', 'not a positive integer'],
+    [2_100_000_001, 'the largest version code Google Play accepts'],
+  ])('android.versionCode %j: %s', (value, problem) => {
+    const { problems } = inspectAppIdentity({ android: { versionCode: value } });
+    expect(problems.map((p) => p.reason)).toEqual(
+      problem ? [expect.stringContaining(problem)] : [],
+    );
+  });
+
+  it('names every problem at once, and gives no identity then', () => {
+    const report = inspectAppIdentity({
+      name: '  ',
+      version: '',
+      android: { package: 'shop', versionCode: 0 },
+    });
+    expect(report.identity).toBeUndefined();
+    expect(report.problems).toEqual([
+      { key: 'name', value: '  ', reason: "the app's name must be a non-empty text" },
+      { key: 'version', value: '', reason: 'the version name must be a non-empty text' },
+      { key: 'android.package', value: 'shop', reason: expect.any(String) },
+      { key: 'android.versionCode', value: 0, reason: 'not a positive integer' },
+    ]);
+  });
+});

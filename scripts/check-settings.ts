@@ -30,7 +30,7 @@ try {
   if (identity) {
     const { name, androidPackage, version, versionCode } = identity;
     console.log(
-      `${label}: the app is "${name}", ${androidPackage}, version ${version} (${versionCode}).`,
+      `${label}: the app is "${name}", ${androidPackage}, version ${version} (code ${versionCode}).`,
     );
   } else {
     console.log(`${label}: ${problems.length} problem(s); a build with it fails.`);

@@ -4,26 +4,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; tsx compiles the validator and what it imports.
-const { loadBuildSettings } = tsxRequire(
+const load = <Module>(file: string): Module => tsxRequire(file, __filename) as Module;
+const { loadBuildSettings } = load<typeof import('./src/settings/buildFile')>(
   './src/settings/buildFile',
-  __filename,
-) as typeof import('./src/settings/buildFile');
-const { loadAppIdentity } = tsxRequire(
-  './src/build/appJson',
-  __filename,
-) as typeof import('./src/build/appJson');
-const { launchScreenOf, splashLogo } = tsxRequire(
+);
+const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
+const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
-  __filename,
-) as typeof import('./src/build/launchScreen');
-const { pngSize } = tsxRequire(
-  './src/build/pngSize',
-  __filename,
-) as typeof import('./src/build/pngSize');
-const { androidColor } = tsxRequire(
+);
+const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngSize');
+const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
-  __filename,
-) as typeof import('./src/build/androidColor');
+);
 
 type BuildPairs = ReturnType<typeof loadBuildSettings>;
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import shipped from '../settings.json';
+import { writeSettingsWith } from './settingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -25,7 +25,7 @@ describe("npm run check-settings on an owner's project", () => {
       path.join(project, 'assets', 'logo_splash.png'),
     );
     writeFileSync(path.join(project, 'app.json'), JSON.stringify(appJson));
-    writeFileSync(path.join(project, 'settings.json'), JSON.stringify({ ...shipped, ...changes }));
+    writeSettingsWith(path.join(project, 'settings.json'), changes);
     return run(tsxCli, [path.join(root, 'scripts', 'check-settings.ts')], { cwd: project });
   }
 

@@ -21,6 +21,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import shipped from '../settings.json';
+import { type SettingsChanges, writeSettingsWith } from './settingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -41,7 +42,7 @@ const notCopied = new Set([
 interface Owner {
   /** Undefined: no app.json at all. */
   readonly appJson?: object;
-  readonly settings: Readonly<Record<string, string>>;
+  readonly settings: SettingsChanges;
   /** Files to put in the copy, by path inside it. */
   readonly files?: Readonly<Record<string, Buffer>>;
 }
@@ -60,7 +61,7 @@ async function prebuild(base: string, name: string, owner: Owner): Promise<Prebu
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   rmSync(path.join(dir, 'app.json'), { force: true });
   if (owner.appJson) writeFileSync(path.join(dir, 'app.json'), JSON.stringify(owner.appJson));
-  writeFileSync(path.join(dir, 'settings.json'), JSON.stringify({ ...shipped, ...owner.settings }));
+  writeSettingsWith(path.join(dir, 'settings.json'), owner.settings);
   for (const [file, bytes] of Object.entries(owner.files ?? {})) {
     writeFileSync(path.join(dir, file), bytes);
   }
@@ -231,6 +232,8 @@ describe("expo prebuild of an owner's app", () => {
           module_status_splash: '1',
           splashscreen_bg_color: '#ffaa0080',
           allow_in_app_camera_access: '0',
+          allow_in_app_microphone_access: '1',
+          allow_in_app_location_access: ' 1',
         },
       }),
       prebuild(base, 'bad-package', {
@@ -318,6 +321,7 @@ describe("expo prebuild of an owner's app", () => {
     );
     expect(cafePermissions.get(p('WRITE_EXTERNAL_STORAGE'))).toMatchObject({
       'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
     });
     expect(removed(cafeManifest)).toEqual(
       [
@@ -331,7 +335,17 @@ describe("expo prebuild of an owner's app", () => {
         .sort(),
     );
     expect([...requested(porticoManifest).keys()].sort()).toEqual([p('CAMERA'), p('INTERNET')]);
-    expect([...requested(landscapeManifest).keys()]).toEqual([p('INTERNET')]);
+    expect([...requested(landscapeManifest).keys()].sort()).toEqual(
+      ['INTERNET', 'MODIFY_AUDIO_SETTINGS', 'RECORD_AUDIO'].map(p),
+    );
+    expect(removed(landscapeManifest)).toEqual(
+      [
+        ...['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
+        ...['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      ]
+        .map(p)
+        .sort(),
+    );
   });
 
   it("registers the site's https links only when deep links are on; declares the link schemes", async () => {

@@ -11,34 +11,26 @@ describe("the app's identity from app.json", () => {
   });
 
   it.each([
-    ['com.example.shop_2', undefined],
-    ['Com.Example.Class', undefined],
-    ['shop', 'two or more segments'],
-    ['com..shop', 'two or more segments'],
-    ['com.example.', 'two or more segments'],
-    ['com.2shop.app', 'each a letter followed by'],
-    ['com._shop.app', 'each a letter followed by'],
-    ['com.shop-online.app', 'each a letter followed by'],
-    ['com.example.new', '"new" is a Java keyword'],
-    ['org.true.app', '"true" is a Java keyword'],
-    [42, 'two or more segments'],
-  ])('android.package %j: %s', (value, problem) => {
-    const { problems } = inspectAppIdentity({ android: { package: value } });
-    expect(problems.map((p) => p.reason)).toEqual(
-      problem ? [expect.stringContaining(problem)] : [],
-    );
-  });
-
-  it.each([
-    [1, undefined],
-    [2_100_000_000, undefined],
-    [0, 'not a positive integer'],
-    [-3, 'not a positive integer'],
-    [2.5, 'not a positive integer'],
-    ['7', 'not a positive integer'],
-    [2_100_000_001, 'the largest version code Google Play accepts'],
-  ])('android.versionCode %j: %s', (value, problem) => {
-    const { problems } = inspectAppIdentity({ android: { versionCode: value } });
+    ['package', 'com.example.shop_2', undefined],
+    ['package', 'Com.Example.Class', undefined],
+    ['package', 'shop', 'two or more segments'],
+    ['package', 'com..shop', 'two or more segments'],
+    ['package', 'com.example.', 'two or more segments'],
+    ['package', 'com.2shop.app', 'each a letter followed by'],
+    ['package', 'com._shop.app', 'each a letter followed by'],
+    ['package', 'com.shop-online.app', 'each a letter followed by'],
+    ['package', 'com.example.new', '"new" is a Java keyword'],
+    ['package', 'org.true.app', '"true" is a Java keyword'],
+    ['package', 42, 'two or more segments'],
+    ['versionCode', 1, undefined],
+    ['versionCode', 2_100_000_000, undefined],
+    ['versionCode', 0, 'not a positive integer'],
+    ['versionCode', -3, 'not a positive integer'],
+    ['versionCode', 2.5, 'not a positive integer'],
+    ['versionCode', '7', 'not a positive integer'],
+    ['versionCode', 2_100_000_001, 'the largest version code Google Play accepts'],
+  ])('android.%s %j: %s', (field, value, problem) => {
+    const { problems } = inspectAppIdentity({ android: { [field]: value } });
     expect(problems.map((p) => p.reason)).toEqual(
       problem ? [expect.stringContaining(problem)] : [],
     );

@@ -57,7 +57,7 @@ export function readDecodedBody(
     let decoded = 0;
     let decoder: Duplex | undefined;
     let settled = false;
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (error: unknown, body?: Buffer) => {
       if (settled) return;
       settled = true;
@@ -124,7 +124,7 @@ export function readDecodedBody(
  * for more, or breaks off, ends the response: its headers are out, so nothing else can tell.
  */
 export function pipeBody(upstream: IncomingMessage, res: ServerResponse, idleMs: number): void {
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const rearm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {

@@ -83,5 +83,6 @@ export function realUrlIn(url: string, previewOrigin: string, documentUrl: strin
   if (document === undefined || document.origin === previewOrigin || !isHttpUrl(document)) {
     return parsed.href;
   }
-  return new URL(parsed.pathname + parsed.search + parsed.hash, document.origin).href;
+  // Joined as text: resolved against the origin, a path starting "//" would name another host.
+  return new URL(document.origin + parsed.pathname + parsed.search + parsed.hash).href;
 }

@@ -1,4 +1,5 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table.
+import { errorMessage } from '../src/errors';
 import { inspectSettingsFile } from '../src/settings/buildFile';
 import { formatReport } from '../src/settings/validate';
 
@@ -14,6 +15,6 @@ try {
     console.log(`${file}: the settings table is valid.`);
   }
 } catch (error) {
-  console.log(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`${file}: ${errorMessage(error)}`);
   process.exitCode = 1;
 }

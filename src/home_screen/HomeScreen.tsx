@@ -5,19 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebViewHost } from '../platform/webView';
 import type { WebViewDescription } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
-import { cssColor } from '../ui/color';
+import { cssColor } from '../platform/cssColor';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
-import { deviceServices } from './deviceServices';
 import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
 interface Props {
   settings: Settings;
-  services?: HomeScreenServices;
+  services: HomeScreenServices;
 }
 
-export function HomeScreen({ settings, services = deviceServices }: Props) {
+export function HomeScreen({ settings, services }: Props) {
   const state = useHomeScreenState(settings, services);
   return state ? <HomeScreenView state={state} /> : null;
 }

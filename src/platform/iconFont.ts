@@ -2,7 +2,7 @@
 import { loadAsync, type FontSource } from 'expo-font';
 
 import { iconFontFamily } from '../functions';
-import { runUnawaited } from './unawaited';
+import { runUnawaited } from '../errors';
 
 export { iconFontFamily };
 

@@ -10,9 +10,13 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 // Plain TypeScript: every .ts file outside src/platform (states, subsystems, policies,
 // conversions, settings, descriptions, the page bridge). It reaches the platform only
 // through the contracts in src/platform/*/contract.ts.
-const plainLayer = {
-  files: ['src/**/*.ts'],
-  ignores: ['src/platform/**', ...tests],
+const plainFiles = { files: ['src/**/*.ts'], ignores: ['src/platform/**', ...tests] };
+
+// What the app runs is free of React, React Native and Expo; src/build runs in the build's
+// Node process, where Expo's config tooling is what it works with.
+const noPlatformModules = {
+  ...plainFiles,
+  ignores: [...plainFiles.ignores, 'src/build/**'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -34,6 +38,12 @@ const plainLayer = {
         ],
       },
     ],
+  },
+};
+
+const plainLayer = {
+  ...plainFiles,
+  rules: {
     'import/no-restricted-paths': [
       'error',
       {
@@ -86,6 +96,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'assets/fonts/*'],
   },
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  noPlatformModules,
   plainLayer,
   platformLayer,
 ]);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { frameHookScript, frameHookSource } from './frameHook';
+import { frameHookSource, frameHookTag } from './frameHook';
 import { rewriteCsp, rewriteSetCookie } from './proxy';
 import { startPreviewServer, type PreviewServer } from './server';
 
@@ -154,7 +154,7 @@ afterAll(async () => {
 });
 
 const proxied = (rest: string) => `/_proxy/http/${upHost}${rest}`;
-const hookTag = `<script>${frameHookScript}</script>`;
+const hookTag = frameHookTag;
 
 describe('a page of another origin, through the proxy', () => {
   test('shows in a frame: no X-Frame-Options, no frame-ancestors, the rest of its policy kept', async () => {

@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { frameHookScript } from './frameHook';
+import { frameHookTag } from './frameHook';
 import { startPreviewServer, type PreviewServer } from './server';
 
 interface Reply {
@@ -112,7 +112,7 @@ describe('the app under /_app/', () => {
 
 describe('the site at the root', () => {
   // Its pages are shown in the app's frame, so each leads with the frame hook.
-  const hooked = (page: string) => `<script>${frameHookScript}</script>${page}`;
+  const hooked = (page: string) => `${frameHookTag}${page}`;
 
   test.each([
     ['/', hooked('<title>site home</title>')],

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from './home_screen/HomeScreen';
 import type { HomeScreenServices } from './home_screen/HomeScreenState';
 import { DeviceFrame } from './platform/deviceFrame';
+import { LaunchScreenHandOver } from './platform/launchScreen';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';
@@ -34,7 +35,9 @@ export function App(props: Props) {
   return (
     <DeviceFrame>
       <SafeAreaProvider>
-        <Fragment key={route}>{routes[route](props, navigation)}</Fragment>
+        <LaunchScreenHandOver>
+          <Fragment key={route}>{routes[route](props, navigation)}</Fragment>
+        </LaunchScreenHandOver>
       </SafeAreaProvider>
     </DeviceFrame>
   );

@@ -57,6 +57,11 @@ describe('the layer lines', () => {
       "import { HomeScreenState } from '../../home_screen/HomeScreenState';",
       'import/no-restricted-paths',
     ],
+    [
+      'src/build/launchScreen.ts',
+      "import { backKey } from '../platform/backKey';",
+      'import/no-restricted-paths',
+    ],
   ])('%s may not hold %s', async (file, line, rule) => {
     expect(
       await ruleErrors(file, `${line}\nexport const used = [${importedName(line)}];\n`),
@@ -73,6 +78,8 @@ describe('the layer lines', () => {
       'src/platform/webView/index.tsx',
       "import { pageBridgeScript } from '../../bridge/pageScript';",
     ],
+    // The build's own modules run in Node, with Expo's config tooling.
+    ['src/build/appJson.ts', "import { getConfigFilePaths } from 'expo/config';"],
   ])('%s may hold %s', async (file, line) => {
     expect(
       await ruleErrors(file, `${line}\nexport const used = [${importedName(line)}];\n`),

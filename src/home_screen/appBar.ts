@@ -1,7 +1,6 @@
 // The home screen's app bar: the full bar, the strip behind the status bar, or none.
 
-import type { AppBarView, TitleAlignment } from '../chromeDescriptions';
-import type { Brightness } from '../descriptions';
+import type { AppBarView, Brightness, TitleAlignment } from '../descriptions';
 import { getColorInt, positionalList, readDecimal } from '../functions';
 import { convertedOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -4,7 +4,6 @@ import {
   bannerAdAppearance,
   bottomNavAppearance,
   drawerNavAppearance,
-  firstAppearance,
 } from './appearanceControls';
 
 const cart = 'https://shop.example/cart?id=1';
@@ -76,16 +75,5 @@ describe('visibility by URL', () => {
       appearanceOn(settings, control, cart),
     );
     expect(results.filter((result) => result === undefined)).toHaveLength(1);
-  });
-
-  it.each<[string | undefined, boolean]>([
-    ['1', false],
-    ['2', false],
-    ['0', true],
-    ['', true],
-    [undefined, true],
-  ])('first value with mode %p is %p, whatever the module says', (mode, shown) => {
-    const settings = settingsWith({ module_status_drawer_nav: '0', drawer_nav_appearance: mode });
-    expect(firstAppearance(settings, drawerNavAppearance)).toBe(shown);
   });
 });

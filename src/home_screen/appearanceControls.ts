@@ -51,9 +51,3 @@ export function appearanceOn(
   const listed = fragments.some((fragment) => url.includes(fragment));
   return mode === '1' ? listed : !listed;
 }
-
-/** The first value of a flag, before any load stop: hidden in modes "1" and "2". */
-export function firstAppearance(settings: Settings, control: AppearanceControl): boolean {
-  const mode = settings.lookup(control.mode);
-  return mode !== '1' && mode !== '2';
-}

@@ -1,6 +1,6 @@
 // The bottom bar: all its items or no bar at all.
 
-import type { BottomNavView } from '../chromeDescriptions';
+import type { BottomNavView } from '../descriptions';
 import { getColorInt, isNonEmpty } from '../functions';
 import { convertedOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -1,6 +1,6 @@
 // The drawer: its header and one row per item.
 
-import type { DrawerNavView } from '../chromeDescriptions';
+import type { DrawerNavView } from '../descriptions';
 import { getColorInt, readDecimal } from '../functions';
 import { convertedOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -1,6 +1,6 @@
 // The item lists that the drawer and the bottom bar share: three sibling lists read by position.
 
-import type { NavItem } from '../chromeDescriptions';
+import type { NavItem } from '../descriptions';
 import { FormatError, iconOf, positionalList } from '../functions';
 import type { SettingKey } from '../settings/definitions';
 import { textOf } from '../settings/read';

@@ -30,6 +30,10 @@ export class PageEvents {
   onLoadStop(controller: WebViewController, url: string | undefined): void {
     this.home.injectPageScripts(controller);
     runUnawaited(this.home.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook');
+    const page = String(url ?? null);
+    this.home.bottomNavViewAppearanceControl(page);
+    this.home.drawerNavViewAppearanceControl(page);
+    this.home.bannerAdViewAppearanceControl(page);
   }
 
   onLoadError(controller: WebViewController, url: string | undefined, code: number): void {

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppBarView, FullAppBar as FullDescription } from '../chromeDescriptions';
+import type { AppBarView, FullAppBar as FullDescription } from '../descriptions';
 import { cssColor } from './color';
 import { IconGlyph } from './IconGlyph';
 import { StatusBarOnlyAppBar } from './StatusBarOnlyAppBar';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BottomNavView } from '../chromeDescriptions';
+import type { BottomNavView } from '../descriptions';
 import { cssColor } from './color';
 import { IconGlyph } from './IconGlyph';
 

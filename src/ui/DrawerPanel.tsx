@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DrawerNavView } from '../chromeDescriptions';
+import type { DrawerNavView } from '../descriptions';
 import { cssColor } from './color';
 import { IconGlyph } from './IconGlyph';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { BottomNavView, DrawerNavView, FullAppBar } from '../chromeDescriptions';
+import type { BottomNavView, DrawerNavView, FullAppBar } from '../descriptions';
 import { AppBar } from './AppBar';
 import { BottomNavBar } from './BottomNavBar';
 import { DrawerPanel } from './DrawerPanel';

@@ -5,6 +5,7 @@ import type { DrawerLayoutProps } from './contract';
 
 // Android's own drawer layout: the edge swipe, the scrim and the animation come with it.
 export function DrawerLayout({
+  enabled,
   open,
   width,
   backgroundColor,
@@ -22,6 +23,7 @@ export function DrawerLayout({
     <DrawerLayoutAndroid
       ref={drawer}
       testID="drawer-layout"
+      drawerLockMode={enabled ? 'unlocked' : 'locked-closed'}
       drawerWidth={width}
       drawerPosition={I18nManager.isRTL ? 'right' : 'left'}
       drawerBackgroundColor={backgroundColor}

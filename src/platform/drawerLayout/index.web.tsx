@@ -17,6 +17,7 @@ const swipeDistance = 60;
 const durationMs = 200;
 
 export function DrawerLayout({
+  enabled,
   open,
   width,
   backgroundColor,
@@ -52,7 +53,7 @@ export function DrawerLayout({
   return (
     <View style={styles.layout}>
       {children}
-      {!open && (
+      {enabled && !open && (
         <View
           testID="drawer-edge"
           style={[styles.edge, { [leading]: 0 }]}
@@ -63,7 +64,7 @@ export function DrawerLayout({
           onResponderRelease={onEdgeRelease}
         />
       )}
-      {(open || !closed) && (
+      {enabled && (open || !closed) && (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
             <Pressable

@@ -26,10 +26,10 @@ export function App({ settings, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
-    <DeviceFrame>
-      <SafeAreaProvider>
+    <SafeAreaProvider>
+      <DeviceFrame>
         <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
-      </SafeAreaProvider>
-    </DeviceFrame>
+      </DeviceFrame>
+    </SafeAreaProvider>
   );
 }

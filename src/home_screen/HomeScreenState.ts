@@ -234,6 +234,10 @@ export class HomeScreenState extends HomeScreenStore {
     this.chrome.handleNavItemAction(actions, position);
   }
 
+  followTitleOfPage(previousUrl: string): void {
+    this.chrome.followTitleOfPage(previousUrl);
+  }
+
   isDrawerOpen(): boolean {
     return this.chrome.isDrawerOpen();
   }

@@ -154,6 +154,24 @@ describe('the load stop runs the visibility controls', () => {
     expect([state.showBottomNav, state.showDrawerNav]).toEqual([true, true]);
   });
 
+  it('redraws at a load start that changes the dynamic title, and only then', () => {
+    const { state, controller, redraws } = makeHome({
+      app_bar_dynamic_title_status: '1',
+      app_bar_dynamic_urls: 'about',
+      app_bar_dynamic_titles: 'About us',
+      app_bar_default_title: 'Home',
+      circle_loader_appearance: '2',
+    });
+    const loadStart = (url: string) => state.myWebView().handlers.onLoadStart(controller, url);
+    loadStart('https://example.com/');
+    expect(redraws).toHaveLength(0);
+    loadStart('https://example.com/about');
+    expect(redraws).toHaveLength(1);
+    expect(state.appBarView()).toMatchObject({ title: 'About us' });
+    loadStart('https://example.com/about#team');
+    expect(redraws).toHaveLength(1);
+  });
+
   it('lets the dynamic title follow the page at the redraw after its load start', () => {
     const { state, controller } = makeHome({
       app_bar_dynamic_title_status: '1',

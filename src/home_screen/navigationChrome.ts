@@ -1,7 +1,7 @@
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
 import { runUnawaited } from '../platform/unawaited';
 import type { Settings } from '../settings/settings';
-import { appBarViewOf } from './appBar';
+import { appBarTitle, appBarViewOf } from './appBar';
 import {
   appearanceOn,
   bannerAdAppearance,
@@ -38,6 +38,17 @@ export class NavigationChrome {
 
   bottomNavView(): BottomNavView | null {
     return bottomNavViewOf(this.settings, this.home.showBottomNav);
+  }
+
+  /**
+   * Load start changes `currentUrl` without a redraw, and once the loader is done nothing else
+   * may redraw on a page of its own: a dynamic title would name the page before. So a page
+   * whose title differs redraws at its load start.
+   */
+  followTitleOfPage(previousUrl: string): void {
+    const { currentUrl } = this.home;
+    if (appBarTitle(this.settings, previousUrl) === appBarTitle(this.settings, currentUrl)) return;
+    this.home.setState(() => {});
   }
 
   handleNavItemAction(actions: readonly string[], position: number): void {

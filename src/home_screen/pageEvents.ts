@@ -23,7 +23,9 @@ export class PageEvents {
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {
+    const previousUrl = this.home.currentUrl;
     this.home.currentUrl = String(url ?? null);
+    this.home.followTitleOfPage(previousUrl);
     this.home.injectPageScripts(controller);
   }
 

@@ -75,7 +75,7 @@ function FullAppBar({ bar, onMenu }: { bar: FullDescription; onMenu: () => void 
 const justify = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
 const styles = StyleSheet.create({
-  bar: { elevation: 4, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.24)', zIndex: 1 },
+  bar: { elevation: 4, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.24)' },
   toolbar: { height: toolbarHeight, justifyContent: 'center' },
   titleRow: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   title: { fontWeight: '500', flexShrink: 1 },

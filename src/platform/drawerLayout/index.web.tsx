@@ -93,6 +93,7 @@ export function DrawerLayout({
 const styles = StyleSheet.create({
   layout: { flex: 1 },
   edge: { position: 'absolute', top: 0, bottom: 0, width: edgeWidth },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, maxWidth: '85%', elevation: 16 },
+  // Above the bars, which cast shadows of their own.
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)', zIndex: 10 },
+  panel: { position: 'absolute', top: 0, bottom: 0, maxWidth: '85%', elevation: 16, zIndex: 10 },
 });

@@ -35,7 +35,7 @@ export function BottomNavBar({ bar, onItemPress }: Props) {
             key={position}
             accessibilityRole="tab"
             accessibilityLabel={item.title}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onItemPress(position)}
             style={styles.item}
           >

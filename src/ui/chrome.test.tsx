@@ -113,7 +113,7 @@ describe('the bottom bar', () => {
     const onItemPress = jest.fn();
     render(<BottomNavBar bar={bar} onItemPress={onItemPress} />, { wrapper });
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([true, false, false]);
+    expect(screen.getByRole('tab', { selected: true })).toBe(tabs[0]);
     expect(within(tabs[0]!).getByText('Home')).toHaveStyle({ color: '#ffffffff' });
     expect(within(tabs[2]!).getByText('Contact')).toHaveStyle({ color: '#999999ff' });
     fireEvent.press(tabs[2]!);

@@ -5,25 +5,18 @@ import { glyphOf } from './navItems';
 
 type Lists = [titles: string, icons: string, actions: string];
 
-function drawerWith([titles, icons, actions]: Lists, show = true) {
-  const settings = settingsWith({
-    module_status_drawer_nav: '1',
-    drawer_nav_item_titles: titles,
-    drawer_nav_item_icons: icons,
-    drawer_nav_item_actions: actions,
+/** The table with the module `prefix` on and its three item lists. */
+function itemsTable(prefix: 'drawer_nav' | 'bottom_nav', [titles, icons, actions]: Lists) {
+  return settingsWith({
+    [`module_status_${prefix}`]: '1',
+    [`${prefix}_item_titles`]: titles,
+    [`${prefix}_item_icons`]: icons,
+    [`${prefix}_item_actions`]: actions,
   });
-  return drawerNavViewOf(settings, show);
 }
 
-function barWith([titles, icons, actions]: Lists, show = true) {
-  const settings = settingsWith({
-    module_status_bottom_nav: '1',
-    bottom_nav_item_titles: titles,
-    bottom_nav_item_icons: icons,
-    bottom_nav_item_actions: actions,
-  });
-  return bottomNavViewOf(settings, show);
-}
+const drawerWith = (lists: Lists) => drawerNavViewOf(itemsTable('drawer_nav', lists), true);
+const barWith = (lists: Lists) => bottomNavViewOf(itemsTable('bottom_nav', lists), true);
 
 const three: Lists = [
   'Home<=>About<=>Contact',

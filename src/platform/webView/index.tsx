@@ -26,10 +26,11 @@ import type {
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { BridgeHost } from '../../bridge/host';
-import { pageBridgeScript } from '../../bridge/pageScript';
+import { documentTokenExpression, pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import { cssColor } from '../../ui/color';
 import { androidWebViewProps } from './androidProps';
+import { DocumentLoads } from './documentLoads';
 import {
   type JavaScriptHandler,
   NavigationAction,
@@ -57,6 +58,8 @@ class AndroidWebViewController implements WebViewController {
     if (this.nativeView === null) throw new Error('The web view is gone');
     Commands.injectJavaScript(this.nativeView, script);
   });
+  /** Page events in order, with moves within a page kept from counting as page loads. */
+  readonly loads = new DocumentLoads(() => this.bridge.read(documentTokenExpression));
 
   /** Where messages must come from: the page the view shows now. */
   constructor(public pageUrl: string | undefined) {}
@@ -87,7 +90,7 @@ class AndroidWebViewController implements WebViewController {
     if (this.nativeView !== null) Commands.goBack(this.nativeView);
   }
 
-  evaluateJavascript(source: string): Promise<unknown> {
+  evaluateJavascript(source: string): Promise<void> {
     return this.bridge.evaluate(source);
   }
 
@@ -98,7 +101,7 @@ class AndroidWebViewController implements WebViewController {
   /** Read by the page, so only for its own origin, and without its HttpOnly cookies. */
   async getCookies(url: string): Promise<string> {
     if (!isTopFrameSender(url, this.pageUrl)) return '';
-    const cookies = await this.bridge.evaluate('document.cookie');
+    const cookies = await this.bridge.read('document.cookie');
     return typeof cookies === 'string' ? cookies : '';
   }
 }
@@ -168,7 +171,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       controller.track(nativeEvent);
-      handlers.current.onLoadStart(controller, nativeEvent.url);
+      controller.loads.started(() => handlers.current.onLoadStart(controller, nativeEvent.url));
     },
     [controller],
   );
@@ -176,7 +179,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       controller.track(nativeEvent);
-      handlers.current.onLoadStop(controller, nativeEvent.url);
+      controller.loads.stopped(() => handlers.current.onLoadStop(controller, nativeEvent.url));
     },
     [controller],
   );
@@ -187,11 +190,13 @@ export function WebViewHost({ description }: WebViewHostProps) {
       event.preventDefault();
       const { nativeEvent } = event;
       controller.track(nativeEvent);
-      handlers.current.onLoadError(
-        controller,
-        nativeEvent.url,
-        nativeEvent.code,
-        nativeEvent.description,
+      controller.loads.failed(() =>
+        handlers.current.onLoadError(
+          controller,
+          nativeEvent.url,
+          nativeEvent.code,
+          nativeEvent.description,
+        ),
       );
     },
     [controller],
@@ -200,7 +205,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
       controller.track(nativeEvent);
-      handlers.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100));
+      const percent = Math.round(nativeEvent.progress * 100);
+      controller.loads.other(() => handlers.current.onProgressChanged(controller, percent));
     },
     [controller],
   );

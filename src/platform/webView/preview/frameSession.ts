@@ -74,22 +74,6 @@ function parse(url: string): URL | undefined {
   }
 }
 
-function messageOf(error: unknown): string {
-  // Errors from the frame are of its realm: instanceof Error fails for them.
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
-/** A script's completion value as a web view hands it over: what JSON carries of it. */
-function asJsonValue(value: unknown): unknown {
-  try {
-    const json = JSON.stringify(value);
-    return json === undefined ? null : (JSON.parse(json) as unknown);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * One web view of the preview: the iframe it draws into, the app's handlers and the
  * controller it hands them. The frame hook of each document connects to it.
@@ -105,9 +89,7 @@ export class FrameSession {
   /** A page of this origin was shown: history entries exist behind one that is not. */
   private shownReadable = false;
   private noticeListener: (notice: FrameNotice | null) => void = () => {};
-  private readonly bridge = new BridgeHost((script) => {
-    this.evaluate(script);
-  });
+  private readonly bridge = new BridgeHost((script) => this.inject(script));
   private readonly onFrameLoad = () => this.frameLoaded();
 
   constructor(
@@ -121,13 +103,7 @@ export class FrameSession {
       reload: () => this.reload(),
       canGoBack: () => Promise.resolve(this.canGoBack()),
       goBack: () => this.goBack(),
-      evaluateJavascript: (source) => {
-        try {
-          return Promise.resolve(asJsonValue(this.evaluate(source)));
-        } catch (error) {
-          return Promise.reject(new Error(messageOf(error)));
-        }
-      },
+      evaluateJavascript: (source) => this.bridge.evaluate(source),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this.bridge.addHandler(name, handler),
       getCookies: (url) => Promise.resolve(this.cookiesFor(url)),
@@ -305,11 +281,17 @@ export class FrameSession {
     result.finished.catch(() => {});
   }
 
-  /** Runs `source` in the frame's page and gives its completion value; throws when it cannot. */
-  private evaluate(source: string): unknown {
+  /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */
+  private inject(script: string): void {
+    const page = this.currentPage();
+    if (page !== undefined) {
+      page.run(script);
+      return;
+    }
+    // A document the hook could not run in (an image, a text file) brings no policy of its own.
     const frameWindow = this.readableWindow() as (Window & { eval(code: string): unknown }) | null;
     if (frameWindow === null) throw new Error('The preview cannot reach the page in its frame');
-    return frameWindow.eval(source);
+    frameWindow.eval(script);
   }
 
   private cookiesFor(url: string): string {

@@ -22,12 +22,7 @@ function renderHome(changes: Record<string, string> = {}) {
       services={fakeHomeScreenServices()}
     />,
   );
-  const webView = () => screen.getByTestId('web-view');
-  const fire = (event: string, url: string) =>
-    act(() => {
-      webView().props[event]({ nativeEvent: { url, canGoBack: false, progress: 1 } });
-    });
-  return { webView, fire };
+  return { webView: () => screen.getByTestId('web-view') };
 }
 
 describe('the home screen with its chrome', () => {
@@ -66,19 +61,23 @@ describe('the home screen with its chrome', () => {
   });
 
   it('keeps the web view when the drawer and the bar hide and come back', () => {
-    const { webView, fire } = renderHome({
+    // The screen's own state, to finish page loads without the adapter's document checks.
+    const started = jest.spyOn(HomeScreenState.prototype, 'start');
+    const { webView } = renderHome({
       drawer_nav_appearance: '1',
       drawer_nav_appearance_urls: 'shop',
       bottom_nav_appearance: '1',
       bottom_nav_appearance_urls: 'shop',
     });
+    const state = started.mock.contexts[0] as HomeScreenState;
+    const loadStop = (url: string) => act(() => state.onLoadStop(state.webViewController!, url));
     const first = webView();
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     expect(screen.getByTestId('drawer-layout').props.drawerLockMode).toBe('locked-closed');
-    fire('onLoad', 'https://example.com/shop');
+    loadStop('https://example.com/shop');
     expect(screen.getByTestId('bottom-nav')).toBeTruthy();
     expect(screen.getByTestId('drawer-layout').props.drawerLockMode).toBe('unlocked');
-    fire('onLoad', 'https://example.com/about');
+    loadStop('https://example.com/about');
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     expect(webView()).toBe(first);
   });

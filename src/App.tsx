@@ -33,12 +33,12 @@ export function App(props: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
-    <DeviceFrame>
-      <SafeAreaProvider>
+    <SafeAreaProvider>
+      <DeviceFrame>
         <LaunchScreenHandOver>
           <Fragment key={route}>{routes[route](props, navigation)}</Fragment>
         </LaunchScreenHandOver>
-      </SafeAreaProvider>
-    </DeviceFrame>
+      </DeviceFrame>
+    </SafeAreaProvider>
   );
 }

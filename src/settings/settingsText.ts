@@ -1,6 +1,8 @@
 // A settings file's bytes read as the JSON object of a table, with a message an owner can act
 // on for each way the file can be wrong before its values are looked at.
 
+import { errorMessage } from '../errors';
+
 export type SettingsText =
   | { readonly parsed: unknown; readonly problems: readonly [] }
   | { readonly parsed?: undefined; readonly problems: readonly string[] };
@@ -89,7 +91,7 @@ export function readSettingsText(bytes: Uint8Array): SettingsText {
     parsed = JSON.parse(text);
   } catch (error) {
     return {
-      problems: [`not valid JSON: ${error instanceof Error ? error.message : String(error)}`],
+      problems: [`not valid JSON: ${errorMessage(error)}`],
     };
   }
   const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);

@@ -1,4 +1,4 @@
-import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
+import { buildPreview, demoSiteDir, settingsProblems, userAgentOf } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { writeSettingsWith } from '../scripts/settingsWith';
 import { builds } from './builds';
@@ -17,7 +17,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     for (const [index, build] of fixtures.entries()) {
       const appDir = appDirs[index] as string;
-      servers.push(await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port }));
+      const userAgent = userAgentOf(build.settingsFile);
+      servers.push(
+        await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port, userAgent }),
+      );
     }
   } catch (error) {
     await Promise.all(servers.map((server) => server.close()));

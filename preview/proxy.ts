@@ -25,6 +25,8 @@ export interface ProxyOptions {
   previewOrigin: string;
   /** How long the upstream may take to answer with its headers. */
   timeoutMs: number;
+  /** Sent upstream in place of the browser's, as the phone's web view does; empty: the browser's. */
+  userAgent: string;
 }
 
 // Per connection, or describing a body this proxy re-encodes or replaces.
@@ -297,6 +299,13 @@ function sendPage(res: ServerResponse, status: number, page: Buffer, head: boole
   res.end(head ? undefined : page);
 }
 
+/** The browser's client hints would contradict the user agent the build sends. */
+function withUserAgent(headers: OutgoingHttpHeaders, userAgent: string): OutgoingHttpHeaders {
+  if (userAgent === '') return headers;
+  const kept = Object.entries(headers).filter(([name]) => !name.startsWith('sec-ch-ua'));
+  return { ...Object.fromEntries(kept), 'user-agent': userAgent };
+}
+
 function hasBody(status: number, method: string): boolean {
   return method !== 'HEAD' && status !== 204 && status !== 304 && status >= 200;
 }
@@ -333,7 +342,7 @@ export async function proxy(
     upstream = await requestUpstream(
       target,
       method,
-      forwardedRequestHeaders(req, target, options.previewOrigin),
+      withUserAgent(forwardedRequestHeaders(req, target, options.previewOrigin), options.userAgent),
       body,
       options.timeoutMs,
     );

@@ -10,6 +10,11 @@ import {
   realUrlIn,
   toPreviewUrl,
 } from '../src/platform/webView/preview/urls';
+import {
+  type DeviceSize,
+  deviceSizeMetaName,
+  formatDeviceSize,
+} from '../src/platform/deviceFrame/deviceSize';
 import { withFrameHook } from './frameHook';
 import { proxy } from './proxy';
 
@@ -25,6 +30,10 @@ export interface PreviewServerOptions {
   port: number;
   /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
   upstreamTimeoutMs?: number;
+  /** The screen the app is drawn on; the app's default when not given. */
+  device?: DeviceSize;
+  /** The build's `custom_user_agent`, sent upstream in place of the browser's; empty: the browser's. */
+  userAgent?: string;
 }
 
 export interface PreviewServer {
@@ -129,6 +138,26 @@ async function sendPage(req: IncomingMessage, res: ServerResponse, file: string)
   res.end(req.method === 'HEAD' ? undefined : page);
 }
 
+/** The app's page, telling it the screen size the preview was started with. */
+async function sendAppPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  device: DeviceSize,
+): Promise<void> {
+  const meta = `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">`;
+  const shell = await readFile(file, 'utf8');
+  const head = /<head(?:\s[^>]*)?>/i.exec(shell);
+  const at = head === null ? 0 : head.index + head[0].length;
+  const page = Buffer.from(shell.slice(0, at) + meta + shell.slice(at));
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': page.length,
+    'Cache-Control': noStore,
+  });
+  res.end(req.method === 'HEAD' ? undefined : page);
+}
+
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
@@ -182,6 +211,7 @@ async function handle(
     await proxy(req, res, target, {
       previewOrigin,
       timeoutMs: options.upstreamTimeoutMs ?? 10_000,
+      userAgent: options.userAgent ?? '',
     });
     return;
   }
@@ -221,7 +251,9 @@ async function handle(
   }
   // The app's own page is not shown in the frame; the site's pages are.
   if (!inApp && contentTypeOf(file).startsWith('text/html')) await sendPage(req, res, file);
-  else sendFile(req, res, file);
+  else if (inApp && options.device && file === path.join(options.appDir, 'index.html')) {
+    await sendAppPage(req, res, file, options.device);
+  } else sendFile(req, res, file);
 }
 
 /**

@@ -3,8 +3,27 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { backKeyEvent } from '../backKey/index.web';
 import { openDeepLink } from '../deepLinks/index.web';
+import {
+  defaultDeviceSize,
+  deviceScreenId,
+  type DeviceSize,
+  deviceSizeMetaName,
+  parseDeviceSize,
+} from './deviceSize';
 
-// The preview's stand-in for the phone's own keys, and for links from other apps, above the app.
+/** The size the preview server was started with, else a common phone's. */
+function startedDeviceSize(): DeviceSize {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${deviceSizeMetaName}"]`);
+  return (meta !== null && parseDeviceSize(meta.content)) || defaultDeviceSize;
+}
+
+const device = startedDeviceSize();
+
+/**
+ * The preview's stand-in for the phone's own keys, and for links from other apps, above a
+ * phone-sized screen: a responsive site lays itself out as on the phone. A smaller window
+ * shrinks the screen to fit.
+ */
 export function DeviceFrame({ children }: { children: ReactNode }) {
   const [link, setLink] = useState('');
   return (
@@ -39,7 +58,15 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
           <Text style={styles.keyLabel}>Open</Text>
         </Pressable>
       </View>
-      <View style={styles.screen}>{children}</View>
+      <View style={styles.stage}>
+        <View
+          style={[styles.screen, { width: device.width, height: device.height }]}
+          testID="device-screen"
+          nativeID={deviceScreenId}
+        >
+          {children}
+        </View>
+      </View>
     </View>
   );
 }
@@ -58,5 +85,6 @@ const styles = StyleSheet.create({
     color: '#e8eaed',
     fontSize: 14,
   },
-  screen: { flex: 1 },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  screen: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
 });

@@ -1,6 +1,8 @@
-import { buildPreview, demoSiteDir, settingsProblems, userAgentOf } from '../preview/build';
+import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { hostsNamedBy } from '../preview/upstreamAddress';
 import { writeSettingsWith } from '../scripts/settingsWith';
+import { loadBuildSettings } from '../src/settings/buildFile';
 import { builds } from './builds';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -17,9 +19,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     for (const [index, build] of fixtures.entries()) {
       const appDir = appDirs[index] as string;
-      const userAgent = userAgentOf(build.settingsFile);
+      const table = loadBuildSettings(build.settingsFile);
+      const localHosts = hostsNamedBy(table);
+      const userAgent = table.custom_user_agent;
       servers.push(
-        await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port, userAgent }),
+        await startPreviewServer({
+          appDir,
+          siteDir: demoSiteDir,
+          port: build.port,
+          localHosts,
+          userAgent,
+        }),
       );
     }
   } catch (error) {

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { inspectSettingsFile, loadBuildSettings } from '../src/settings/buildFile';
+import { loadBuildSettings } from '../src/settings/buildFile';
 import { APP_BASE } from './server';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -26,11 +26,6 @@ export function settingsProblems(file: string): string | undefined {
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
-}
-
-/** The user agent the build's web view sends (`custom_user_agent`); empty for the browser's. */
-export function userAgentOf(file: string): string {
-  return inspectSettingsFile(file).pairs?.custom_user_agent ?? '';
 }
 
 function run(

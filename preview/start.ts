@@ -9,14 +9,10 @@ import {
   parseDeviceSize,
 } from '../src/platform/deviceFrame/deviceSize';
 import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
-import {
-  buildPreview,
-  demoSettingsFile,
-  demoSiteDir,
-  settingsProblems,
-  userAgentOf,
-} from './build';
+import { inspectSettingsFile } from '../src/settings/buildFile';
+import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { startPreviewServer } from './server';
+import { hostsNamedBy } from './upstreamAddress';
 
 const usage =
   'Usage: npm start -- [--settings FILE] [--site DIR] [--port N] [--device WIDTHxHEIGHT]';
@@ -94,12 +90,14 @@ async function main(): Promise<void> {
   warnOnOtherLocalPort(options.settings, options.port);
 
   const appDir = await buildPreview(options.settings);
+  const { pairs } = inspectSettingsFile(options.settings);
   const server = await startPreviewServer({
     appDir,
     siteDir: options.site,
     port: options.port,
+    localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
     device: options.device,
-    userAgent: userAgentOf(options.settings),
+    userAgent: pairs?.custom_user_agent ?? '',
   });
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
 import { DeviceFrame } from './platform/deviceFrame';
+import { LaunchScreenHandOver } from './platform/launchScreen';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';
@@ -26,10 +27,12 @@ export function App({ settings, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
-    <DeviceFrame>
-      <SafeAreaProvider>
-        <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
-      </SafeAreaProvider>
-    </DeviceFrame>
+    <SafeAreaProvider>
+      <DeviceFrame>
+        <LaunchScreenHandOver>
+          <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
+        </LaunchScreenHandOver>
+      </DeviceFrame>
+    </SafeAreaProvider>
   );
 }

@@ -1,4 +1,11 @@
-import type { ErrorScreen, ExitDialog, LoaderOverlay } from '../descriptions';
+import type {
+  AppBarView,
+  BottomNavView,
+  DrawerNavView,
+  ErrorScreen,
+  ExitDialog,
+  LoaderOverlay,
+} from '../descriptions';
 import type { BackKey } from '../platform/backKey/contract';
 import type { Clock } from '../platform/clock/contract';
 import type { DeepLinks } from '../platform/deepLinks/contract';
@@ -80,7 +87,7 @@ export class HomeScreenState extends HomeScreenStore {
     this.scripts = new PageScripts(settings);
     this.back = new BackNavigation(this, settings, services);
     this.links = new LinksAndCommands(this, settings, services);
-    this.chrome = new NavigationChrome(settings);
+    this.chrome = new NavigationChrome(this, settings);
 
     this.currentUrl = textOf(settings, 'app_url');
     this.allowedUrls.push(...this.links.insideUrlFragments());
@@ -209,7 +216,60 @@ export class HomeScreenState extends HomeScreenStore {
     this.downloads.registerDownloadHandler(controller);
   }
 
-  // Navigation chrome (app bar, drawer, bottom bar, visibility by URL): navigationChrome.ts.
+  // Navigation chrome: app bar, drawer, bottom bar, visibility by URL
+
+  appBarView(): AppBarView | null {
+    return this.chrome.appBarView();
+  }
+
+  drawerNavView(): DrawerNavView | null {
+    return this.chrome.drawerNavView();
+  }
+
+  bottomNavView(): BottomNavView | null {
+    return this.chrome.bottomNavView();
+  }
+
+  handleNavItemAction(actions: readonly string[], position: number): void {
+    this.chrome.handleNavItemAction(actions, position);
+  }
+
+  followTitleOfPage(previousUrl: string): void {
+    this.chrome.followTitleOfPage(previousUrl);
+  }
+
+  isDrawerOpen(): boolean {
+    return this.chrome.isDrawerOpen();
+  }
+
+  /** The menu button, and the drawer's own swipe and scrim, open and close it. */
+  setDrawerOpen(open: boolean): void {
+    this.chrome.setDrawerOpen(open);
+  }
+
+  onDrawerItemTap(actions: readonly string[], position: number): void {
+    this.chrome.onDrawerItemTap(actions, position);
+  }
+
+  onBottomNavItemTap(actions: readonly string[], position: number): void {
+    this.chrome.onBottomNavItemTap(actions, position);
+  }
+
+  closeDrawerOnBack(): boolean {
+    return this.chrome.closeDrawerOnBack();
+  }
+
+  bottomNavViewAppearanceControl(url: string): void {
+    this.chrome.bottomNavViewAppearanceControl(url);
+  }
+
+  drawerNavViewAppearanceControl(url: string): void {
+    this.chrome.drawerNavViewAppearanceControl(url);
+  }
+
+  bannerAdViewAppearanceControl(url: string): void {
+    this.chrome.bannerAdViewAppearanceControl(url);
+  }
 
   // Links and commands
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backKeyEvent } from '../backKey/index.web';
 import { openDeepLink } from '../deepLinks/index.web';
@@ -26,6 +27,7 @@ const device = startedDeviceSize();
  */
 export function DeviceFrame({ children }: { children: ReactNode }) {
   const [link, setLink] = useState('');
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.frame}>
       <View style={styles.toolbar} accessibilityRole="toolbar">
@@ -58,18 +60,23 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
           <Text style={styles.keyLabel}>Open</Text>
         </Pressable>
       </View>
-      <View style={styles.stage}>
-        <View
-          style={[styles.screen, { width: device.width, height: device.height }]}
-          testID="device-screen"
-          nativeID={deviceScreenId}
-        >
-          {children}
+      {/* A browser has no status bar: the app keeps the room a phone's would take. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: insets.top + statusBarHeight }}>
+        <View style={styles.stage}>
+          <View
+            style={[styles.screen, { width: device.width, height: device.height }]}
+            testID="device-screen"
+            nativeID={deviceScreenId}
+          >
+            {children}
+          </View>
         </View>
-      </View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
+
+const statusBarHeight = 24;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#000' },

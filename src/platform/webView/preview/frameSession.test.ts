@@ -111,6 +111,8 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    // The upstream stands for a site on this machine.
+    localHosts: ['127.0.0.1'],
   });
 });
 

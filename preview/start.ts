@@ -9,6 +9,7 @@ import {
   parseDeviceSize,
 } from '../src/platform/deviceFrame/deviceSize';
 import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
+import { errorMessage } from '../src/errors';
 import { inspectSettingsFile } from '../src/settings/buildFile';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { startPreviewServer } from './server';
@@ -42,7 +43,7 @@ function parseOptions(): Options {
       strict: true,
     }));
   } catch (error) {
-    fail(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+    fail(`${errorMessage(error)}\n${usage}`);
   }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -108,4 +109,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+main().catch((error: unknown) => fail(errorMessage(error)));

@@ -9,7 +9,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webViewFrameAttribute } from '../../bridge/pageScript';
-import { cssColor } from '../../ui/color';
+import { cssColor } from '../cssColor';
 import type { PullToRefreshController, WebViewHostProps } from './contract';
 import { FrameSession, type FrameNotice } from './preview/frameSession';
 

@@ -6,10 +6,8 @@ import {
   type WebViewHandlers,
 } from '../contract';
 import {
-  frameRegistryKey,
   type FrameChannel,
   type FramePage,
-  type FrameRegistry,
   type LoadFailure,
   type NavigationVerdict,
 } from './frameProtocol';
@@ -21,6 +19,8 @@ import {
   toPreviewUrl,
   withOrigin,
 } from './urls';
+import { navigationOf } from './frameNavigation';
+import { registryOf } from './frameRegistry';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -38,40 +38,6 @@ const cancel: NavigationVerdict = { action: 'cancel' };
 
 /** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
 const frameSchemes = ['about:', 'blob:', 'data:'];
-
-/** What the frame's Navigation API offers here; TypeScript's DOM library does not describe it. */
-interface FrameNavigation {
-  readonly canGoBack: boolean;
-  back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
-}
-
-function navigationOf(frameWindow: Window): FrameNavigation | undefined {
-  return (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
-}
-
-interface RegistryWithSessions extends FrameRegistry {
-  readonly sessions: Set<FrameSession>;
-}
-
-/** The registry of `appWindow`, made on first use. */
-function registryOf(appWindow: Window): RegistryWithSessions {
-  const holder = appWindow as unknown as Record<string, RegistryWithSessions | undefined>;
-  const existing = holder[frameRegistryKey];
-  if (existing !== undefined) return existing;
-  const sessions = new Set<FrameSession>();
-  const registry: RegistryWithSessions = {
-    sessions,
-    connect(frameWindow, page) {
-      for (const session of sessions) {
-        const channel = session.connect(frameWindow, page);
-        if (channel !== undefined) return channel;
-      }
-      return undefined;
-    },
-  };
-  Object.defineProperty(appWindow, frameRegistryKey, { value: registry });
-  return registry;
-}
 
 function parse(url: string): URL | undefined {
   try {

@@ -1,6 +1,7 @@
-/* global porticoPageBridge */
+/* global porticoPageBridge, porticoFrameNames */
 // The frame hook: the preview server puts it first in the <head> of every page it serves into
-// the frame, inside a function that gives it the page bridge as `porticoPageBridge`. It runs at
+// the frame, inside a function that gives it the page bridge as `porticoPageBridge` and the
+// names of frameProtocol.ts as `porticoFrameNames`. It runs at
 // document start, before any script of the page can navigate, and reports to the web view of
 // the window that holds the frame (src/platform/webView/preview/frameProtocol.ts). Plain
 // ES2019 script: pages run it as it is written.
@@ -9,7 +10,7 @@
   let registry;
   try {
     if (window.parent === window) return;
-    registry = window.parent.__porticoWebViewFrames;
+    registry = window.parent[porticoFrameNames.registryKey];
   } catch {
     // The holder is of another origin: this is some other site's frame.
     return;
@@ -41,11 +42,33 @@
   const channel = registry.connect(window, { go: go, run: run });
   if (!channel) return;
 
+  if (channel.userAgent) {
+    // As the phone's web view reports the build's user agent, before any script of the page.
+    const userAgent = String(channel.userAgent);
+    Object.defineProperty(Navigator.prototype, 'userAgent', {
+      get: function () {
+        return userAgent;
+      },
+      configurable: true,
+    });
+    Object.defineProperty(Navigator.prototype, 'appVersion', {
+      get: function () {
+        return userAgent.replace(/^Mozilla\//, '');
+      },
+      configurable: true,
+    });
+    // Its brands would name the browser the preview runs in.
+    delete Navigator.prototype.userAgentData;
+  }
+
   const root = document.documentElement;
-  const code = root ? Number(root.getAttribute('data-portico-load-error')) : NaN;
+  const code = root ? Number(root.getAttribute(porticoFrameNames.loadErrorCodeAttribute)) : NaN;
   const failure =
     code < 0
-      ? { code: code, message: root.getAttribute('data-portico-load-error-message') || '' }
+      ? {
+          code: code,
+          message: root.getAttribute(porticoFrameNames.loadErrorMessageAttribute) || '',
+        }
       : null;
 
   Object.defineProperty(window, 'ReactNativeWebView', {

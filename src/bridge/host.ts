@@ -1,3 +1,5 @@
+import { errorMessage } from '../errors';
+
 /** What the page reports to the web view adapter. */
 export type BridgeEvent =
   | { readonly type: 'scroll'; readonly atTop: boolean }
@@ -191,7 +193,7 @@ function scriptLiteral(value: string | number): string {
 
 function messageOf(error: unknown): string {
   try {
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   } catch {
     return 'The handler failed';
   }

@@ -14,7 +14,7 @@ import type { Network } from '../platform/network/contract';
 import type { ScreenCapture } from '../platform/screenCapture/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { SystemChrome } from '../platform/systemChrome/contract';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type {
   NavigationAnswer,
   NavigationRequest,

@@ -28,7 +28,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { BridgeHost } from '../../bridge/host';
 import { documentTokenExpression, pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
-import { cssColor } from '../../ui/color';
+import { cssColor } from '../cssColor';
 import { androidWebViewProps } from './androidProps';
 import { DocumentLoads } from './documentLoads';
 import {

@@ -9,7 +9,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webViewFrameAttribute } from '../../bridge/pageScript';
-import { cssColor } from '../../ui/color';
+import { cssColor } from '../cssColor';
 import type { PullToRefreshController, WebViewHostProps } from './contract';
 import { FrameSession, type FrameNotice } from './preview/frameSession';
 
@@ -40,7 +40,13 @@ const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' 
  */
 export function WebViewHost({ description }: WebViewHostProps) {
   const [session] = useState(
-    () => new FrameSession(description.currentUrl, description.handlers, window.location.origin),
+    () =>
+      new FrameSession(
+        description.currentUrl,
+        description.handlers,
+        window.location.origin,
+        description.options.common.userAgent,
+      ),
   );
   const [pullToRefresh] = useState(description.pullToRefresh);
   const [notice, setNotice] = useState<FrameNotice | null>(null);

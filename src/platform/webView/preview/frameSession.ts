@@ -6,14 +6,21 @@ import {
   type WebViewHandlers,
 } from '../contract';
 import {
-  frameRegistryKey,
   type FrameChannel,
   type FramePage,
-  type FrameRegistry,
   type LoadFailure,
   type NavigationVerdict,
 } from './frameProtocol';
-import { fromPreviewUrl, isHttpUrl, realUrlIn, toPreviewUrl } from './urls';
+import {
+  fromPreviewUrl,
+  isHttpUrl,
+  realUrlIn,
+  siteFolderOrigin,
+  toPreviewUrl,
+  withOrigin,
+} from './urls';
+import { navigationOf } from './frameNavigation';
+import { registryOf } from './frameRegistry';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -31,40 +38,6 @@ const cancel: NavigationVerdict = { action: 'cancel' };
 
 /** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
 const frameSchemes = ['about:', 'blob:', 'data:'];
-
-/** What the frame's Navigation API offers here; TypeScript's DOM library does not describe it. */
-interface FrameNavigation {
-  readonly canGoBack: boolean;
-  back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
-}
-
-function navigationOf(frameWindow: Window): FrameNavigation | undefined {
-  return (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
-}
-
-interface RegistryWithSessions extends FrameRegistry {
-  readonly sessions: Set<FrameSession>;
-}
-
-/** The registry of `appWindow`, made on first use. */
-function registryOf(appWindow: Window): RegistryWithSessions {
-  const holder = appWindow as unknown as Record<string, RegistryWithSessions | undefined>;
-  const existing = holder[frameRegistryKey];
-  if (existing !== undefined) return existing;
-  const sessions = new Set<FrameSession>();
-  const registry: RegistryWithSessions = {
-    sessions,
-    connect(frameWindow, page) {
-      for (const session of sessions) {
-        const channel = session.connect(frameWindow, page);
-        if (channel !== undefined) return channel;
-      }
-      return undefined;
-    },
-  };
-  Object.defineProperty(appWindow, frameRegistryKey, { value: registry });
-  return registry;
-}
 
 function parse(url: string): URL | undefined {
   try {
@@ -91,13 +64,20 @@ export class FrameSession {
   private noticeListener: (notice: FrameNotice | null) => void = () => {};
   private readonly bridge = new BridgeHost((script) => this.inject(script));
   private readonly onFrameLoad = () => this.frameLoaded();
+  /** The origin the app knows the site folder's pages by. */
+  private readonly siteOrigin: string;
 
   constructor(
     private readonly initialUrl: string,
     private handlers: WebViewHandlers,
     private readonly previewOrigin: string,
+    /** What the pages' navigator reports, as the phone's web view does; empty: the browser's. */
+    private readonly userAgent = '',
   ) {
     this.lastUrl = initialUrl;
+    // A table naming the folder by the default address keeps working on any port.
+    this.siteOrigin =
+      parse(initialUrl)?.origin === siteFolderOrigin ? siteFolderOrigin : previewOrigin;
     this.controller = {
       loadUrl: (url) => this.load(url),
       reload: () => this.reload(),
@@ -153,6 +133,7 @@ export class FrameSession {
     const current = () =>
       this.hooked?.document === document && this.readableDocument() === document;
     return {
+      userAgent: this.userAgent,
       started: (failure) => {
         if (current()) this.documentStarted(failure);
       },
@@ -197,7 +178,7 @@ export class FrameSession {
     }
     this.hooked = null;
     // Not HTML (an image, a text file), or another origin's page.
-    const url = document === null ? this.lastUrl : fromPreviewUrl(document.URL, this.previewOrigin);
+    const url = document === null ? this.lastUrl : this.realUrlOf(document.URL);
     this.lastUrl = url;
     this.handlers.onLoadStart(this.controller, url);
     this.handlers.onProgressChanged(this.controller, progressAtLoad);
@@ -207,7 +188,7 @@ export class FrameSession {
 
   /** The answer to a navigation in the frame; the app decides on the real URL. */
   private decide(url: string, documentUrl: string): NavigationVerdict {
-    const real = realUrlIn(url, this.previewOrigin, documentUrl);
+    const real = this.asSiteUrl(realUrlIn(url, this.previewOrigin, documentUrl));
     let answer: number;
     try {
       answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
@@ -235,7 +216,10 @@ export class FrameSession {
       this.handlers.onLoadError(this.controller, url, -12, 'net::ERR_INVALID_URL');
       return undefined;
     }
-    if (isHttpUrl(parsed)) return new URL(toPreviewUrl(parsed.href, this.previewOrigin)).href;
+    if (isHttpUrl(parsed)) {
+      const served = withOrigin(parsed.href, this.siteOrigin, this.previewOrigin);
+      return new URL(toPreviewUrl(served, this.previewOrigin)).href;
+    }
     if (frameSchemes.includes(parsed.protocol)) return parsed.href;
     this.handlers.onLoadError(this.controller, url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
     return undefined;
@@ -297,17 +281,27 @@ export class FrameSession {
   private cookiesFor(url: string): string {
     const document = this.readableDocument();
     if (document === null) return '';
-    const page = parse(fromPreviewUrl(document.URL, this.previewOrigin));
+    const page = parse(this.realUrlOf(document.URL));
     const asked = parse(url);
     return page !== undefined && asked !== undefined && page.origin === asked.origin
       ? document.cookie
       : '';
   }
 
+  /** The real URL behind an address of the frame. */
+  private realUrlOf(url: string): string {
+    return this.asSiteUrl(fromPreviewUrl(url, this.previewOrigin));
+  }
+
+  /** A page of the site folder under the origin the app knows the folder by. */
+  private asSiteUrl(url: string): string {
+    return withOrigin(url, this.previewOrigin, this.siteOrigin);
+  }
+
   /** The real URL of the page the frame shows now. */
   private shownUrl(): string {
     const document = this.readableDocument();
-    return document === null ? this.lastUrl : fromPreviewUrl(document.URL, this.previewOrigin);
+    return document === null ? this.lastUrl : this.realUrlOf(document.URL);
   }
 
   private currentPage(): FramePage | undefined {

@@ -1,3 +1,7 @@
+import { pageDevicePart } from './pageDevicePart';
+import { pageDownloadPart } from './pageDownloadPart';
+import { pageWindowPart } from './pageWindowPart';
+
 /**
  * Marks the preview's iframe as the app's web view: the page inside it is a top frame for the
  * bridge although its `window.top` is the preview itself.
@@ -74,7 +78,31 @@ export const pageBridgeScript = `(function () {
     else call.reject(new Error(String(value)));
   }
 
-  var api = Object.freeze({ callHandler: callHandler, settle: settle });
+  // Asks the app a question of a kind; settles with its answer.
+  function ask(kind, fields) {
+    return new Promise(function (resolve, reject) {
+      var channel = window.ReactNativeWebView;
+      if (!channel || typeof channel.postMessage !== 'function') {
+        reject(new Error('The app cannot be reached from this page'));
+        return;
+      }
+      nextCall += 1;
+      var id = documentToken + '.' + nextCall;
+      fields.portico = 1;
+      fields.type = 'ask';
+      fields.kind = kind;
+      fields.id = id;
+      pending.set(id, { resolve: resolve, reject: reject });
+      channel.postMessage(JSON.stringify(fields));
+    });
+  }
+
+  var api = { callHandler: callHandler, settle: settle };
+  var bridge = { post: post, ask: ask, api: api, token: documentToken };
+  (${pageDevicePart})(bridge);
+  (${pageDownloadPart})(bridge);
+  (${pageWindowPart})(bridge);
+  Object.freeze(api);
   try {
     Object.defineProperty(window, 'portico', { value: api, enumerable: true });
   } catch (error) {

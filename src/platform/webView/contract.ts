@@ -110,6 +110,18 @@ export interface PullToRefreshController {
 
 export type JavaScriptHandler = (...args: unknown[]) => unknown;
 
+/**
+ * A long text a page hands to a JavaScript handler as an argument (a blob's base64 text), read
+ * from the page in chunks so that it never crosses the bridge or sits in memory whole.
+ */
+export interface StreamedText {
+  readonly length: number;
+  /** The text's chunks in order; stopping early lets the page drop the rest. */
+  chunks(): AsyncIterable<string>;
+  /** Lets the page drop a text that will not be read. */
+  release(): void;
+}
+
 /** The handle through which the app drives a web view it did not create. */
 export interface WebViewController {
   loadUrl(url: string): void;

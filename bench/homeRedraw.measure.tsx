@@ -51,7 +51,7 @@ function BareScreen({ base }: { base: WebViewDescription }) {
   });
   // A new object on every drawing, as the home screen's myWebView() gives.
   const description: WebViewDescription = {
-    initialUrl: base.initialUrl,
+    currentUrl: base.currentUrl,
     options: base.options,
     pullToRefresh: base.pullToRefresh,
     handlers,

@@ -1,4 +1,5 @@
-// Plain descriptions that states give and components in src/ui draw.
+// Plain descriptions that states give and components in src/ui draw. A description holds
+// only values (colours as ARGB numbers, texts as shown); what a tap does stays in the state.
 
 export type Brightness = 'light' | 'dark';
 
@@ -6,4 +7,24 @@ export type Brightness = 'light' | 'dark';
 export interface StatusBarOnlyAppBar {
   readonly backgroundColor: number;
   readonly brightness: Brightness;
+}
+
+/** The spinner that covers the page while it loads. */
+export interface LoaderOverlay {
+  readonly backgroundColor: number;
+  readonly color: number;
+}
+
+/** The screen over a page that failed to load, with its retry button. */
+export interface ErrorScreen {
+  readonly backgroundColor: number;
+  readonly message: string;
+  readonly buttonLabel: string;
+}
+
+/** The question asked on a quick second press of the back key. */
+export interface ExitDialog {
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
 }

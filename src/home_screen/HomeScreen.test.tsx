@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../platform/testing/tables';
@@ -6,7 +7,7 @@ import { HomeScreen } from './HomeScreen';
 
 function renderHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
-  render(<HomeScreen settings={settingsWith(changes)} services={services} />);
+  const view = render(<HomeScreen settings={settingsWith(changes)} services={services} />);
   const webView = () => screen.getByTestId('web-view');
   const fire = (event: string, nativeEvent: object) =>
     act(() => {
@@ -15,7 +16,7 @@ function renderHome(changes: Record<string, string> = {}) {
         preventDefault() {},
       });
     });
-  return { services, webView, fire };
+  return { services, view, webView, fire };
 }
 
 describe('HomeScreen', () => {
@@ -81,5 +82,32 @@ describe('HomeScreen', () => {
     fire('onLoadProgress', { progress: 1 });
     expect(webView()).toBe(first);
     expect(webView().props.source).toEqual({ uri: 'https://example.com' });
+  });
+});
+
+describe('the home screen state', () => {
+  it('is disposed when the screen unmounts', () => {
+    const { services, view } = renderHome();
+    expect([services.backKey.listening, services.network.listening]).toEqual([1, 1]);
+    view.unmount();
+    expect([services.backKey.listening, services.network.listening]).toEqual([0, 0]);
+  });
+
+  it('under StrictMode is made twice, the first disposed, and only the second drawn', async () => {
+    const services = fakeHomeScreenServices();
+    services.deepLinks.initial = 'https://shop.example/start';
+    const settings = settingsWith({ module_status_deeplink: '1' });
+    const view = render(
+      <StrictMode>
+        <HomeScreen settings={settings} services={services} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    const { backKey, network, deepLinks } = services;
+    expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([1, 1, 1]);
+    expect(deepLinks.calls).toEqual(['initialLink', 'subscribe']);
+
+    view.unmount();
+    expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([0, 0, 0]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,11 +18,30 @@ interface Props {
 }
 
 export function HomeScreen({ settings, services = deviceServices }: Props) {
-  const [state] = useState(() => new HomeScreenState(settings, services));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => services.backKey.subscribe(() => state.onBackKey()), [state, services]);
-  useEffect(() => state.watchConnectivity(), [state]);
+  const state = useHomeScreenState(settings, services);
+  return state ? <HomeScreenView state={state} /> : null;
+}
 
+/**
+ * One state per mounting, made and disposed by the same effect: under StrictMode's second
+ * mounting the first state is disposed and only the second one is drawn. A layout effect,
+ * so the screen is drawn with its state before the first paint.
+ */
+function useHomeScreenState(settings: Settings, services: HomeScreenServices) {
+  const [state, setState] = useState<HomeScreenState>();
+  useLayoutEffect(() => {
+    const created = new HomeScreenState(settings, services);
+    created.start();
+    // The state's life is this effect's, which only the effect can hand to the drawing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(created);
+    return () => created.dispose();
+  }, [settings, services]);
+  return state;
+}
+
+function HomeScreenView({ state }: { state: HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
   const loader = state.loaderOverlay();
   const error = state.errorScreen();
   const dialog = state.exitDialog;

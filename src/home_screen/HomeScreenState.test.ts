@@ -71,7 +71,7 @@ describe('creating the home screen', () => {
       false,
       false,
     ]);
-    expect(state.myWebView().initialUrl).toBe('https://shop.example/');
+    expect(state.myWebView().currentUrl).toBe('https://shop.example/');
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('page events', () => {
     first.handlers.onProgressChanged(controller, 100);
     expect(state.myWebView()).toBe(first);
     first.handlers.onLoadStart(controller, 'https://example.com/next');
-    expect(state.myWebView()).toEqual({ ...first, initialUrl: 'https://example.com/next' });
+    expect(state.myWebView()).toEqual({ ...first, currentUrl: 'https://example.com/next' });
   });
 
   it('follows each load start without redrawing', () => {
@@ -475,7 +475,7 @@ describe('deep links', () => {
     expect(warn.mock.calls).toEqual([['Deep link failed:', expect.any(FormatError)]]);
   });
 
-  it('reads the initial link anew and listens again on each check', async () => {
+  it('reads the initial link anew on each check, and loads each later link once', async () => {
     const { state, services, loads } = await linkedHome('https://shop.example/a');
     await state.checkForDeeplink();
     services.deepLinks.send('https://shop.example/b');
@@ -485,10 +485,10 @@ describe('deep links', () => {
       'initialLink',
       'subscribe',
     ]);
+    expect(services.deepLinks.listening).toBe(1);
     expect(loads().map(([, url]) => url)).toEqual([
       'https://shop.example/a',
       'https://shop.example/a',
-      'https://shop.example/b',
       'https://shop.example/b',
     ]);
   });
@@ -654,5 +654,59 @@ describe('full-screen video', () => {
     expect(services.systemChrome.requests).toEqual([]);
     handlers.onFullscreenChanged(false);
     expect(services.systemChrome.requests).toEqual(requests);
+  });
+});
+
+describe('disposing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A started home screen with every listener and the identity cycle running. */
+  async function runningHome() {
+    const home = makeCreatedHome({
+      module_status_deeplink: '1',
+      module_status_firebase: '1',
+      is_firebase_setup_done: '1',
+      exit_on_double_click: '0',
+    });
+    home.state.start();
+    await jest.advanceTimersByTimeAsync(0);
+    home.state.myWebView().handlers.onLoadStop(home.controller, 'https://example.com/');
+    home.state.myWebView().handlers.onLoadError(home.controller, 'https://example.com/', -2, '');
+    home.controller.history = true;
+    home.controller.calls.length = 0;
+    home.redraws.mockClear();
+    return home;
+  }
+
+  it('starts the listeners and the identity cycle that it ends', async () => {
+    const { services } = await runningHome();
+    const { backKey, network, deepLinks } = services;
+    expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([1, 1, 1]);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('leaves no listener or timer, and later events do nothing', async () => {
+    const { state, services, controller, redraws } = await runningHome();
+    state.dispose();
+    const { backKey, network, deepLinks } = services;
+    expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([0, 0, 0]);
+    expect(jest.getTimerCount()).toBe(0);
+
+    deepLinks.send('https://shop.example/later');
+    network.reconnect();
+    backKey.press();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(controller.calls).toEqual([]);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('does not start listening when disposed during the initial link check', async () => {
+    const home = makeHome({ module_status_deeplink: '1' });
+    home.state.myWebView().handlers.onWebViewCreated(home.controller);
+    home.state.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.services.deepLinks.listening).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ErrorScreen as Description } from '../home_screen/HomeScreenState';
+import type { ErrorScreen as Description } from '../descriptions';
 import { cssColor } from './color';
 
 // Material Indigo 500.

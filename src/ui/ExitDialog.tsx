@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ExitDialog as Description } from '../home_screen/HomeScreenState';
+import type { ExitDialog as Description } from '../descriptions';
 
 interface Props {
   dialog: Description;

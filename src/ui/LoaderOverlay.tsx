@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { LoaderOverlay as Description } from '../home_screen/HomeScreenState';
+import type { LoaderOverlay as Description } from '../descriptions';
 import { cssColor } from './color';
 
 // Fills the body and takes every touch while the page loads.

@@ -20,6 +20,11 @@ export class FakeDeepLinks implements DeepLinks {
     return () => this.listeners.delete(listener);
   }
 
+  /** How many listeners are subscribed now. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+
   /** A link, or none, reaching the running app. */
   send(link: string | null): void {
     for (const listener of this.listeners) listener(link);

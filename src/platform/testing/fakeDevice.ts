@@ -25,6 +25,11 @@ export class FakeBackKey implements BackKey {
     this.exits += 1;
   }
 
+  /** How many listeners are subscribed now. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+
   press(): void {
     for (const listener of this.listeners) listener();
   }
@@ -40,6 +45,11 @@ export class FakeNetwork implements Network {
 
   reconnect(): void {
     for (const listener of this.listeners) listener();
+  }
+
+  /** How many listeners are subscribed now. */
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 

@@ -170,7 +170,8 @@ export interface WebViewHandlers {
 
 /** Everything a web view component needs to show the home page. */
 export interface WebViewDescription {
-  readonly initialUrl: string;
+  /** The page being shown; the component opens the first one it is given and keeps to it. */
+  readonly currentUrl: string;
   readonly options: WebViewOptions;
   readonly pullToRefresh: PullToRefreshController | null;
   readonly handlers: WebViewHandlers;

@@ -81,7 +81,7 @@ function recordingHandlers(answer: NavigationAnswer = NavigationAction.allow) {
 
 function describeWebView(changes: Partial<WebViewDescription> = {}): WebViewDescription {
   return {
-    initialUrl: pageUrl,
+    currentUrl: pageUrl,
     options: buildWebViewOptions(settingsWith({})),
     pullToRefresh: null,
     handlers: recordingHandlers(),
@@ -419,7 +419,7 @@ describe('creation', () => {
     rerender(
       <WebViewHost
         description={describeWebView({
-          initialUrl: 'https://elsewhere.example/',
+          currentUrl: 'https://elsewhere.example/',
           options: buildWebViewOptions(settingsWith({ allow_content_zoom: '1' })),
           handlers: description.handlers,
         })}

@@ -132,10 +132,10 @@ interface CreatedWebView {
 
 /** What the first description fixes for good. */
 function create(description: WebViewDescription): CreatedWebView {
-  const controller = new AndroidWebViewController(description.initialUrl);
+  const controller = new AndroidWebViewController(description.currentUrl);
   return {
     controller,
-    source: { uri: description.initialUrl },
+    source: { uri: description.currentUrl },
     props: androidWebViewProps(description.options),
     // The wrapper takes any component here; its type names only the library's own.
     nativeConfig: {

@@ -40,7 +40,7 @@ const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' 
  */
 export function WebViewHost({ description }: WebViewHostProps) {
   const [session] = useState(
-    () => new FrameSession(description.initialUrl, description.handlers, window.location.origin),
+    () => new FrameSession(description.currentUrl, description.handlers, window.location.origin),
   );
   const [pullToRefresh] = useState(description.pullToRefresh);
   const [notice, setNotice] = useState<FrameNotice | null>(null);

@@ -1,0 +1,60 @@
+import { runUnawaited } from '../platform/unawaited';
+import type { WebViewController } from '../platform/webView/contract';
+import { isOn, textOf } from '../settings/read';
+import type { Settings } from '../settings/settings';
+import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
+
+const identityHookPeriodMs = 10_000;
+
+/** The scripts the home screen runs in its pages, and the identity hook's cycle. */
+export class PageScripts {
+  private identityHook: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(private readonly settings: Settings) {}
+
+  /** At load start and again at load stop; neither waits for the other. */
+  inject(controller: WebViewController): void {
+    runUnawaited(this.handleTextSelectionRestriction(controller), 'Selection restriction');
+    runUnawaited(this.handleModuleCustomCSSandJS(controller), 'Custom CSS and JavaScript');
+  }
+
+  async handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
+    if (this.settings.lookup('enable_text_selection') === '0') {
+      await controller.evaluateJavascript(selectionRestrictionScript);
+    }
+  }
+
+  async handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
+    if (!isOn(this.settings, 'module_status_custom_css_js')) return;
+    await controller.evaluateJavascript(customStyleScript(textOf(this.settings, 'custom_css')));
+    await controller.evaluateJavascript(customScript(textOf(this.settings, 'custom_js')));
+  }
+
+  /**
+   * Keeps one 10-second cycle running while the identity module is on; a newer page
+   * replaces the running cycle. The cycle is where an identity service would read the page.
+   */
+  async handleDetectFirebaseUserIdentity(
+    controller: WebViewController,
+    url: string | undefined,
+  ): Promise<void> {
+    clearTimeout(this.identityHook);
+    if (
+      this.disposed ||
+      !isOn(this.settings, 'module_status_firebase') ||
+      !isOn(this.settings, 'is_firebase_setup_done')
+    ) {
+      return;
+    }
+    this.identityHook = setTimeout(
+      () => runUnawaited(this.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook'),
+      identityHookPeriodMs,
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.identityHook);
+  }
+}

@@ -23,7 +23,10 @@ function isPermissionName(name: string): name is DevicePermission {
 }
 
 /** Asks for one permission by name, prompting where needed; true when it is granted. */
-export async function requestPermission(name: string, device: PermissionServices): Promise<boolean> {
+export async function requestPermission(
+  name: string,
+  device: PermissionServices,
+): Promise<boolean> {
   if (!isPermissionName(name)) throw new Error(`No permission is named "${name}"`);
   if (name === 'storage' && (await isScopedStorage(device))) return true;
   return (await device.permissions.request(name)) === 'granted';

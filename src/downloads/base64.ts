@@ -41,7 +41,8 @@ export class Base64Decoder {
 
   private decodeGroups(text: string, length: number): Uint8Array {
     let padding = 0;
-    if (length > 0 && text.charCodeAt(length - 1) === 61) padding = text.charCodeAt(length - 2) === 61 ? 2 : 1;
+    if (length > 0 && text.charCodeAt(length - 1) === 61)
+      padding = text.charCodeAt(length - 2) === 61 ? 2 : 1;
     const bytes = new Uint8Array((length / 4) * 3 - padding);
     let out = 0;
     for (let at = 0; at < length; at += 4) {

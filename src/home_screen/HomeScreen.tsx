@@ -9,6 +9,8 @@ import { cssColor } from '../ui/color';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
+import { PopupDialog } from '../ui/PopupDialog';
+import { SnackBar } from '../ui/SnackBar';
 import { deviceServices } from './deviceServices';
 import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
@@ -54,7 +56,11 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
         <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
         {loader && <LoaderOverlay loader={loader} />}
         {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
+        {state.snackBar && <SnackBar snackBar={state.snackBar} />}
       </SafeAreaView>
+      {state.popupDialog && (
+        <PopupDialog dialog={state.popupDialog} onClose={() => state.closePopup()} />
+      )}
       {dialog && (
         <ExitDialog dialog={dialog} onClose={(confirmed) => state.closeExitDialog(confirmed)} />
       )}

@@ -1,8 +1,13 @@
+import { assetStore } from '../platform/assets';
 import { backKey } from '../platform/backKey';
 import { clock } from '../platform/clock';
 import { deepLinks } from '../platform/deepLinks';
+import { deviceInfo } from '../platform/deviceInfo';
+import { fileDownloader } from '../platform/fileDownloader';
+import { fileSystem } from '../platform/fileSystem';
 import { linking } from '../platform/linking';
 import { network } from '../platform/network';
+import { permissions } from '../platform/permissions';
 import { screenCapture } from '../platform/screenCapture';
 import { shareSheet } from '../platform/share';
 import { systemChrome } from '../platform/systemChrome';
@@ -18,4 +23,9 @@ export const deviceServices: HomeScreenServices = {
   screenCapture,
   share: shareSheet,
   systemChrome,
+  permissions,
+  deviceInfo,
+  fileSystem,
+  assets: assetStore,
+  fileDownloader,
 };

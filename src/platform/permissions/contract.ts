@@ -3,12 +3,7 @@ export type DevicePermission = 'storage' | 'camera' | 'microphone' | 'location' 
 
 /** A permission's status as the permission service reports it; only "granted" grants. */
 export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export interface Permissions {
   /** Asks the user where the device needs to; rejects when the service fails. */

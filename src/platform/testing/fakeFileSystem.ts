@@ -46,7 +46,9 @@ export class FakeFileSystem implements FileSystem {
       bytes.set(part, at);
       at += part.length;
     }
-    const index = this.saved.findIndex((file) => file.directory === directory.name && file.name === name);
+    const index = this.saved.findIndex(
+      (file) => file.directory === directory.name && file.name === name,
+    );
     if (index !== -1) this.saved.splice(index, 1);
     this.saved.push({ directory: directory.name, name, mimeType, bytes });
     return `${directory.name}/${name}`;

@@ -13,6 +13,7 @@ import {
   type LoadFailure,
   type NavigationVerdict,
 } from './frameProtocol';
+import { handlePageRequest } from '../pageRequests';
 import { fromPreviewUrl, isHttpUrl, realUrlIn, toPreviewUrl } from './urls';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
@@ -42,18 +43,32 @@ function navigationOf(frameWindow: Window): FrameNavigation | undefined {
   return (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
 }
 
+/** A web view's end of the registry: the channel for a document of its frame. */
+export interface FrameConnector {
+  connect(frameWindow: Window, page: FramePage): FrameChannel | undefined;
+}
+
+/** A popup's frame, which a window the home page opens is shown in. */
+export interface PopupFrame {
+  /** Shows `url` (undefined: an empty window) in the frame, opened by `opener`. */
+  open(url: string | undefined, opener: Window): Window | null;
+}
+
 interface RegistryWithSessions extends FrameRegistry {
-  readonly sessions: Set<FrameSession>;
+  readonly sessions: Set<FrameConnector>;
+  /** Popup frames by the window id they show. */
+  readonly popups: Map<number, PopupFrame>;
 }
 
 /** The registry of `appWindow`, made on first use. */
-function registryOf(appWindow: Window): RegistryWithSessions {
+export function registryOf(appWindow: Window): RegistryWithSessions {
   const holder = appWindow as unknown as Record<string, RegistryWithSessions | undefined>;
   const existing = holder[frameRegistryKey];
   if (existing !== undefined) return existing;
-  const sessions = new Set<FrameSession>();
+  const sessions = new Set<FrameConnector>();
   const registry: RegistryWithSessions = {
     sessions,
+    popups: new Map(),
     connect(frameWindow, page) {
       for (const session of sessions) {
         const channel = session.connect(frameWindow, page);
@@ -74,14 +89,14 @@ function parse(url: string): URL | undefined {
   }
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   // Errors from the frame are of its realm: instanceof Error fails for them.
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
 }
 
 /** A script's completion value as a web view hands it over: what JSON carries of it. */
-function asJsonValue(value: unknown): unknown {
+export function asJsonValue(value: unknown): unknown {
   try {
     const json = JSON.stringify(value);
     return json === undefined ? null : (JSON.parse(json) as unknown);
@@ -90,11 +105,20 @@ function asJsonValue(value: unknown): unknown {
   }
 }
 
+/** The address a frame loads for `url`, or the load error a web view would report for it. */
+export function frameAddressOf(url: string, previewOrigin: string): string | LoadFailure {
+  const parsed = parse(url);
+  if (parsed === undefined) return { code: -12, message: 'net::ERR_INVALID_URL' };
+  if (isHttpUrl(parsed)) return new URL(toPreviewUrl(parsed.href, previewOrigin)).href;
+  if (frameSchemes.includes(parsed.protocol)) return parsed.href;
+  return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
+}
+
 /**
  * One web view of the preview: the iframe it draws into, the app's handlers and the
  * controller it hands them. The frame hook of each document connects to it.
  */
-export class FrameSession {
+export class FrameSession implements FrameConnector {
   readonly controller: WebViewController;
   private frame: HTMLIFrameElement | null = null;
   private appWindow: Window | null = null;
@@ -109,11 +133,17 @@ export class FrameSession {
     this.evaluate(script);
   });
   private readonly onFrameLoad = () => this.frameLoaded();
+  private windowIds = 0;
 
+  /**
+   * `renderNow` runs a change of the app's state and draws it before returning, so a popup
+   * the app decides to show exists when the page's window.open returns.
+   */
   constructor(
     private readonly initialUrl: string,
     private handlers: WebViewHandlers,
     private readonly previewOrigin: string,
+    private readonly renderNow: (change: () => void) => void = (change) => change(),
   ) {
     this.lastUrl = initialUrl;
     this.controller = {
@@ -192,9 +222,33 @@ export class FrameSession {
       postMessage: (data) => {
         if (!current()) return;
         const event = this.bridge.receive(data);
-        if (event?.type === 'fullscreen') this.handlers.onFullscreenChanged(event.active);
+        if (event === undefined || event.type === 'scroll' || event.type === 'closeWindow') return;
+        if (event.type === 'fullscreen') this.handlers.onFullscreenChanged(event.active);
+        else handlePageRequest(event, this.controller, this.handlers, this.shownUrl());
+      },
+      openWindow: (url) => (current() ? this.openWindow(url, document) : null),
+      download: (url) => {
+        if (!current()) return;
+        const real = realUrlIn(url, this.previewOrigin, document.URL);
+        this.handlers.onDownloadStart?.(this.controller, { url: real });
       },
     };
+  }
+
+  /** Asks the app about a new window; gives the popup frame it shows it in, if it does. */
+  private openWindow(url: string | undefined, document: Document): Window | null {
+    const { appWindow } = this;
+    const opener = document.defaultView;
+    if (appWindow === null || opener === null) return null;
+    const real = url === undefined ? undefined : realUrlIn(url, this.previewOrigin, document.URL);
+    this.windowIds += 1;
+    const windowId = this.windowIds;
+    let shown = false;
+    this.renderNow(() => {
+      shown = this.handlers.onCreateWindow?.(this.controller, { windowId, url: real }) ?? false;
+    });
+    if (!shown) return null;
+    return registryOf(appWindow).popups.get(windowId)?.open(real, opener) ?? null;
   }
 
   private documentStarted(failure: LoadFailure | null): void {
@@ -254,14 +308,9 @@ export class FrameSession {
    * a web view loads no URL of another app's scheme either.
    */
   private shownAddress(url: string): string | undefined {
-    const parsed = parse(url);
-    if (parsed === undefined) {
-      this.handlers.onLoadError(this.controller, url, -12, 'net::ERR_INVALID_URL');
-      return undefined;
-    }
-    if (isHttpUrl(parsed)) return new URL(toPreviewUrl(parsed.href, this.previewOrigin)).href;
-    if (frameSchemes.includes(parsed.protocol)) return parsed.href;
-    this.handlers.onLoadError(this.controller, url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    const shown = frameAddressOf(url, this.previewOrigin);
+    if (typeof shown === 'string') return shown;
+    this.handlers.onLoadError(this.controller, url, shown.code, shown.message);
     return undefined;
   }
 

@@ -1,0 +1,122 @@
+import { BridgeHost } from '../../../bridge/host';
+import {
+  type JavaScriptHandler,
+  NavigationAction,
+  type PopupWebViewHandlers,
+  type WebViewController,
+} from '../contract';
+import type { FrameChannel, NavigationVerdict } from './frameProtocol';
+import {
+  asJsonValue,
+  frameAddressOf,
+  type FrameConnector,
+  messageOf,
+  type PopupFrame,
+  registryOf,
+} from './frameSession';
+import { realUrlIn } from './urls';
+
+const cancel: NavigationVerdict = { action: 'cancel' };
+
+/**
+ * A popup web view of the preview: a frame on the preview's origin that shows the very window
+ * the home page opened, so the page holds it and the popup's page sees its opener.
+ */
+export class PopupFrameSession implements FrameConnector, PopupFrame {
+  readonly controller: WebViewController;
+  private frame: HTMLIFrameElement | null = null;
+  private opener: Window | null = null;
+  private readonly bridge = new BridgeHost((script) => {
+    this.evaluate(script);
+  });
+
+  constructor(
+    private readonly windowId: number,
+    private handlers: PopupWebViewHandlers,
+    private readonly previewOrigin: string,
+  ) {
+    this.controller = {
+      loadUrl: (url) => this.show(url),
+      reload: () => this.frame?.contentWindow?.location.reload(),
+      canGoBack: () => Promise.resolve(false),
+      goBack: () => {},
+      evaluateJavascript: (source) => {
+        try {
+          return Promise.resolve(asJsonValue(this.evaluate(source)));
+        } catch (error) {
+          return Promise.reject(new Error(messageOf(error)));
+        }
+      },
+      addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
+        this.bridge.addHandler(name, handler),
+      getCookies: () => Promise.resolve(''),
+    };
+  }
+
+  /** Takes the frame and offers it for the window it stands for; returns the detach. */
+  attach(frame: HTMLIFrameElement): () => void {
+    const appWindow = frame.ownerDocument.defaultView;
+    if (appWindow === null) throw new Error('The frame is not in a window');
+    this.frame = frame;
+    const registry = registryOf(appWindow);
+    registry.sessions.add(this);
+    registry.popups.set(this.windowId, this);
+    return () => {
+      registry.sessions.delete(this);
+      registry.popups.delete(this.windowId);
+      this.frame = null;
+    };
+  }
+
+  setHandlers(handlers: PopupWebViewHandlers): void {
+    this.handlers = handlers;
+  }
+
+  open(url: string | undefined, opener: Window): Window | null {
+    this.opener = opener;
+    if (url !== undefined) this.show(url);
+    return this.frame?.contentWindow ?? null;
+  }
+
+  connect(frameWindow: Window): FrameChannel | undefined {
+    if (this.frame === null || frameWindow !== this.frame.contentWindow) return undefined;
+    const document = frameWindow.document;
+    return {
+      started: () => {},
+      navigate: (url) => this.decide(url, realUrlIn(url, this.previewOrigin, document.URL)),
+      contentLoaded: () => {},
+      loaded: () => {},
+      postMessage: (data) => {
+        if (this.bridge.receive(data)?.type === 'closeWindow') this.handlers.onCloseWindow();
+      },
+      ...(this.opener === null ? {} : { opener: this.opener }),
+    };
+  }
+
+  /** `url` as the frame resolved it, `real` as the app sees it. */
+  private decide(url: string, real: string): NavigationVerdict {
+    let answer: number;
+    try {
+      answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
+    } catch (error) {
+      console.error(error);
+      return cancel;
+    }
+    const shown =
+      answer === NavigationAction.allow ? frameAddressOf(real, this.previewOrigin) : null;
+    if (typeof shown !== 'string') return cancel;
+    return shown === url ? { action: 'proceed' } : { action: 'redirect', url: shown };
+  }
+
+  private show(url: string): void {
+    const shown = frameAddressOf(url, this.previewOrigin);
+    if (typeof shown === 'string' && this.frame !== null) this.frame.src = shown;
+  }
+
+  private evaluate(source: string): unknown {
+    const frameWindow = this.frame?.contentWindow as
+      (Window & { eval(code: string): unknown }) | null;
+    if (frameWindow == null) throw new Error('The popup is closed');
+    return frameWindow.eval(source);
+  }
+}

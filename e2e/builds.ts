@@ -1,38 +1,96 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { APP_BASE } from '../preview/server';
+import type { SettingsChanges } from '../scripts/settingsWith';
 
 export interface FixtureBuild {
+  /** Where the global setup writes the build's table: the shipped one with `changes`. */
   settingsFile: string;
-  /**
-   * The port of the fixture's app_url, so the table's pages are served where it expects; given
-   * for a table whose app_url is on another machine.
-   */
+  changes: SettingsChanges;
+  /** The port the build's preview is served on, the one of its app_url unless given. */
   port: number;
   /** Opens the app. */
   appUrl: string;
 }
 
-function fixture(name: string, servedOn?: number): FixtureBuild {
-  const settingsFile = path.join(__dirname, 'fixtures', `${name}.json`);
-  const table = JSON.parse(readFileSync(settingsFile, 'utf8')) as { app_url: string };
-  const port = servedOn ?? Number(new URL(table.app_url).port);
-  if (!(port > 0)) throw new Error(`${settingsFile}: app_url needs an explicit localhost port.`);
-  return { settingsFile, port, appUrl: `http://localhost:${port}${APP_BASE}/` };
+interface Fixture {
+  changes: SettingsChanges & { app_url: string };
+  /** For an app_url on another machine. */
+  servedOn?: number;
 }
 
-/** Every table the browser tests run against; the global setup builds and serves each one. */
-export const builds = {
-  splashOn: fixture('splash-on'),
-  splashOff: fixture('splash-off'),
-  webView: fixture('web-view'),
+// Under dist, at a path that stays the same, so each build keeps its bundler cache.
+const settingsDir = path.join(__dirname, '..', 'dist', 'e2e-settings');
+
+function fixtureBuilds<Name extends string>(
+  fixtures: Record<Name, Fixture>,
+): Record<Name, FixtureBuild> {
+  const entries = Object.entries<Fixture>(fixtures).map(([name, { changes, servedOn }]) => {
+    const port = servedOn ?? Number(new URL(changes.app_url).port);
+    if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
+    const settingsFile = path.join(settingsDir, `${name}.json`);
+    return [name, { settingsFile, changes, port, appUrl: `http://localhost:${port}${APP_BASE}/` }];
+  });
+  return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
+}
+
+// The three link rules, each with the selection block, custom CSS and JavaScript, the
+// loader on every page and the exit confirmation.
+const linkRules = {
+  module_status_custom_css_js: '1',
+  custom_css: 'body { outline: 3px solid rgb(1, 2, 3); }',
+  custom_js: "document.documentElement.dataset.customScript = 'ran';",
+  circle_loader_appearance: '1',
+  exit_on_double_click: '1',
+  enable_text_selection: '0',
+};
+
+/**
+ * Every table the browser tests run against, as changes to the shipped settings.json; the
+ * global setup writes, builds and serves each one. A new build is one line here.
+ */
+export const builds = fixtureBuilds({
+  splashOn: {
+    changes: {
+      app_url: 'http://localhost:8141/index.html',
+      module_status_splash: '1',
+      splashscreen_bg_color: '#12ab34',
+      splashscreen_timeout: '1500',
+    },
+  },
+  splashOff: { changes: { app_url: 'http://localhost:8142/index.html' } },
+  webView: {
+    changes: {
+      app_url: 'http://localhost:8143/index.html',
+      pull_to_refresh: '1',
+      open_external_url_only: '0',
+    },
+  },
   // Its app_url names a host that never resolves.
-  webViewUnreachable: fixture('web-view-unreachable', 8144),
-  // The three link rules, each with the selection block, custom CSS and JavaScript, the
-  // loader on every page and the exit confirmation.
-  ownDomainInside: fixture('link-rules-own-domain'),
-  listedOutside: fixture('link-rules-listed-outside'),
-  allInside: fixture('link-rules-all-inside'),
-  deepLinks: fixture('deep-links'),
-} as const;
+  webViewUnreachable: {
+    changes: {
+      app_url: 'http://unreachable.invalid/',
+      error_message: 'The site could not be reached.',
+    },
+    servedOn: 8144,
+  },
+  ownDomainInside: { changes: { app_url: 'http://localhost:8145/links.html', ...linkRules } },
+  listedOutside: {
+    changes: {
+      app_url: 'http://localhost:8146/links.html',
+      ...linkRules,
+      open_external_url_only: '2',
+      allowed_external_urls: 'example.org',
+    },
+  },
+  allInside: {
+    changes: {
+      app_url: 'http://localhost:8147/links.html',
+      ...linkRules,
+      open_external_url_only: '0',
+    },
+  },
+  deepLinks: {
+    changes: { app_url: 'http://localhost:8148/index.html', module_status_deeplink: '1' },
+  },
+});

@@ -1,9 +1,11 @@
 import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { writeSettingsWith } from '../scripts/settingsWith';
 import { builds } from './builds';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const fixtures = Object.values(builds);
+  for (const build of fixtures) writeSettingsWith(build.settingsFile, build.changes);
   const problems = fixtures.flatMap((build) => settingsProblems(build.settingsFile) ?? []);
   if (problems.length > 0) throw new Error(problems.join('\n'));
 

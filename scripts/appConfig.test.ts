@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import shipped from '../settings.json';
+import { writeSettingsWith } from './settingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -74,8 +75,22 @@ const deviceAccess = [
 ].map(p);
 const neverNeeded = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'].map(p);
 
+// Every device access on, and off with near misses of "1".
+const deviceAccessOn = {
+  app_url: 'https://shop.example.com/start',
+  module_status_deeplink: '1',
+  app_orientation: '2',
+  allow_in_app_file_downloading: '1',
+  allow_in_app_microphone_access: '1',
+  allow_in_app_location_access: '1',
+};
+const deviceAccessOff = {
+  app_orientation: '4',
+  allow_in_app_camera_access: '0',
+  allow_in_app_microphone_access: 'true',
+};
+
 describe('the Expo config derived from a settings table', () => {
-  const fixture = (name: string): string => path.join(__dirname, 'fixtures', name);
   let allOn: IntrospectedConfig;
   let allOff: IntrospectedConfig;
   let shippedBuild: IntrospectedConfig;
@@ -84,13 +99,13 @@ describe('the Expo config derived from a settings table', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'portico-config-'));
-    const badFile = path.join(dir, 'bad-colour.json');
-    writeFileSync(badFile, JSON.stringify({ ...shipped, app_bar_bg_color: '#63AEZ5' }));
-    badColour = expoConfig(badFile);
+    const table = (name: string, changes: Record<string, string>) =>
+      writeSettingsWith(path.join(dir, `${name}.json`), changes);
+    badColour = expoConfig(table('bad-colour', { app_bar_bg_color: '#63AEZ5' }));
     badColour.catch(() => {});
     [allOn, allOff, shippedBuild] = await Promise.all([
-      expoConfig(fixture('device-access-on.json')),
-      expoConfig(fixture('device-access-off.json')),
+      expoConfig(table('device-access-on', deviceAccessOn)),
+      expoConfig(table('device-access-off', deviceAccessOff)),
       expoConfig(path.join(root, 'settings.json')),
     ]);
   }, 60_000);
@@ -173,25 +188,26 @@ describe('the Expo config derived from a settings table', () => {
 
 describe('npm run check-settings', () => {
   const check = (file: string) => run(tsxCli, ['scripts/check-settings.ts', file], { cwd: root });
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'portico-check-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('confirms a valid table', async () => {
-    const { stdout } = await check('scripts/fixtures/device-access-on.json');
-    expect(stdout).toContain(
-      'scripts/fixtures/device-access-on.json: the settings table is valid.',
-    );
+    const file = writeSettingsWith(path.join(dir, 'device-access-on.json'), deviceAccessOn);
+    const { stdout } = await check(file);
+    expect(stdout).toContain(`${file}: the settings table is valid.`);
   });
 
   it('exits with 1 and names every problem', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'portico-check-'));
-    const file = path.join(dir, 'bad.json');
-    writeFileSync(file, JSON.stringify({ ...shipped, app_url: 'example.com', custom_js: 1 }));
-    try {
-      await expect(check(file)).rejects.toMatchObject({
-        code: 1,
-        stdout: expect.stringMatching(/app_url = "example\.com"[^]*custom_js = 1/),
-      });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const file = writeSettingsWith(path.join(dir, 'bad.json'), {
+      app_url: 'example.com',
+      custom_js: 1,
+    });
+    await expect(check(file)).rejects.toMatchObject({
+      code: 1,
+      stdout: expect.stringMatching(/app_url = "example\.com"[^]*custom_js = 1/),
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { expect, type Frame, type FrameLocator, test, type Page } from '@playwright/test';
 
 import { builds, type FixtureBuild } from './builds';
+import { recordOutsideLaunches } from './outsideLaunches';
 
 const webView = 'iframe[data-portico-web-view]';
 
@@ -116,22 +117,12 @@ test.describe('popup windows', () => {
   });
 
   test('a popup link to another app goes outside and the popup stays', async ({ page }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      const open = window.open.bind(window);
-      Object.assign(window, { opened });
-      window.open = (url, ...rest) => {
-        opened.push(String(url));
-        return open(url, ...rest);
-      };
-    });
+    const outsideLaunches = await recordOutsideLaunches(page);
     const site = await openApp(page, builds.devicesOn);
     await site.getByRole('button', { name: 'Open a popup' }).click();
     const popup = page.frameLocator('iframe[title="Popup"]');
     await popup.getByRole('link', { name: 'Write to hello@example.com' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toEqual(['mailto:hello@example.com']);
+    await expect.poll(outsideLaunches).toEqual(['mailto:hello@example.com']);
     await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import { type ComponentProps, type ComponentRef, forwardRef, type Ref, useCallback } from 'react';
 import type {
+  ShouldStartLoadRequest,
   WebViewNativeConfig,
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -9,7 +10,12 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { BridgeHost } from '../../bridge/host';
 import { isTopFrameSender } from '../../bridge/sender';
-import type { JavaScriptHandler, WebViewController } from './contract';
+import {
+  type JavaScriptHandler,
+  NavigationAction,
+  type WebViewController,
+  type WebViewHandlers,
+} from './contract';
 
 export type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView>;
@@ -99,4 +105,18 @@ export function nativeConfigFor(controller: AndroidWebViewController): WebViewNa
   return {
     component: nativeComponentFor(controller) as unknown as WebViewNativeConfig['component'],
   };
+}
+
+/**
+ * The answer to the component's navigation question. Android blocks its UI thread on it, so
+ * the app's handler answers at once.
+ */
+export function allowsNavigation(
+  controller: AndroidWebViewController,
+  handlers: Pick<WebViewHandlers, 'shouldOverrideUrlLoading'>,
+  request: ShouldStartLoadRequest,
+): boolean {
+  return (
+    handlers.shouldOverrideUrlLoading(controller, { url: request.url }) === NavigationAction.allow
+  );
 }

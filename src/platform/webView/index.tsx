@@ -21,10 +21,14 @@ import type {
 import { pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import { cssColor } from '../../ui/color';
-import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
+import {
+  allowsNavigation,
+  AndroidWebViewController,
+  anyOrigin,
+  nativeConfigFor,
+} from './androidController';
 import { androidWebViewProps } from './androidProps';
 import {
-  NavigationAction,
   type PullToRefreshController,
   type WebViewDescription,
   type WebViewHandlers,
@@ -116,11 +120,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
     [controller],
   );
 
-  // Android blocks its UI thread on this answer, so it is given at once.
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      handlers.current.shouldOverrideUrlLoading(controller, { url: request.url }) ===
-      NavigationAction.allow,
+    (request: ShouldStartLoadRequest) => allowsNavigation(controller, handlers.current, request),
     [controller],
   );
 

@@ -8,13 +8,14 @@ import type {
 
 import { pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
-import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
-import { androidWebViewProps } from './androidProps';
 import {
-  NavigationAction,
-  type PopupWebViewDescription,
-  type PopupWebViewHostProps,
-} from './contract';
+  allowsNavigation,
+  AndroidWebViewController,
+  anyOrigin,
+  nativeConfigFor,
+} from './androidController';
+import { androidWebViewProps } from './androidProps';
+import { type PopupWebViewDescription, type PopupWebViewHostProps } from './contract';
 
 function create({ window, options }: PopupWebViewDescription) {
   // No binding to the window the page opened: the popup opens the window's address anew.
@@ -43,9 +44,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      handlers.current.shouldOverrideUrlLoading(controller, { url: request.url }) ===
-      NavigationAction.allow,
+    (request: ShouldStartLoadRequest) => allowsNavigation(controller, handlers.current, request),
     [controller],
   );
 

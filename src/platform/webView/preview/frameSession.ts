@@ -89,14 +89,25 @@ function parse(url: string): URL | undefined {
   }
 }
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   // Errors from the frame are of its realm: instanceof Error fails for them.
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
 }
 
+/** A controller's evaluateJavascript, given how to run a script in the frame's page. */
+export function evaluationIn(evaluate: (source: string) => unknown) {
+  return (source: string): Promise<unknown> => {
+    try {
+      return Promise.resolve(asJsonValue(evaluate(source)));
+    } catch (error) {
+      return Promise.reject(new Error(messageOf(error)));
+    }
+  };
+}
+
 /** A script's completion value as a web view hands it over: what JSON carries of it. */
-export function asJsonValue(value: unknown): unknown {
+function asJsonValue(value: unknown): unknown {
   try {
     const json = JSON.stringify(value);
     return json === undefined ? null : (JSON.parse(json) as unknown);
@@ -151,13 +162,7 @@ export class FrameSession implements FrameConnector {
       reload: () => this.reload(),
       canGoBack: () => Promise.resolve(this.canGoBack()),
       goBack: () => this.goBack(),
-      evaluateJavascript: (source) => {
-        try {
-          return Promise.resolve(asJsonValue(this.evaluate(source)));
-        } catch (error) {
-          return Promise.reject(new Error(messageOf(error)));
-        }
-      },
+      evaluateJavascript: evaluationIn((source) => this.evaluate(source)),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this.bridge.addHandler(name, handler),
       getCookies: (url) => Promise.resolve(this.cookiesFor(url)),

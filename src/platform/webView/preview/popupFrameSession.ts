@@ -7,10 +7,9 @@ import {
 } from '../contract';
 import type { FrameChannel, NavigationVerdict } from './frameProtocol';
 import {
-  asJsonValue,
+  evaluationIn,
   frameAddressOf,
   type FrameConnector,
-  messageOf,
   type PopupFrame,
   registryOf,
 } from './frameSession';
@@ -40,13 +39,7 @@ export class PopupFrameSession implements FrameConnector, PopupFrame {
       reload: () => this.frame?.contentWindow?.location.reload(),
       canGoBack: () => Promise.resolve(false),
       goBack: () => {},
-      evaluateJavascript: (source) => {
-        try {
-          return Promise.resolve(asJsonValue(this.evaluate(source)));
-        } catch (error) {
-          return Promise.reject(new Error(messageOf(error)));
-        }
-      },
+      evaluateJavascript: evaluationIn((source) => this.evaluate(source)),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this.bridge.addHandler(name, handler),
       getCookies: () => Promise.resolve(''),

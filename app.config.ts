@@ -5,10 +5,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; tsx compiles the validator and what it imports.
-const { loadBuildSettings } = tsxRequire(
+const load = <Module>(file: string): Module => tsxRequire(file, __filename) as Module;
+const { loadBuildSettings } = load<typeof import('./src/settings/buildFile')>(
   './src/settings/buildFile',
-  __filename,
-) as typeof import('./src/settings/buildFile');
+);
+const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
+const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
+  './src/build/launchScreen',
+);
+const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngSize');
+const { androidColor } = load<typeof import('./src/build/androidColor')>(
+  './src/build/androidColor',
+);
 
 type BuildPairs = ReturnType<typeof loadBuildSettings>;
 
@@ -78,17 +86,30 @@ function readTextAssets(projectRoot: string): Record<string, string> {
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
   const pairs = loadBuildSettings(settingsFile);
+  // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
+  const identity = loadAppIdentity(projectRoot);
+  const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
+  for (const warning of launchScreen.warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   const baseUrl = process.env.PORTICO_BASE_URL;
   return {
     ...config,
-    name: 'Portico',
-    slug: 'portico',
-    version: '1.0.0',
+    name: identity.name,
+    // Expo derives it from the name when app.json has none.
+    slug: config.slug ?? 'portico',
+    version: identity.version,
     userInterfaceStyle: 'light',
     orientation: orientationOf(pairs),
+    icon: config.icon ?? './assets/icon.png',
     android: {
-      package: 'com.portico.app',
+      ...config.android,
+      package: identity.androidPackage,
+      versionCode: identity.versionCode,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: androidColor(pairs.splashscreen_bg_color),
+        ...config.android?.adaptiveIcon,
+      },
       permissions,
       blockedPermissions: blocked,
       intentFilters: deepLinkFilters(pairs),
@@ -113,6 +134,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-screen-orientation',
+      ['expo-splash-screen', launchScreen.options],
       // Immersive from the first frame; start-up asks again once the app runs.
       ...(pairs.fullscreen_mode === '1'
         ? ([

@@ -87,6 +87,9 @@ export const builds = fixtureBuilds({
     changes: {
       app_url: 'http://localhost:8147/links.html',
       ...linkRules,
+      // Counts its runs too, so a test sees when the scripts are injected.
+      custom_js:
+        "var root = document.documentElement; root.dataset.customScript = 'ran'; root.dataset.customRuns = String(Number(root.dataset.customRuns || 0) + 1);",
       open_external_url_only: '0',
     },
   },

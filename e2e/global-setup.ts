@@ -1,6 +1,8 @@
 import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { hostsNamedBy } from '../preview/upstreamAddress';
 import { writeSettingsWith } from '../scripts/settingsWith';
+import { loadBuildSettings } from '../src/settings/buildFile';
 import { builds } from './builds';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -17,7 +19,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     for (const [index, build] of fixtures.entries()) {
       const appDir = appDirs[index] as string;
-      servers.push(await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port }));
+      const localHosts = hostsNamedBy(loadBuildSettings(build.settingsFile));
+      servers.push(
+        await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port, localHosts }),
+      );
     }
   } catch (error) {
     await Promise.all(servers.map((server) => server.close()));

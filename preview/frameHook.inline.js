@@ -23,8 +23,22 @@
     window.location.assign(url);
   }
 
+  // The page's own scripts may replace these later; the web view's scripts must still run.
+  const nonce = document.currentScript ? document.currentScript.nonce : '';
+  const createElement = Document.prototype.createElement;
+  const appendChild = Node.prototype.appendChild;
+  const removeChild = Node.prototype.removeChild;
+  function run(script) {
+    const element = createElement.call(document, 'script');
+    if (nonce) element.nonce = nonce;
+    element.text = script;
+    const parent = document.head || document.documentElement;
+    appendChild.call(parent, element);
+    removeChild.call(parent, element);
+  }
+
   // Null for a frame inside the page: only the web view's own document reports.
-  const channel = registry.connect(window, { go: go });
+  const channel = registry.connect(window, { go: go, run: run });
   if (!channel) return;
 
   const root = document.documentElement;

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,14 +20,24 @@ function inlineSafe(script: string): string {
 }
 
 /** The text of the `<script>` that leads every page served into the frame. */
-export const frameHookScript = inlineSafe(
+const frameHookScript = inlineSafe(
   `(function (porticoPageBridge) {\n${readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'utf8')}\n})(function () {\n${pageBridgeScript}\n});`,
 );
 
-/** The CSP source that lets the hook run on a page whose policy restricts scripts. */
-export const frameHookSource = `'sha256-${createHash('sha256').update(frameHookScript).digest('base64')}'`;
+/**
+ * Carried by the hook's tag and by the scripts the app injects through it: a policy that
+ * forbids eval and inline scripts lets those run, as a web view's own injection does. Pages on
+ * the preview's origin can script each other anyway, so one per run is as good as one per page.
+ */
+const frameHookNonce = randomBytes(18).toString('base64');
 
-const hookTag = Buffer.from(`<script>${frameHookScript}</script>`, 'latin1');
+/** The CSP sources that let the hook and the app's scripts run on a page that restricts scripts. */
+export const frameHookSource = `'sha256-${createHash('sha256').update(frameHookScript).digest('base64')}' 'nonce-${frameHookNonce}'`;
+
+/** The tag that leads every page served into the frame. */
+export const frameHookTag = `<script nonce="${frameHookNonce}">${frameHookScript}</script>`;
+
+const hookTag = Buffer.from(frameHookTag, 'latin1');
 
 /** Where the hook goes: first in <head>, else right after <html>, else after the doctype. */
 function insertionPoint(html: string): number {

@@ -2,60 +2,20 @@
  * @jest-environment node
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { frameHookScript, frameHookSource } from './frameHook';
-import { rewriteCsp, rewriteSetCookie } from './proxy';
+import { frameHookSource, frameHookTag } from './frameHook';
+import { rewriteSetCookie } from './proxiedCookies';
+import { rewriteCsp } from './proxiedHeaders';
 import { startPreviewServer, type PreviewServer } from './server';
+import { close, listen, send } from './testing/http';
 
 // The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
-
-interface Reply {
-  status: number;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-  text: string;
-}
-
-function send(
-  origin: string,
-  rawPath: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${origin}/`,
-      { method: options.method ?? 'GET', path: rawPath, headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body,
-            text: body.toString(),
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
-
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
-}
 
 /** What the upstream saw of the last request. */
 let seen: { method: string; url: string; headers: IncomingMessage['headers']; body: string };
@@ -101,6 +61,9 @@ const upstream = createServer((req, res) => {
     } else if (url === '/gzip') {
       res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' });
       res.end(gzipSync('<html><head></head><body>unzipped</body></html>'));
+    } else if (url.startsWith('/headers?')) {
+      res.writeHead(200, Object.fromEntries(new URLSearchParams(url.slice('/headers?'.length))));
+      res.end('headers as asked');
     } else if (url === '/silent') {
       // Accepts, never answers: the proxy gives up.
     } else {
@@ -143,29 +106,43 @@ beforeAll(async () => {
     siteDir: path.join(folder, 'site'),
     port: 0,
     upstreamTimeoutMs: 300,
+    localHosts: ['localhost'],
   });
 });
 
 afterAll(async () => {
   await server.close();
-  upstream.closeAllConnections();
-  await new Promise((done) => upstream.close(done));
+  await close(upstream);
   rmSync(folder, { recursive: true, force: true });
 });
 
 const proxied = (rest: string) => `/_proxy/http/${upHost}${rest}`;
-const hookTag = `<script>${frameHookScript}</script>`;
+const hookTag = frameHookTag;
 
 describe('a page of another origin, through the proxy', () => {
-  test('shows in a frame: no X-Frame-Options, no frame-ancestors, the rest of its policy kept', async () => {
+  test("shows in the preview's frame only, the rest of its policy kept", async () => {
     const reply = await send(server.origin, proxied('/page'));
     expect(reply.status).toBe(200);
     expect(reply.headers['x-frame-options']).toBeUndefined();
     expect(reply.headers['strict-transport-security']).toBeUndefined();
     expect(reply.headers['x-kept']).toBe('yes');
     expect(reply.headers['content-security-policy']).toBe(
-      `default-src 'self' ${frameHookSource}; img-src https://cdn.example`,
+      `default-src 'self' ${frameHookSource}; frame-ancestors 'self'; img-src https://cdn.example`,
     );
+  });
+
+  test.each([
+    ['X-Frame-Options alone', { 'X-Frame-Options': 'SAMEORIGIN' }, "frame-ancestors 'self'"],
+    [
+      'X-Frame-Options beside a policy without frame-ancestors',
+      { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "img-src 'self'" },
+      "img-src 'self', frame-ancestors 'self'",
+    ],
+    ['no framing rule at all', {}, undefined],
+  ])('%s: only the preview may frame it', async (_, headers, policy) => {
+    const reply = await send(server.origin, proxied(`/headers?${new URLSearchParams(headers)}`));
+    expect(reply.headers['x-frame-options']).toBeUndefined();
+    expect(reply.headers['content-security-policy']).toBe(policy);
   });
 
   test('gets the frame hook first in its head and keeps its bytes and declared charset', async () => {
@@ -238,42 +215,75 @@ describe('a page of another origin, through the proxy', () => {
 });
 
 describe('cookies of a proxied page', () => {
-  test('come back scoped to that upstream and valid on http://localhost', async () => {
+  test("come back on that upstream's proxy path only, valid on http://localhost", async () => {
     const reply = await send(server.origin, proxied('/cookies'));
     const scope = `/_proxy/http/${upHost}`;
     expect(reply.headers['set-cookie']).toEqual([
       `sid=abc; Path=${scope}/; HttpOnly`,
       `pref=dark; Path=${scope}/app; SameSite=Lax; Max-Age=3600`,
-      'plain=1',
-      // The name demands Secure and Path=/; Chromium keeps Secure cookies on localhost.
-      '__Host-token=t; Path=/; Secure; SameSite=Strict',
+      `plain=1; Path=${scope}/`,
+      // Its name demands Path=/, which every other proxied site shares; Chromium keeps Secure
+      // cookies on localhost.
+      `__PorticoHost-token=t; Path=${scope}/; Secure; SameSite=Strict`,
     ]);
   });
 
+  test('reach the upstream under the names it gave them', async () => {
+    await send(server.origin, proxied('/echo'), {
+      headers: { Cookie: 'plain=1; __PorticoHost-token=t; __Secure-a=2' },
+    });
+    expect(seen.headers.cookie).toBe('plain=1; __Host-token=t; __Secure-a=2');
+  });
+
+  // Without a valid Path the browser would take the folder of the proxied address, which for
+  // "/_proxy/https/example.com" is "/_proxy/https": every https site.
   test.each([
-    ['a=1; path=/x; domain=example.com; secure', 'a=1; Path=/_proxy/https/example.com/x'],
-    ['a=1; Path=relative', 'a=1'],
     [
-      'a=b=c; Expires=Wed, 21 Oct 2099 07:28:00 GMT',
-      'a=b=c; Expires=Wed, 21 Oct 2099 07:28:00 GMT',
+      'https://example.com/page',
+      'a=1; path=/x; domain=example.com; secure',
+      'a=1; Path=/_proxy/https/example.com/x',
     ],
-    ['a=1; SameSite=none; Partitioned; Secure', 'a=1'],
+    ['https://example.com/page', 'a=1; Path=relative', 'a=1; Path=/_proxy/https/example.com/'],
+    ['https://example.com', 'a=1', 'a=1; Path=/_proxy/https/example.com/'],
+    ['https://example.com/shop/cart', 'a=1', 'a=1; Path=/_proxy/https/example.com/shop'],
     [
+      'https://example.com/page',
+      'a=b=c; Expires=Wed, 21 Oct 2099 07:28:00 GMT',
+      'a=b=c; Path=/_proxy/https/example.com/; Expires=Wed, 21 Oct 2099 07:28:00 GMT',
+    ],
+    [
+      'https://example.com/page',
+      'a=1; SameSite=none; Partitioned; Secure',
+      'a=1; Path=/_proxy/https/example.com/',
+    ],
+    [
+      'https://example.com/page',
       '__Secure-a=1; Secure; Path=/p; Partitioned',
-      '__Secure-a=1; Secure; Path=/_proxy/https/example.com/p; Partitioned',
+      '__Secure-a=1; Path=/_proxy/https/example.com/p; Secure; Partitioned',
     ],
-  ])('%s becomes %s', (cookie, rewritten) => {
-    expect(rewriteSetCookie(cookie, new URL('https://example.com/page'))).toBe(rewritten);
+    [
+      'http://a.example:8080/',
+      '__host-b=1; Secure; Path=/',
+      '__PorticoHost-b=1; Path=/_proxy/http/a.example:8080/; Secure',
+    ],
+  ])('from %s, %s becomes %s', (url, cookie, rewritten) => {
+    expect(rewriteSetCookie(cookie, new URL(url))).toBe(rewritten);
   });
 });
 
 describe('content security policies', () => {
   test.each([
-    ["frame-ancestors 'none'", ''],
-    ["frame-ancestors 'self'; img-src 'self'", "img-src 'self'"],
+    ["frame-ancestors 'none'", "frame-ancestors 'self'"],
+    [
+      "frame-ancestors https://partner.example; img-src 'self'",
+      "frame-ancestors 'self'; img-src 'self'",
+    ],
     ["script-src 'self'", `script-src 'self' ${frameHookSource}`],
     ["script-src 'none'", `script-src ${frameHookSource}`],
-    ["SCRIPT-SRC 'self'; Frame-Ancestors 'none'", `SCRIPT-SRC 'self' ${frameHookSource}`],
+    [
+      "SCRIPT-SRC 'self'; Frame-Ancestors 'none'",
+      `SCRIPT-SRC 'self' ${frameHookSource}; frame-ancestors 'self'`,
+    ],
     // Inline scripts run already; a hash would stop the page's own.
     ["script-src 'self' 'unsafe-inline'", "script-src 'self' 'unsafe-inline'"],
     [
@@ -287,7 +297,7 @@ describe('content security policies', () => {
     ['img-src *', 'img-src *'],
     [
       "script-src 'self', frame-ancestors 'none'; default-src 'none'",
-      `script-src 'self' ${frameHookSource}, default-src ${frameHookSource}`,
+      `script-src 'self' ${frameHookSource}, frame-ancestors 'self'; default-src ${frameHookSource}`,
     ],
   ])('%s becomes %s', (policy, rewritten) => {
     expect(rewriteCsp(policy)).toBe(rewritten);

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { frameHookScript } from './frameHook';
+import { frameHookTag } from './frameHook';
 import { startPreviewServer, type PreviewServer } from './server';
 
 interface Reply {
@@ -61,6 +61,17 @@ beforeAll(async () => {
   file('secret.txt', 'outside both roots');
   // Shares the site folder's name as a prefix: a bare startsWith check would let it through.
   file('site-b/leak.txt', 'outside both roots');
+  file('outside/passwd', 'outside both roots');
+  file('site/.env', 'outside both roots');
+  file('site/.git/config', 'outside both roots');
+  file('site/.hidden/page.html', 'outside both roots');
+  file('site/docs/.secret.json', 'outside both roots');
+  const link = (name: string, target: string): void =>
+    symlinkSync(path.join(folder, target), path.join(folder, name));
+  link('site/etclink', 'outside');
+  link('site/secret-link.txt', 'secret.txt');
+  link('site/gitlink', 'site/.git');
+  link('site/manual', 'site/docs');
   server = await startPreviewServer({
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
@@ -112,7 +123,7 @@ describe('the app under /_app/', () => {
 
 describe('the site at the root', () => {
   // Its pages are shown in the app's frame, so each leads with the frame hook.
-  const hooked = (page: string) => `<script>${frameHookScript}</script>${page}`;
+  const hooked = (page: string) => `${frameHookTag}${page}`;
 
   test.each([
     ['/', hooked('<title>site home</title>')],
@@ -155,6 +166,29 @@ test.each([
   ['/_app/assets/fonts/icons.otf', 'font/otf'],
 ])('%s is sent as %s', async (urlPath, type) => {
   expect((await get(server, urlPath)).type).toBe(type);
+});
+
+describe('links, dot-files and dot-folders are not served', () => {
+  test.each([
+    '/etclink/passwd',
+    '/secret-link.txt',
+    '/gitlink/config',
+    '/.env',
+    '/.git/config',
+    '/%2egit/config',
+    '/.hidden/page.html',
+    '/.hidden/',
+    '/docs/.secret.json',
+  ])('%s is a 404', async (urlPath) => {
+    const reply = await get(server, urlPath);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toMatch(/outside both roots/);
+  });
+
+  test('a link that stays inside the folder is followed', async () => {
+    const reply = await get(server, '/manual/');
+    expect([reply.status, reply.body]).toEqual([200, `${frameHookTag}docs index`]);
+  });
 });
 
 describe('paths that leave the served folders or do not decode are refused', () => {

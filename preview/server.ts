@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -10,8 +8,15 @@ import {
   realUrlIn,
   toPreviewUrl,
 } from '../src/platform/webView/preview/urls';
-import { withFrameHook } from './frameHook';
 import { proxy } from './proxy';
+import {
+  proxiedMethods,
+  proxyRefusal,
+  serviceWorkerRefusal,
+  type Refusal,
+} from './requestAdmission';
+import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
+import { UpstreamAddressPolicy } from './upstreamAddress';
 
 /** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
 export const APP_BASE = '/_app';
@@ -25,6 +30,13 @@ export interface PreviewServerOptions {
   port: number;
   /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
   upstreamTimeoutMs?: number;
+  /**
+   * Hosts on this machine or its network the proxy may fetch from (`hostsNamedBy` of the
+   * build's table); the proxy reaches no other loopback or private address.
+   */
+  localHosts?: readonly string[];
+  /** Where the server tells what it refused; the console by default. */
+  log?: (line: string) => void;
 }
 
 export interface PreviewServer {
@@ -35,70 +47,6 @@ export interface PreviewServer {
   close(): Promise<void>;
 }
 
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.csv': 'text/csv; charset=utf-8',
-  '.xml': 'application/xml',
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-};
-
-export function contentTypeOf(file: string): string {
-  return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/**
- * The file under `root` that a URL path names, or undefined when the path is malformed
- * or would leave `root` (`..`, encoded or not, and NUL bytes).
- */
-export function fileUnder(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const base = path.resolve(root);
-  const file = path.resolve(base, '.' + path.posix.sep + decoded);
-  return file === base || file.startsWith(base + path.sep) ? file : undefined;
-}
-
-async function regularFile(file: string): Promise<string | undefined> {
-  try {
-    const info = await stat(file);
-    if (info.isFile()) return file;
-    if (info.isDirectory()) {
-      const index = path.join(file, 'index.html');
-      if ((await stat(index)).isFile()) return index;
-    }
-  } catch {
-    // Absent or unreadable: the caller answers 404.
-  }
-  return undefined;
-}
-
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
@@ -106,28 +54,6 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 // Each preview run may rebuild the app; never let the browser keep an old bundle.
 const noStore = 'no-store';
-
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
-  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': noStore });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
-}
-
-/** A site page, with the frame hook first in its head. */
-async function sendPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-  const page = withFrameHook(await readFile(file));
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': page.length,
-    'Cache-Control': noStore,
-  });
-  res.end(req.method === 'HEAD' ? undefined : page);
-}
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -159,19 +85,61 @@ function upstreamOfRootRequest(req: IncomingMessage, previewOrigin: string): str
   return shown.startsWith(`${previewOrigin}${proxyBase}/`) ? shown : undefined;
 }
 
-async function handle(
-  options: PreviewServerOptions,
-  port: number,
+interface Context {
+  readonly options: PreviewServerOptions;
+  readonly port: number;
+  readonly addresses: UpstreamAddressPolicy;
+  readonly log: (line: string) => void;
+}
+
+function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
+  context.log(`Preview refused ${req.method ?? 'GET'} ${req.url ?? '/'}: ${refusal.reason}.`);
+  if (refusal.status === 405) res.setHeader('Allow', proxiedMethods.join(', '));
+  sendText(res, refusal.status, `Refused: ${refusal.reason}.`);
+}
+
+async function serveFile(
+  context: Context,
   req: IncomingMessage,
   res: ServerResponse,
+  rawPath: string,
 ): Promise<void> {
+  const { appDir, siteDir } = context.options;
+  const inApp = rawPath.startsWith(APP_BASE + '/');
+  const urlPath = inApp ? rawPath.slice(APP_BASE.length) : rawPath;
+  let found = await fileUnder(inApp ? appDir : siteDir, urlPath);
+  // Routes of the single-page app have no file extension; a missing asset stays a 404.
+  if ('refused' in found && found.refused === 'absent' && inApp && !path.posix.extname(urlPath)) {
+    found = await fileUnder(appDir, '/index.html');
+  }
+  if ('refused' in found) {
+    if (found.refused === 'absent') sendText(res, 404, 'Not found');
+    else sendText(res, found.refused === 'malformed' ? 400 : 403, 'Forbidden');
+    return;
+  }
+  // The app's own page is not shown in the frame; the site's pages are.
+  if (!inApp && isHtml(found.file)) await sendPage(req, res, found.file);
+  else sendFile(req, res, found);
+}
+
+async function handle(context: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   const isProxyPath = rawPath === proxyBase || rawPath.startsWith(proxyBase + '/');
-  const previewOrigin = previewOriginOf(req, port);
+  const previewOrigin = previewOriginOf(req, context.port);
+  const worker = serviceWorkerRefusal(req);
+  if (worker !== undefined) {
+    refuse(context, req, res, worker);
+    return;
+  }
   if (isProxyPath) {
     if (previewOrigin === undefined) {
       sendText(res, 403, 'The proxy answers only requests addressed to this machine');
+      return;
+    }
+    const refusal = proxyRefusal(req, previewOrigin);
+    if (refusal !== undefined) {
+      refuse(context, req, res, refusal);
       return;
     }
     const target = proxyTarget(req.url ?? '/');
@@ -181,7 +149,9 @@ async function handle(
     }
     await proxy(req, res, target, {
       previewOrigin,
-      timeoutMs: options.upstreamTimeoutMs ?? 10_000,
+      timeoutMs: context.options.upstreamTimeoutMs ?? 10_000,
+      addresses: context.addresses,
+      log: context.log,
     });
     return;
   }
@@ -202,26 +172,7 @@ async function handle(
     res.end();
     return;
   }
-  const inApp = rawPath.startsWith(APP_BASE + '/');
-  const root = inApp ? options.appDir : options.siteDir;
-  const urlPath = inApp ? rawPath.slice(APP_BASE.length) : rawPath;
-  const candidate = fileUnder(root, urlPath);
-  if (candidate === undefined) {
-    sendText(res, 403, 'Forbidden');
-    return;
-  }
-  let file = await regularFile(candidate);
-  // Routes of the single-page app have no file extension; a missing asset stays a 404.
-  if (file === undefined && inApp && path.posix.extname(urlPath) === '') {
-    file = await regularFile(path.join(options.appDir, 'index.html'));
-  }
-  if (file === undefined) {
-    sendText(res, 404, 'Not found');
-    return;
-  }
-  // The app's own page is not shown in the frame; the site's pages are.
-  if (!inApp && contentTypeOf(file).startsWith('text/html')) await sendPage(req, res, file);
-  else sendFile(req, res, file);
+  await serveFile(context, req, res, rawPath);
 }
 
 /**
@@ -229,10 +180,17 @@ async function handle(
  * origins' pages under /_proxy/, each page for the frame with the frame hook first in its head.
  */
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
-  let port = 0;
+  const log = options.log ?? ((line: string) => console.warn(line));
+  let context: Context = {
+    options,
+    port: 0,
+    addresses: new UpstreamAddressPolicy(options.localHosts ?? []),
+    log,
+  };
   const server = createServer((req, res) => {
-    handle(options, port, req, res).catch((error: unknown) => {
-      if (!res.headersSent) sendText(res, 500, String(error));
+    handle(context, req, res).catch((error: unknown) => {
+      log(`Preview failed on ${req.method ?? 'GET'} ${req.url ?? '/'}: ${String(error)}`);
+      if (!res.headersSent) sendText(res, 500, 'The preview server failed on this request');
       else res.destroy();
     });
   });
@@ -240,8 +198,8 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => {
       server.off('error', reject);
-      ({ port } = server.address() as AddressInfo);
-      const origin = `http://localhost:${port}`;
+      context = { ...context, port: (server.address() as AddressInfo).port };
+      const origin = `http://localhost:${context.port}`;
       resolve({
         url: `${origin}${APP_BASE}/`,
         origin,

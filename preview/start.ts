@@ -2,8 +2,10 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { inspectSettingsFile } from '../src/settings/buildFile';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { startPreviewServer } from './server';
+import { hostsNamedBy } from './upstreamAddress';
 
 const usage = 'Usage: npm start -- [--settings FILE] [--site DIR] [--port N]';
 
@@ -59,7 +61,13 @@ async function main(): Promise<void> {
   warnOnOtherLocalPort(options.settings, options.port);
 
   const appDir = await buildPreview(options.settings);
-  const server = await startPreviewServer({ appDir, siteDir: options.site, port: options.port });
+  const { pairs } = inspectSettingsFile(options.settings);
+  const server = await startPreviewServer({
+    appDir,
+    siteDir: options.site,
+    port: options.port,
+    localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
+  });
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);
   const stop = (): void => {

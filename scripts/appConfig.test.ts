@@ -15,25 +15,9 @@ const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 const tsxCli = path.join(root, 'node_modules', '.bin', 'tsx');
 
-interface Element {
-  $?: Record<string, string>;
-  [child: string]: unknown;
-}
-interface IntentFilter {
-  $?: Record<string, string>;
-  action?: Element[];
-  category?: Element[];
-  data?: Element[];
-}
-interface Manifest {
-  'uses-permission'?: Element[];
-  queries?: { intent?: { action?: Element[]; data?: Element[] }[] }[];
-  application?: { activity?: { $?: Record<string, string>; 'intent-filter'?: IntentFilter[] }[] }[];
-}
+// The Android project the config leads to is read from a real prebuild (prebuild.test.ts).
 interface IntrospectedConfig {
-  orientation?: string;
   extra?: { settings?: Record<string, string> };
-  _internal: { modResults: { android: { manifest: { manifest: Manifest } } } };
 }
 
 async function expoConfig(settingsFile: string): Promise<IntrospectedConfig> {
@@ -45,37 +29,7 @@ async function expoConfig(settingsFile: string): Promise<IntrospectedConfig> {
   return JSON.parse(stdout) as IntrospectedConfig;
 }
 
-const manifestOf = (config: IntrospectedConfig): Manifest =>
-  config._internal.modResults.android.manifest.manifest;
-
-/** Permissions the app will hold: entries that are not removal markers. */
-function requested(manifest: Manifest): Map<string, Record<string, string>> {
-  const entries = (manifest['uses-permission'] ?? [])
-    .map((permission) => permission.$ ?? {})
-    .filter((attributes) => attributes['tools:node'] !== 'remove');
-  return new Map(entries.map((attributes) => [attributes['android:name'] ?? '', attributes]));
-}
-
-function viewSchemes(manifest: Manifest): string[] {
-  return (manifest.queries ?? [])
-    .flatMap((query) => query.intent ?? [])
-    .filter((intent) =>
-      (intent.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
-    )
-    .flatMap((intent) => (intent.data ?? []).map((d) => d.$?.['android:scheme'] ?? ''));
-}
-
-const p = (name: string): string => `android.permission.${name}`;
-const deviceAccess = [
-  'CAMERA',
-  'RECORD_AUDIO',
-  'MODIFY_AUDIO_SETTINGS',
-  'ACCESS_FINE_LOCATION',
-  'ACCESS_COARSE_LOCATION',
-].map(p);
-const neverNeeded = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'].map(p);
-
-// Every device access on, and off with near misses of "1".
+// Every device access on.
 const deviceAccessOn = {
   app_url: 'https://shop.example.com/start',
   module_status_deeplink: '1',
@@ -84,15 +38,8 @@ const deviceAccessOn = {
   allow_in_app_microphone_access: '1',
   allow_in_app_location_access: '1',
 };
-const deviceAccessOff = {
-  app_orientation: '4',
-  allow_in_app_camera_access: '0',
-  allow_in_app_microphone_access: 'true',
-};
 
 describe('the Expo config derived from a settings table', () => {
-  let allOn: IntrospectedConfig;
-  let allOff: IntrospectedConfig;
   let shippedBuild: IntrospectedConfig;
   let badColour: Promise<IntrospectedConfig>;
   let dir: string;
@@ -103,76 +50,9 @@ describe('the Expo config derived from a settings table', () => {
       writeSettingsWith(path.join(dir, `${name}.json`), changes);
     badColour = expoConfig(table('bad-colour', { app_bar_bg_color: '#63AEZ5' }));
     badColour.catch(() => {});
-    [allOn, allOff, shippedBuild] = await Promise.all([
-      expoConfig(table('device-access-on', deviceAccessOn)),
-      expoConfig(table('device-access-off', deviceAccessOff)),
-      expoConfig(path.join(root, 'settings.json')),
-    ]);
+    shippedBuild = await expoConfig(path.join(root, 'settings.json'));
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('asks for device access and download storage only for flags that are exactly "1"', () => {
-    const on = requested(manifestOf(allOn));
-    const off = requested(manifestOf(allOff));
-    expect([...on.keys()].sort()).toEqual(
-      [p('INTERNET'), ...deviceAccess, p('WRITE_EXTERNAL_STORAGE')].sort(),
-    );
-    expect([...off.keys()]).toEqual([p('INTERNET')]);
-    expect(on.get(p('WRITE_EXTERNAL_STORAGE'))).toMatchObject({
-      'android:maxSdkVersion': '28',
-      'tools:replace': 'android:maxSdkVersion',
-    });
-  });
-
-  it('blocks what libraries would add and the build does not need', () => {
-    const removed = (config: IntrospectedConfig): string[] =>
-      (manifestOf(config)['uses-permission'] ?? [])
-        .filter((permission) => permission.$?.['tools:node'] === 'remove')
-        .map((permission) => permission.$?.['android:name'] ?? '');
-    expect(removed(allOn).sort()).toEqual([...neverNeeded].sort());
-    expect(removed(allOff).sort()).toEqual(
-      [...neverNeeded, ...deviceAccess, p('WRITE_EXTERNAL_STORAGE')].sort(),
-    );
-  });
-
-  it('declares the link schemes whatever the table says', () => {
-    for (const config of [allOn, allOff]) {
-      expect(new Set(viewSchemes(manifestOf(config)))).toEqual(
-        new Set(['https', 'http', 'tel', 'mailto', 'sms', 'geo']),
-      );
-    }
-  });
-
-  it("registers the site's https links only when deep links are on", () => {
-    const viewFilters = (config: IntrospectedConfig) =>
-      (manifestOf(config).application?.[0]?.activity ?? [])
-        .filter((activity) => activity.$?.['android:name'] === '.MainActivity')
-        .flatMap((activity) => activity['intent-filter'] ?? [])
-        .filter((filter) =>
-          (filter.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
-        )
-        .map((filter) => ({
-          autoVerify: filter.$?.['android:autoVerify'],
-          categories: (filter.category ?? []).map((c) => c.$?.['android:name']).sort(),
-          data: (filter.data ?? []).map((d) => d.$),
-        }));
-    expect(viewFilters(allOn)).toEqual([
-      {
-        autoVerify: 'true',
-        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [{ 'android:scheme': 'https', 'android:host': 'shop.example.com' }],
-      },
-    ]);
-    expect(viewFilters(allOff)).toEqual([]);
-  });
-
-  it.each([
-    ['"2"', () => allOn, 'portrait'],
-    ['"4"', () => allOff, 'landscape'],
-    ['"1"', () => shippedBuild, 'default'],
-  ])('maps app_orientation %s to %s', (_value, config, orientation) => {
-    expect(config().orientation).toBe(orientation);
-  });
 
   it('hands the table to the app in table order', () => {
     const settings = shippedBuild.extra?.settings ?? {};

@@ -1,4 +1,8 @@
-// npm run check-settings [FILE]: every problem and warning of a build's settings table.
+// npm run check-settings [FILE]: every problem and warning of a build's settings table, and
+// the app's identity in app.json.
+import { inspectAppJson } from '../src/build/appJson';
+import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
+import { pngSize } from '../src/build/pngSize';
 import { inspectSettingsFile } from '../src/settings/buildFile';
 import { formatReport } from '../src/settings/validate';
 
@@ -6,7 +10,9 @@ const file = process.argv[2] ?? 'settings.json';
 
 try {
   const report = inspectSettingsFile(file);
-  for (const line of formatReport(report)) console.log(`${file}: ${line}`);
+  const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
+  const warnings = [...report.warnings, ...(launch?.warnings ?? [])];
+  for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
   if (report.problems.length > 0) {
     console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
     process.exitCode = 1;
@@ -15,5 +21,22 @@ try {
   }
 } catch (error) {
   console.log(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+}
+
+try {
+  const { label, problems, identity } = inspectAppJson(process.cwd());
+  for (const line of formatReport({ problems, warnings: [] })) console.log(`${label}: ${line}`);
+  if (identity) {
+    const { name, androidPackage, version, versionCode } = identity;
+    console.log(
+      `${label}: the app is "${name}", ${androidPackage}, version ${version} (code ${versionCode}).`,
+    );
+  } else {
+    console.log(`${label}: ${problems.length} problem(s); a build with it fails.`);
+    process.exitCode = 1;
+  }
+} catch (error) {
+  console.log(`app.json: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 }

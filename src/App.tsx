@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
 import { DeviceFrame } from './platform/deviceFrame';
+import { LaunchScreenHandOver } from './platform/launchScreen';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';
@@ -28,7 +29,9 @@ export function App({ settings, initialRoute }: Props) {
   return (
     <DeviceFrame>
       <SafeAreaProvider>
-        <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
+        <LaunchScreenHandOver>
+          <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
+        </LaunchScreenHandOver>
       </SafeAreaProvider>
     </DeviceFrame>
   );

@@ -104,7 +104,7 @@ describe('handler calls', () => {
   });
 });
 
-describe('evaluate', () => {
+describe('evaluate and read', () => {
   // The host evaluates at load start, before the bridge may be installed.
   function plainPage() {
     const page = openPage();
@@ -119,18 +119,19 @@ describe('evaluate', () => {
       { list: [1, 'x'], nested: { ok: true } },
     ],
     ['no value', 'undefined', null],
-    ['a statement without a value', 'if (false) { 1; }', null],
     ['an assigned function', 'window.helper = function () { return 1; }', null],
     ['the page document', 'document.querySelector("p").textContent', 'page'],
     ['a trailing line comment', '40 + 2 // the answer', 42],
-  ])('resolves with the value of %s', async (_, source, expected) => {
+  ])('read gives the value of %s', async (_, expression, expected) => {
     const { host } = plainPage();
-    await expect(host.evaluate(source)).resolves.toEqual(expected);
+    await expect(host.read(expression)).resolves.toEqual(expected);
   });
 
-  it('runs the source as global code of the page', async () => {
+  it('runs the source as global code of the page and resolves once it has run', async () => {
     const { page, host } = plainPage();
-    await host.evaluate('var madeGlobal = "yes"; function alsoGlobal() { return 2; }');
+    await expect(
+      host.evaluate('var madeGlobal = "yes"; function alsoGlobal() { return 2; } 42'),
+    ).resolves.toBeUndefined();
     expect(page.madeGlobal).toBe('yes');
     expect(page.eval('alsoGlobal()')).toBe(2);
   });
@@ -140,31 +141,52 @@ describe('evaluate', () => {
     ['a thrown text', 'throw "plain"', /^plain$/],
     ['an unknown name', 'notDefinedAnywhere.value', /ReferenceError/],
     ['a syntax error', 'let let = 1', /SyntaxError/],
-    ['a value JSON cannot carry', 'var loop = {}; loop.self = loop; loop', /TypeError/],
-  ])('rejects on %s', async (_, source, message) => {
-    const { host } = plainPage();
+    ['an unclosed comment', 'window.ran = true; /* never closed', /SyntaxError/],
+    ['a stray closing brace', 'window.ran = true; }', /SyntaxError/],
+  ])('evaluate rejects on %s', async (_, source, message) => {
+    const { page, host } = plainPage();
     await expect(host.evaluate(source)).rejects.toThrow(message);
+    expect(page.ran).toBeUndefined();
+  });
+
+  it('read rejects a value JSON cannot carry', async () => {
+    const { host } = plainPage();
+    await expect(
+      host.read('(function () { var loop = {}; loop.self = loop; return loop; })()'),
+    ).rejects.toThrow(/TypeError/);
+  });
+
+  it('answers a run that failed to parse without disturbing the next one', async () => {
+    const { host } = plainPage();
+    await expect(host.evaluate('(')).rejects.toThrow(/SyntaxError/);
+    await expect(host.read('"next"')).resolves.toBe('next');
   });
 
   it.each<[string, string, unknown]>([
-    ['a string literal of awkward characters', JSON.stringify(tricky), tricky],
-    ['a template literal with escapes', '`a${1 + 1}b\\u0041\\`${"$"}{`', 'a2bA`${'],
-    ['a backslash in a regular expression', '/\\d+\\\\/.test("12\\\\")', true],
-    ['U+2028 as a line break between statements', 'var first = 1\u2028first + 1', 2],
-    ['U+2029 inside a comment', '/* \u2029 */ "after"', 'after'],
-    ['a closing script tag', '"</script>".length', 9],
+    ['a string literal of awkward characters', `window.result = ${JSON.stringify(tricky)}`, tricky],
+    ['a template literal with escapes', 'window.result = `a${1 + 1}b\\u0041\\`${"$"}{`', 'a2bA`${'],
+    ['a backslash in a regular expression', 'window.result = /\\d+\\\\/.test("12\\\\")', true],
+    [
+      'U+2028 as a line break between statements',
+      'var first = 1\u2028window.result = first + 1',
+      2,
+    ],
+    ['U+2029 inside a comment', '/* \u2029 */ window.result = "after"', 'after'],
+    ['a closing script tag', 'window.result = "</script>".length', 9],
   ])('passes %s to the page unchanged', async (_, source, expected) => {
-    const { host } = plainPage();
-    await expect(host.evaluate(source)).resolves.toEqual(expected);
+    const { page, host } = plainPage();
+    await host.evaluate(source);
+    expect(page.result).toEqual(expected);
   });
 
-  it('injects ES2017 scripts without raw line separators, for older Android web views', async () => {
+  it('adds nothing an ES2017 web view cannot parse, and no raw line separators', async () => {
     const { page, host, injected } = bridgedPage();
     host.addHandler('echo', (value) => value);
-    await host.evaluate(JSON.stringify(tricky));
+    await host.evaluate('window.x = 1');
+    await host.read('document.title');
     await call(page, 'echo', tricky);
     await call(page, 'missing').catch(() => undefined);
-    expect(injected).toHaveLength(3);
+    expect(injected).toHaveLength(6);
     for (const script of injected) {
       expect(() => parse(script, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
       expect(script).not.toMatch(/[\u2028\u2029]/);
@@ -176,9 +198,10 @@ describe('evaluate', () => {
     const scripts: string[] = [];
     const host = new BridgeHost((script) => scripts.push(script));
     page.ReactNativeWebView = { postMessage: (data: string) => host.receive(data) };
-    const first = host.evaluate('"first"');
-    const second = host.evaluate('"second"');
-    for (const script of [...scripts].reverse()) page.eval(script);
+    const first = host.read('"first"');
+    const second = host.read('"second"');
+    // Each run is a pair of scripts, in order; the pairs answer in either order.
+    for (const script of [...scripts.slice(2), ...scripts.slice(0, 2)]) page.eval(script);
     await expect(Promise.all([first, second])).resolves.toEqual(['first', 'second']);
   });
 

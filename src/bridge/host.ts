@@ -71,8 +71,21 @@ export class BridgeHost {
     this.handlers.set(name, handler);
   }
 
-  /** Runs `source` in the page; resolves with its completion value as JSON carries it. */
-  evaluate(source: string): Promise<unknown> {
+  /**
+   * Runs `source` in the page as global code; resolves once it has run, rejects with its
+   * error. The text reaches the page as code, never as a string the page evaluates, so a
+   * policy that forbids eval does not stop it.
+   */
+  evaluate(source: string): Promise<void> {
+    return this.run(`${source}\n;`).then(() => undefined);
+  }
+
+  /** The value of `expression` in the page, as JSON carries it. */
+  read(expression: string): Promise<unknown> {
+    return this.run(`${recordKey}.value = (\n${expression}\n);`);
+  }
+
+  private run(body: string): Promise<unknown> {
     this.nextEvaluation += 1;
     const id = this.nextEvaluation;
     return new Promise((resolve, reject) => {
@@ -82,7 +95,9 @@ export class BridgeHost {
       }, this.timeoutMs);
       this.evaluations.set(id, { resolve, reject, timer });
       try {
-        this.inject(evaluationScript(id, source));
+        // Run one after the other: the second answers for the first, even if it never parsed.
+        this.inject(recordingScript(id, body));
+        this.inject(answerScript(id));
       } catch (error) {
         this.finishEvaluation(id, false, messageOf(error));
       }
@@ -315,21 +330,46 @@ function messageOf(error: unknown): string {
   }
 }
 
+/** Where a run leaves its outcome for the answer script; the answer script removes it. */
+const recordKey = 'window.__porticoEvaluation';
+
 /**
- * Runs `source` in the page on its own, since it may come before the bridge is installed.
- * Functions and other values JSON drops complete as null; a script often ends by assigning one.
+ * `body` at the top level of a script, so its declarations become the page's globals, with
+ * its outcome recorded. A text that does not parse records nothing.
  */
-function evaluationScript(id: number, source: string): string {
+function recordingScript(id: number, body: string): string {
+  return `${recordKey} = { id: ${id}, ok: true, value: null };
+try {
+${body}
+} catch (error) {
+  ${recordKey} = { id: ${id}, ok: false, error: error };
+}
+`;
+}
+
+/** Posts the outcome of run `id`; values JSON drops become null. */
+function answerScript(id: number): string {
   return `(function () {
-  var message;
+  var record = ${recordKey};
   try {
-    var value = (0, eval)(${scriptLiteral(source)});
-    var json = JSON.stringify(value);
-    message = '{"portico":1,"type":"evaluated","id":${id},"ok":true,"value":' + (json === undefined ? 'null' : json) + '}';
-  } catch (error) {
+    delete ${recordKey};
+  } catch (ignored) {}
+  var message;
+  if (!record || record.id !== ${id}) {
+    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, ok: false, error: 'SyntaxError: the script does not parse' });
+  } else if (record.ok) {
+    try {
+      var json = JSON.stringify(record.value);
+      message = '{"portico":1,"type":"evaluated","id":${id},"ok":true,"value":' + (json === undefined ? 'null' : json) + '}';
+    } catch (error) {
+      record = { error: error };
+    }
+  }
+  if (message === undefined) {
     var reason;
     try {
-      reason = error instanceof Error ? error.name + ': ' + error.message : String(error);
+      var failure = record.error;
+      reason = failure instanceof Error ? failure.name + ': ' + failure.message : String(failure);
     } catch (ignored) {
       reason = 'The script failed';
     }

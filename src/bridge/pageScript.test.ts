@@ -2,7 +2,7 @@
 // Each test opens its own jsdom window (testPage.ts): a top-level one per page.
 import { parse } from 'acorn';
 
-import { pageBridgeScript } from './pageScript';
+import { documentTokenExpression, pageBridgeScript } from './pageScript';
 import { openFrame, openPage, provideChannel, type PageWindow } from './testPage';
 
 function install(window: PageWindow): void {
@@ -170,5 +170,20 @@ describe('callHandler', () => {
       name: 'save',
       args: ['a.txt', { size: 3 }, null],
     });
+  });
+});
+
+describe('the document token', () => {
+  it('stays for the life of a document, through a move within it, and differs for the next', () => {
+    const first = openPage();
+    const token = first.eval(documentTokenExpression) as unknown;
+    first.location.hash = 'part';
+    expect(first.eval(documentTokenExpression)).toBe(token);
+    // A page cannot hand a later document its own token by writing it.
+    first.eval('window.__porticoDocument = "forged"');
+    expect(first.eval(documentTokenExpression)).toBe(token);
+    expect(typeof token).toBe('string');
+    expect(openPage().eval(documentTokenExpression)).not.toBe(token);
+    expect(() => parse(documentTokenExpression, { ecmaVersion: 2017 })).not.toThrow();
   });
 });

@@ -134,3 +134,15 @@ export const pageBridgeScript = `(function () {
   reportFullscreen();
 })();
 `;
+
+/**
+ * The token of the document the page shows (ES2017): made at the first ask, the same for the
+ * document's whole life, so a move within the page keeps it and a new document has another.
+ */
+export const documentTokenExpression = `(function () {
+  var key = '__porticoDocument';
+  if (!Object.prototype.hasOwnProperty.call(window, key)) {
+    Object.defineProperty(window, key, { value: Math.random().toString(36).slice(2) });
+  }
+  return window[key];
+})()`;

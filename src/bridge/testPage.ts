@@ -49,13 +49,20 @@ export interface Connection {
   readonly injected: string[];
 }
 
-/** Wires a host to the page the way both adapters do. */
+/**
+ * Wires a host to the page the way both adapters do. Like a web view, the injection never
+ * throws: a script that fails to parse or run only logs in the page.
+ */
 export function connect(window: PageWindow, options?: BridgeHostOptions): Connection {
   const events: BridgeEvent[] = [];
   const injected: string[] = [];
   const host = new BridgeHost((script) => {
     injected.push(script);
-    window.eval(script);
+    try {
+      window.eval(script);
+    } catch {
+      // The page's console would show it.
+    }
   }, options);
   provideChannel(window, (data) => {
     const event = host.receive(data);

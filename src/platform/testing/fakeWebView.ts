@@ -35,11 +35,11 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(['goBack']);
   }
 
-  evaluateJavascript(source: string): Promise<unknown> {
+  evaluateJavascript(source: string): Promise<void> {
     this.calls.push(['evaluateJavascript', source]);
     return this.failingScripts.has(source)
       ? Promise.reject(new Error('the page could not run the script'))
-      : Promise.resolve(null);
+      : Promise.resolve();
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {

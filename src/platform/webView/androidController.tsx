@@ -9,6 +9,7 @@ import type {
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { BridgeHost } from '../../bridge/host';
+import { documentTokenExpression } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import {
   type JavaScriptHandler,
@@ -16,6 +17,7 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './contract';
+import { DocumentLoads } from './documentLoads';
 
 export type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView>;
@@ -34,6 +36,8 @@ export class AndroidWebViewController implements WebViewController {
     if (this.nativeView === null) throw new Error('The web view is gone');
     Commands.injectJavaScript(this.nativeView, script);
   });
+  /** Page events in order, with moves within a page kept from counting as page loads. */
+  readonly loads = new DocumentLoads(() => this.bridge.read(documentTokenExpression));
 
   /** Where messages must come from: the page the view shows now. */
   constructor(public pageUrl: string | undefined) {}
@@ -64,7 +68,7 @@ export class AndroidWebViewController implements WebViewController {
     if (this.nativeView !== null) Commands.goBack(this.nativeView);
   }
 
-  evaluateJavascript(source: string): Promise<unknown> {
+  evaluateJavascript(source: string): Promise<void> {
     return this.bridge.evaluate(source);
   }
 
@@ -75,7 +79,7 @@ export class AndroidWebViewController implements WebViewController {
   /** Read by the page, so only for its own origin, and without its HttpOnly cookies. */
   async getCookies(url: string): Promise<string> {
     if (!isTopFrameSender(url, this.pageUrl)) return '';
-    const cookies = await this.bridge.evaluate('document.cookie');
+    const cookies = await this.bridge.read('document.cookie');
     return typeof cookies === 'string' ? cookies : '';
   }
 }

@@ -128,8 +128,11 @@ export interface WebViewController {
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
-  /** Runs a script in the current page; rejects when the page could not run it. */
-  evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Runs a script in the current page as its global code, also under a policy that forbids
+   * eval; resolves once it has run, rejects with its error or when the page could not run it.
+   */
+  evaluateJavascript(source: string): Promise<void>;
   /** Page scripts of the top frame call it through the page bridge. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   /** The page's cookies for `url`, as one "name=value; …" text. */

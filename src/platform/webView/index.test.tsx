@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { type Node, parse } from 'acorn';
 import { StrictMode } from 'react';
 import { ActivityIndicator, Linking, RefreshControl, ScrollView } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -158,6 +159,23 @@ function lastEvaluationId(): number {
   return Number(id);
 }
 
+/** The page answers the adapter's last question, which document it shows, with `token`. */
+async function answerDocumentToken(token: string) {
+  postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: true, value: token });
+  await act(() => Promise.resolve());
+}
+
+/** Every node of an acorn tree. */
+function nodesOf(node: Node): (Node & Record<string, unknown>)[] {
+  const children = Object.values(node).flatMap((value: unknown) =>
+    (Array.isArray(value) ? value : [value]).filter(
+      (child): child is Node =>
+        typeof child === 'object' && child !== null && typeof (child as Node).type === 'string',
+    ),
+  );
+  return [node as Node & Record<string, unknown>, ...children.flatMap(nodesOf)];
+}
+
 beforeEach(() => jest.clearAllMocks());
 
 describe('the props the native view receives', () => {
@@ -230,13 +248,14 @@ describe('the props the native view receives', () => {
 });
 
 describe('page events', () => {
-  it('hands the controller over at creation, once, before any other event', () => {
+  it('hands the controller over at creation, once, before any other event', async () => {
     const { description, controller, rerender } = renderHost();
     const handlers = description.handlers as ReturnType<typeof recordingHandlers>;
     expect(handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
     expect(handlers.onLoadStart).not.toHaveBeenCalled();
     rerender(<WebViewHost description={describeWebView({ handlers })} />);
     fire('onLoadingStart');
+    await answerDocumentToken('first');
     expect(handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
     expect(handlers.onLoadStart).toHaveBeenCalledWith(controller, pageUrl);
   });
@@ -247,7 +266,7 @@ describe('page events', () => {
     expect(handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
   });
 
-  it('reports load start, progress, stop and error with their arguments', () => {
+  it('reports load start, progress, stop and error with their arguments', async () => {
     const { description, controller } = renderHost();
     const handlers = description.handlers as ReturnType<typeof recordingHandlers>;
     const failing = 'https://shop.example/missing';
@@ -256,6 +275,8 @@ describe('page events', () => {
     // A failed load: the view manager sends finish first, then the error.
     fire('onLoadingFinish', { url: failing });
     fire('onLoadingError', { url: failing, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    // The error page never says which document it is; the error stands for the answer.
+    await act(() => Promise.resolve());
     expect(handlers.onLoadStart).toHaveBeenCalledWith(controller, failing);
     expect(handlers.onProgressChanged).toHaveBeenCalledWith(controller, 46);
     expect(handlers.onLoadStop).toHaveBeenCalledWith(controller, failing);
@@ -292,6 +313,127 @@ describe('page events', () => {
     expect(later.onLoadStop).toHaveBeenCalledTimes(1);
     expect(later.onFullscreenChanged).toHaveBeenCalledWith(true);
     expect(description.handlers.onLoadStop).not.toHaveBeenCalled();
+  });
+});
+
+describe('page loads and moves within a page', () => {
+  type Step =
+    | ['start', string, string | null]
+    | ['progress', number]
+    | ['finish', string]
+    | ['error', string];
+  type Report = ['loadStart' | 'loadStop' | 'loadError', string | undefined] | ['progress', number];
+
+  /** The handlers' calls, in the order they were made. */
+  function reports(handlers: ReturnType<typeof recordingHandlers>): Report[] {
+    const kinds = [
+      ['loadStart', handlers.onLoadStart],
+      ['loadStop', handlers.onLoadStop],
+      ['loadError', handlers.onLoadError],
+      ['progress', handlers.onProgressChanged],
+    ] as const;
+    const calls = kinds.flatMap(([kind, handler]) =>
+      handler.mock.calls.map((call, index) => ({
+        order: handler.mock.invocationCallOrder[index] ?? 0,
+        report: [kind, call[1]] as Report,
+      })),
+    );
+    return calls.sort((a, b) => a.order - b.order).map(({ report }) => report);
+  }
+
+  /** Fires the component's events; a start's token is the page's answer, null for none. */
+  async function play(steps: Step[]) {
+    const handlers = recordingHandlers();
+    renderHost({ handlers });
+    for (const step of steps) {
+      if (step[0] === 'start') {
+        fire('onLoadingStart', { url: step[1], loading: true });
+        if (step[2] !== null) await answerDocumentToken(step[2]);
+      } else if (step[0] === 'progress') fire('onLoadingProgress', { progress: step[1] });
+      else if (step[0] === 'finish') fire('onLoadingFinish', { url: step[1] });
+      else fire('onLoadingError', { url: step[1], code: -2, description: 'failed' });
+    }
+    await act(() => Promise.resolve());
+    return reports(handlers);
+  }
+
+  const page = 'https://shop.example/';
+  const route = 'https://shop.example/products/7';
+  const section = 'https://shop.example/#reviews';
+  const fullLoad: Step[] = [
+    ['start', page, 'first'],
+    ['progress', 0.5],
+    ['finish', page],
+  ];
+  const fullLoadReports: Report[] = [
+    ['loadStart', page],
+    ['progress', 50],
+    ['loadStop', page],
+  ];
+
+  it.each<[string, Step[], Report[]]>([
+    ['a full load', fullLoad, fullLoadReports],
+    // The component reports a start from its history update, with no stop after it.
+    ['a pushState', [...fullLoad, ['start', route, 'first']], fullLoadReports],
+    // A hash change brings the stop of a page load as well.
+    [
+      'a hash change',
+      [...fullLoad, ['start', section, 'first'], ['finish', section]],
+      fullLoadReports,
+    ],
+    [
+      'a reload',
+      [...fullLoad, ['start', page, 'second'], ['progress', 1], ['finish', page]],
+      [...fullLoadReports, ['loadStart', page], ['progress', 100], ['loadStop', page]],
+    ],
+    [
+      'a pushState while the page still loads',
+      [
+        ['start', page, 'first'],
+        ['start', route, 'first'],
+        ['progress', 1],
+        ['finish', route],
+      ],
+      [
+        ['loadStart', page],
+        ['progress', 100],
+        ['loadStop', route],
+      ],
+    ],
+    [
+      'a failed load, whose error page cannot answer',
+      [
+        ['start', page, null],
+        ['finish', page],
+        ['error', page],
+      ],
+      [
+        ['loadStart', page],
+        ['loadStop', page],
+        ['loadError', page],
+      ],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    expect(await play(steps)).toEqual(expected);
+  });
+
+  it('counts a start as a page load when the page does not answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const handlers = recordingHandlers();
+      renderHost({ handlers });
+      fire('onLoadingStart', { url: page });
+      fire('onLoadingProgress', { progress: 0.3 });
+      await act(() => jest.advanceTimersByTimeAsync(999));
+      expect(reports(handlers)).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(reports(handlers)).toEqual([
+        ['loadStart', page],
+        ['progress', 30],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -362,12 +504,44 @@ describe('the controller', () => {
     const result = controller.evaluateJavascript('document.title');
     expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.title');
     const id = lastEvaluationId();
-    postFromPage(
-      { portico: 1, type: 'evaluated', id, ok: true, value: 'from a frame' },
-      'https://ads.example',
+    postFromPage({ portico: 1, type: 'evaluated', id, ok: true }, 'https://ads.example');
+    postFromPage({ portico: 1, type: 'evaluated', id, ok: false, error: 'TypeError: no title' });
+    await expect(result).rejects.toThrow('TypeError: no title');
+  });
+
+  it('injects the script as code, never as text the page evaluates', () => {
+    const { controller } = renderHost();
+    const source = 'var banner = document.createElement("div");\nwindow.track("view") // seen';
+    void controller.evaluateJavascript(source);
+    const injected = jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
+    const programs = injected.map((script) => parse(script, { ecmaVersion: 'latest' }));
+    const nodes = programs.flatMap((program) => nodesOf(program));
+    const code = (node: Node) => (injected[0] ?? '').slice(node.start, node.end);
+    // The source's own statements, at the top level of the first script.
+    expect(nodes.filter((node) => node.type === 'VariableDeclaration').map(code)).toContain(
+      'var banner = document.createElement("div");',
     );
-    postFromPage({ portico: 1, type: 'evaluated', id, ok: true, value: 'Catalogue' });
-    await expect(result).resolves.toBe('Catalogue');
+    expect(nodes.filter((node) => node.type === 'CallExpression').map(code)).toContain(
+      'window.track("view")',
+    );
+    const evaluating = nodes.filter(
+      (node) =>
+        (node.type === 'Identifier' && ['eval', 'Function'].includes(String(node.name))) ||
+        (node.type === 'Literal' &&
+          typeof node.value === 'string' &&
+          node.value.includes('banner')),
+    );
+    expect(evaluating).toEqual([]);
+    postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: true });
+  });
+
+  it('answers even for a script that does not parse: the answer comes separately', () => {
+    const { controller } = renderHost();
+    controller.evaluateJavascript('let let = 1').catch(() => {});
+    const [run, answer] = jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
+    expect(() => parse(run ?? '', { ecmaVersion: 'latest' })).toThrow();
+    expect(() => parse(answer ?? '', { ecmaVersion: 2017 })).not.toThrow();
+    postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: false });
   });
 
   it('runs a named handler the page calls', async () => {

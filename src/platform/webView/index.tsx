@@ -83,7 +83,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       controller.track(nativeEvent);
-      handlers.current.onLoadStart(controller, nativeEvent.url);
+      controller.loads.started(() => handlers.current.onLoadStart(controller, nativeEvent.url));
     },
     [controller],
   );
@@ -91,7 +91,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       controller.track(nativeEvent);
-      handlers.current.onLoadStop(controller, nativeEvent.url);
+      controller.loads.stopped(() => handlers.current.onLoadStop(controller, nativeEvent.url));
     },
     [controller],
   );
@@ -102,11 +102,13 @@ export function WebViewHost({ description }: WebViewHostProps) {
       event.preventDefault();
       const { nativeEvent } = event;
       controller.track(nativeEvent);
-      handlers.current.onLoadError(
-        controller,
-        nativeEvent.url,
-        nativeEvent.code,
-        nativeEvent.description,
+      controller.loads.failed(() =>
+        handlers.current.onLoadError(
+          controller,
+          nativeEvent.url,
+          nativeEvent.code,
+          nativeEvent.description,
+        ),
       );
     },
     [controller],
@@ -115,7 +117,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
       controller.track(nativeEvent);
-      handlers.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100));
+      const percent = Math.round(nativeEvent.progress * 100);
+      controller.loads.other(() => handlers.current.onProgressChanged(controller, percent));
     },
     [controller],
   );

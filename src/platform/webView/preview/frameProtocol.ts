@@ -19,6 +19,11 @@ export interface FrameRegistry {
 export interface FramePage {
   /** Navigates the frame without asking the app: the app itself asked for it. */
   go(url: string): void;
+  /**
+   * Runs `script` as a script element of the document, carrying the nonce its policy was given
+   * for the hook, as a web view injects code: no eval, which a strict policy forbids.
+   */
+  run(script: string): void;
 }
 
 export interface LoadFailure {

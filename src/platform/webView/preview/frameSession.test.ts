@@ -111,6 +111,8 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    // The upstream stands for a site on this machine.
+    localHosts: ['127.0.0.1'],
   });
 });
 
@@ -230,15 +232,18 @@ describe('the page bridge', () => {
 });
 
 describe('the controller', () => {
-  test('evaluates in the page, and rejects what the page cannot run', async () => {
-    const { session } = await open(`${server.origin}/page.html`);
+  test('runs scripts as code of the page, and rejects what the page cannot run', async () => {
+    const { session, frameWindow } = await open(`${server.origin}/page.html`);
     const { evaluateJavascript } = session.controller;
-    await expect(evaluateJavascript('document.title + " " + (1 + 1)')).resolves.toBe('Page 2');
-    await expect(evaluateJavascript('({ a: [1, "b"], f: function () {} })')).resolves.toEqual({
-      a: [1, 'b'],
-    });
+    await expect(evaluateJavascript('var shown = document.title + " " + (1 + 1)')).resolves.toBe(
+      undefined,
+    );
+    expect((frameWindow() as Window & { shown?: string }).shown).toBe('Page 2');
     await expect(evaluateJavascript('throw new Error("broken")')).rejects.toThrow('broken');
-    await expect(evaluateJavascript('this is not a script')).rejects.toThrow();
+    // The page's console shows the syntax error, as a browser's would.
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(evaluateJavascript('this is not a script')).rejects.toThrow(/SyntaxError/);
+    log.mockRestore();
   });
 
   test("gives the page's cookies for its own origin only", async () => {
@@ -256,7 +261,7 @@ describe('navigation requests', () => {
   function connect({ window, frameWindow }: Opened) {
     const registry = window[frameRegistryKey] as FrameRegistry;
     const gone: string[] = [];
-    const page: FramePage = { go: (url) => gone.push(url) };
+    const page: FramePage = { go: (url) => gone.push(url), run: () => {} };
     const channel = registry.connect(frameWindow(), page);
     if (channel === undefined) throw new Error('The frame got no channel');
     return { channel, gone };
@@ -334,7 +339,7 @@ describe('navigation requests', () => {
   test('only the web view frame gets a channel', async () => {
     const web = await open(`${server.origin}/page.html`);
     const registry = web.window[frameRegistryKey] as FrameRegistry;
-    const page: FramePage = { go: () => {} };
+    const page: FramePage = { go: () => {}, run: () => {} };
     expect(registry.connect(web.window, page)).toBeUndefined();
     expect(registry.connect(web.frameWindow().frames[0] as Window, page)).toBeUndefined();
   });

@@ -89,33 +89,6 @@ function parse(url: string): URL | undefined {
   }
 }
 
-function messageOf(error: unknown): string {
-  // Errors from the frame are of its realm: instanceof Error fails for them.
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
-/** A controller's evaluateJavascript, given how to run a script in the frame's page. */
-export function evaluationIn(evaluate: (source: string) => unknown) {
-  return (source: string): Promise<unknown> => {
-    try {
-      return Promise.resolve(asJsonValue(evaluate(source)));
-    } catch (error) {
-      return Promise.reject(new Error(messageOf(error)));
-    }
-  };
-}
-
-/** A script's completion value as a web view hands it over: what JSON carries of it. */
-function asJsonValue(value: unknown): unknown {
-  try {
-    const json = JSON.stringify(value);
-    return json === undefined ? null : (JSON.parse(json) as unknown);
-  } catch {
-    return null;
-  }
-}
-
 /** The address a frame loads for `url`, or the load error a web view would report for it. */
 export function frameAddressOf(url: string, previewOrigin: string): string | LoadFailure {
   const parsed = parse(url);
@@ -140,9 +113,7 @@ export class FrameSession implements FrameConnector {
   /** A page of this origin was shown: history entries exist behind one that is not. */
   private shownReadable = false;
   private noticeListener: (notice: FrameNotice | null) => void = () => {};
-  private readonly bridge = new BridgeHost((script) => {
-    this.evaluate(script);
-  });
+  private readonly bridge = new BridgeHost((script) => this.inject(script));
   private readonly onFrameLoad = () => this.frameLoaded();
   private windowIds = 0;
 
@@ -162,7 +133,7 @@ export class FrameSession implements FrameConnector {
       reload: () => this.reload(),
       canGoBack: () => Promise.resolve(this.canGoBack()),
       goBack: () => this.goBack(),
-      evaluateJavascript: evaluationIn((source) => this.evaluate(source)),
+      evaluateJavascript: (source) => this.bridge.evaluate(source),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this.bridge.addHandler(name, handler),
       getCookies: (url) => Promise.resolve(this.cookiesFor(url)),
@@ -359,11 +330,17 @@ export class FrameSession implements FrameConnector {
     result.finished.catch(() => {});
   }
 
-  /** Runs `source` in the frame's page and gives its completion value; throws when it cannot. */
-  private evaluate(source: string): unknown {
+  /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */
+  private inject(script: string): void {
+    const page = this.currentPage();
+    if (page !== undefined) {
+      page.run(script);
+      return;
+    }
+    // A document the hook could not run in (an image, a text file) brings no policy of its own.
     const frameWindow = this.readableWindow() as (Window & { eval(code: string): unknown }) | null;
     if (frameWindow === null) throw new Error('The preview cannot reach the page in its frame');
-    return frameWindow.eval(source);
+    frameWindow.eval(script);
   }
 
   private cookiesFor(url: string): string {

@@ -5,14 +5,8 @@ import {
   type PopupWebViewHandlers,
   type WebViewController,
 } from '../contract';
-import type { FrameChannel, NavigationVerdict } from './frameProtocol';
-import {
-  evaluationIn,
-  frameAddressOf,
-  type FrameConnector,
-  type PopupFrame,
-  registryOf,
-} from './frameSession';
+import type { FrameChannel, FramePage, NavigationVerdict } from './frameProtocol';
+import { frameAddressOf, type FrameConnector, type PopupFrame, registryOf } from './frameSession';
 import { realUrlIn } from './urls';
 
 const cancel: NavigationVerdict = { action: 'cancel' };
@@ -25,9 +19,8 @@ export class PopupFrameSession implements FrameConnector, PopupFrame {
   readonly controller: WebViewController;
   private frame: HTMLIFrameElement | null = null;
   private opener: Window | null = null;
-  private readonly bridge = new BridgeHost((script) => {
-    this.evaluate(script);
-  });
+  private page: { readonly document: Document; readonly page: FramePage } | null = null;
+  private readonly bridge = new BridgeHost((script) => this.inject(script));
 
   constructor(
     private readonly windowId: number,
@@ -39,7 +32,7 @@ export class PopupFrameSession implements FrameConnector, PopupFrame {
       reload: () => this.frame?.contentWindow?.location.reload(),
       canGoBack: () => Promise.resolve(false),
       goBack: () => {},
-      evaluateJavascript: evaluationIn((source) => this.evaluate(source)),
+      evaluateJavascript: (source) => this.bridge.evaluate(source),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this.bridge.addHandler(name, handler),
       getCookies: () => Promise.resolve(''),
@@ -71,9 +64,10 @@ export class PopupFrameSession implements FrameConnector, PopupFrame {
     return this.frame?.contentWindow ?? null;
   }
 
-  connect(frameWindow: Window): FrameChannel | undefined {
+  connect(frameWindow: Window, page: FramePage): FrameChannel | undefined {
     if (this.frame === null || frameWindow !== this.frame.contentWindow) return undefined;
     const document = frameWindow.document;
+    this.page = { document, page };
     return {
       started: () => {},
       navigate: (url) => this.decide(url, realUrlIn(url, this.previewOrigin, document.URL)),
@@ -106,10 +100,12 @@ export class PopupFrameSession implements FrameConnector, PopupFrame {
     if (typeof shown === 'string' && this.frame !== null) this.frame.src = shown;
   }
 
-  private evaluate(source: string): unknown {
-    const frameWindow = this.frame?.contentWindow as
-      (Window & { eval(code: string): unknown }) | null;
-    if (frameWindow == null) throw new Error('The popup is closed');
-    return frameWindow.eval(source);
+  /** Puts `script` into the popup's page as code, through its frame hook. */
+  private inject(script: string): void {
+    const shown = this.frame?.contentWindow?.document;
+    if (this.page === null || shown !== this.page.document) {
+      throw new Error('The popup shows no page the preview can reach');
+    }
+    this.page.page.run(script);
   }
 }

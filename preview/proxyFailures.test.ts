@@ -1,0 +1,171 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { URL as WhatwgUrl } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { frameHookTag } from './frameHook';
+import { maxPageBytes } from './proxy';
+import { startPreviewServer, type PreviewServer } from './server';
+import { close, listen, send, type Reply } from './testing/http';
+
+// The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
+globalThis.URL = WhatwgUrl as typeof URL;
+
+const html = { 'Content-Type': 'text/html' };
+const upstreamHeaders = { 'Set-Cookie': 'sid=upstream; Path=/', 'X-Upstream': 'yes' };
+const zeros = Buffer.alloc(maxPageBytes + 1024 * 1024);
+let bombs: Record<string, Buffer>;
+
+/** Writes `total` bytes of zeros in pieces, as a large upstream body arrives. */
+function stream(res: ServerResponse, total: number): void {
+  const piece = Buffer.alloc(1024 * 1024);
+  let left = total;
+  const next = (): void => {
+    while (left > 0) {
+      left -= piece.length;
+      if (!res.write(piece)) {
+        res.once('drain', next);
+        return;
+      }
+    }
+    res.end();
+  };
+  next();
+}
+
+const upstream = createServer((req, res) => {
+  const [, kind = '', encoding = ''] = (req.url ?? '').split('/');
+  switch (kind) {
+    case 'bomb':
+      res.writeHead(200, { ...html, ...upstreamHeaders, 'Content-Encoding': encoding });
+      res.end(bombs[encoding]);
+      return;
+    case 'huge-page':
+      res.writeHead(200, html);
+      stream(res, maxPageBytes + 1024 * 1024);
+      return;
+    case 'huge-file':
+      res.writeHead(200, { 'Content-Type': 'video/mp4' });
+      stream(res, maxPageBytes + 1024 * 1024);
+      return;
+    case 'stalls':
+      res.writeHead(200, { 'Content-Type': encoding === 'page' ? 'text/html' : 'video/mp4' });
+      res.write('<html><head><title>Half');
+      return;
+    case 'broken-gzip':
+      res.writeHead(200, { ...html, ...upstreamHeaders, 'Content-Encoding': 'gzip' });
+      res.end('this is not gzip');
+      return;
+    case 'cut-off':
+      res.writeHead(200, { ...html, ...upstreamHeaders, 'Content-Length': '1000' });
+      res.write('<html><head>', () => res.destroy());
+      return;
+    case 'empty-gzip':
+      res.writeHead(200, { ...html, 'Content-Encoding': 'gzip' });
+      res.end();
+      return;
+    default:
+      req.resume().once('end', () => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('small answer');
+      });
+  }
+});
+
+let server: PreviewServer;
+let upHost: string;
+
+beforeAll(async () => {
+  bombs = {
+    br: brotliCompressSync(zeros, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+    gzip: gzipSync(zeros, { level: 1 }),
+    deflate: gzipSync(zeros, { level: 1 }).subarray(10),
+  };
+  upHost = `127.0.0.1:${await listen(upstream)}`;
+  server = await startPreviewServer({
+    appDir: __dirname,
+    siteDir: __dirname,
+    port: 0,
+    upstreamTimeoutMs: 300,
+    localHosts: ['127.0.0.1'],
+    log: () => {},
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([server.close(), close(upstream)]);
+});
+
+const get = (rest: string) => send(server.origin, `/_proxy/http/${upHost}${rest}`);
+
+/** The app's load-error page, carrying the hook, and nothing of the upstream's answer. */
+function expectLoadError(reply: Reply, status: number, code: number, message: string): void {
+  expect(reply.status).toBe(status);
+  expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(reply.headers['set-cookie']).toBeUndefined();
+  expect(reply.headers['x-upstream']).toBeUndefined();
+  const root = /<html[^>]*>/.exec(reply.text)?.[0] ?? '';
+  expect(root).toContain(`data-portico-load-error="${code}"`);
+  expect(root).toContain(`data-portico-load-error-message="${message}"`);
+  expect(reply.text).toContain(`<head>${frameHookTag}`);
+}
+
+describe('a page larger than the proxy rewrites is the load error', () => {
+  test.each(['br', 'gzip', 'deflate'])(
+    'a small %s body that decodes past the limit, while other requests are answered',
+    async (encoding) => {
+      const order: string[] = [];
+      const bomb = get(`/bomb/${encoding}`).then((reply) => {
+        order.push('bomb');
+        return reply;
+      });
+      // Decoding runs beside the server's other work instead of blocking it.
+      await get('/small').then(() => order.push('small'));
+      expectLoadError(await bomb, 502, -1, 'net::ERR_FILE_TOO_BIG');
+      expect(order).toEqual(['small', 'bomb']);
+    },
+  );
+
+  test('a plain page past the limit', async () => {
+    expectLoadError(await get('/huge-page'), 502, -1, 'net::ERR_FILE_TOO_BIG');
+  });
+
+  test('other content of that size streams through untouched', async () => {
+    const reply = await get('/huge-file');
+    expect([reply.status, reply.body.length]).toEqual([200, maxPageBytes + 1024 * 1024]);
+  });
+});
+
+describe('an upstream that fails after its headers', () => {
+  test('stalling in a page: the load error of a time-out', async () => {
+    expectLoadError(await get('/stalls/page'), 504, -8, 'net::ERR_TIMED_OUT');
+  });
+
+  test('stalling in other content: the answer ends instead of hanging', async () => {
+    await expect(get('/stalls/file')).rejects.toThrow('aborted');
+  });
+
+  test.each([
+    ['a broken encoding', '/broken-gzip', -1, 'net::ERR_CONTENT_DECODING_FAILED'],
+    ['breaking off mid-page', '/cut-off', -7, 'net::ERR_CONNECTION_RESET'],
+  ])('%s: the load error, without its cookies or headers', async (_, rest, code, message) => {
+    expectLoadError(await get(rest), 502, code, message);
+  });
+
+  test('an empty page marked as compressed is just empty', async () => {
+    const reply = await get('/empty-gzip');
+    expect([reply.status, reply.text]).toEqual([200, frameHookTag]);
+  });
+});
+
+test('a request body larger than the proxy forwards gets a 413, not a reset', async () => {
+  const pieces = Array.from({ length: 100 }, () => Buffer.alloc(1024 * 1024));
+  const reply = await send(server.origin, `/_proxy/http/${upHost}/upload`, {
+    method: 'POST',
+    body: Readable.from([...pieces, Buffer.from('!')]),
+  });
+  expect([reply.status, reply.text]).toEqual([413, 'Request body too large']);
+});

@@ -1,0 +1,68 @@
+/**
+ * @jest-environment node
+ */
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { writeSettingsWith } from './settingsWith';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+const tsxCli = path.join(root, 'node_modules', '.bin', 'tsx');
+
+describe("npm run check-settings on an owner's project", () => {
+  let dir: string;
+
+  /** A project folder with this app.json and table, checked as check-settings does. */
+  function checkProject(name: string, appJson: object, changes: Record<string, string>) {
+    const project = path.join(dir, name);
+    mkdirSync(path.join(project, 'assets'), { recursive: true });
+    copyFileSync(
+      path.join(root, 'assets', 'logo_splash.png'),
+      path.join(project, 'assets', 'logo_splash.png'),
+    );
+    writeFileSync(path.join(project, 'app.json'), JSON.stringify(appJson));
+    writeSettingsWith(path.join(project, 'settings.json'), changes);
+    return run(tsxCli, [path.join(root, 'scripts', 'check-settings.ts')], { cwd: project });
+  }
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'portico-owner-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('names the app it will build', async () => {
+    const { stdout } = await checkProject(
+      'cafe',
+      {
+        expo: {
+          name: 'Harbour Cafe',
+          version: '2.3.0',
+          android: { package: 'cafe.harbour.app', versionCode: 7 },
+        },
+      },
+      {},
+    );
+    expect(stdout).toContain(
+      'app.json: the app is "Harbour Cafe", cafe.harbour.app, version 2.3.0 (code 7).',
+    );
+  });
+
+  it('exits with 1 on a bad identity, and warns where the launch screen cannot match', async () => {
+    await expect(
+      checkProject(
+        'bad',
+        { expo: { android: { package: 'cafe.harbour', versionCode: '7' } }, name: 'ignored' },
+        { module_status_splash: '1', has_splashscreen_bg_img: '1' },
+      ),
+    ).rejects.toMatchObject({
+      code: 1,
+      stdout: expect.stringMatching(
+        /settings\.json: warning: has_splashscreen_bg_img = "1"[^]*app\.json: error: android\.versionCode = "7": not a positive integer\napp\.json: 1 problem/,
+      ),
+    });
+  });
+});

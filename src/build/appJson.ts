@@ -1,0 +1,31 @@
+import path from 'node:path';
+
+import JsonFile from '@expo/json-file';
+import { getConfigFilePaths } from 'expo/config';
+
+import { formatReport } from '../settings/validate';
+import { type AppIdentity, type IdentityReport, inspectAppIdentity } from './appIdentity';
+
+export interface AppJsonReport extends IdentityReport {
+  /** The owner's config file as the reports name it; app.json when there is none. */
+  readonly label: string;
+}
+
+/** Reads the owner's app.json (or app.config.json) the way Expo does, and checks the identity. */
+export function inspectAppJson(projectRoot: string): AppJsonReport {
+  const file = getConfigFilePaths(projectRoot).staticConfigPath;
+  const label = file ? path.relative(process.cwd(), file) || file : 'app.json';
+  const root: Record<string, unknown> = file ? JsonFile.read(file, { json5: true }) : {};
+  // As in Expo: the `expo` object when there is one, else the whole file.
+  return { label, ...inspectAppIdentity((root.expo ?? root) as Record<string, unknown>) };
+}
+
+/** The build's identity; throws one error naming every problem. */
+export function loadAppIdentity(projectRoot: string): AppIdentity {
+  const report = inspectAppJson(projectRoot);
+  if (report.identity === undefined) {
+    const lines = formatReport({ problems: report.problems, warnings: [] });
+    throw new Error(`${report.label}: the app's identity is not valid:\n${lines.join('\n')}`);
+  }
+  return report.identity;
+}

@@ -26,6 +26,7 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     import('./bundleSize'),
     import('./navigationDecision'),
     import('./homeRedraw'),
+    import('./blobSave'),
   ]);
   return modules.map((m) => m.default);
 }

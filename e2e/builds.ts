@@ -45,6 +45,31 @@ const linkRules = {
   enable_text_selection: '0',
 };
 
+/** The navigation chrome on, its items loading the demo site's pages from `port`. */
+function chrome(port: number): SettingsChanges {
+  const page = (name: string) => `http://localhost:${port}/${name}.html`;
+  return {
+    module_status_app_bar: '1',
+    fullscreen_mode: '0',
+    app_bar_default_title: 'Demo',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'About<=>Contact',
+    app_bar_dynamic_urls: 'about.html<=>contact.html',
+    module_status_drawer_nav: '1',
+    drawer_nav_header_show_logo: '1',
+    drawer_nav_header_title: 'Tarvello',
+    drawer_nav_header_sub_title: 'Convert web to app',
+    drawer_nav_item_titles: 'Home<=>About<=>Share',
+    drawer_nav_item_icons: 'e88a<=>e88e<=>e80d',
+    drawer_nav_item_actions: `${page('index')}<=>${page('about')}<=>wrapton-share://Hello%20from%20the%20drawer`,
+    module_status_bottom_nav: '1',
+    bottom_nav_item_titles: 'Home<=>About<=>Contact',
+    bottom_nav_item_icons: 'e88a<=>e88e<=>e0be',
+    bottom_nav_item_actions: `${page('index')}<=>${page('about')}<=>${page('contact')}`,
+    exit_on_double_click: '0',
+  };
+}
+
 /**
  * Every table the browser tests run against, as changes to the shipped settings.json; the
  * global setup writes, builds and serves each one. A new build is one line here.
@@ -95,6 +120,19 @@ export const builds = fixtureBuilds({
   },
   deepLinks: {
     changes: { app_url: 'http://localhost:8148/index.html', module_status_deeplink: '1' },
+  },
+  // The app bar with a dynamic title, the drawer and the bottom bar.
+  chrome: { changes: { app_url: 'http://localhost:8160/index.html', ...chrome(8160) } },
+  // The bottom bar only on the about page, the drawer hidden on the contact page.
+  chromeByUrl: {
+    changes: {
+      app_url: 'http://localhost:8161/index.html',
+      ...chrome(8161),
+      bottom_nav_appearance: '1',
+      bottom_nav_appearance_urls: 'about.html',
+      drawer_nav_appearance: '2',
+      drawer_nav_appearance_urls: 'contact.html',
+    },
   },
   // Popups, downloads in the app, camera and location on; the microphone off.
   devicesOn: {

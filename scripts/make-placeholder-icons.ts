@@ -1,4 +1,5 @@
-// npm run make:placeholder-icons: draws Portico's placeholder launcher icons into assets/.
+// npm run make:placeholder-icons [-- DIR]: draws Portico's placeholder launcher icons into
+// assets/ (or DIR).
 // Plain geometry, no fonts or randomness, so the same bytes come out on every machine.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -37,9 +38,9 @@ const bowl: Shape = (x, y) => {
 };
 
 const union =
-  (...shapes: Shape[]): Shape =>
+  (first: Shape, second: Shape): Shape =>
   (x, y) =>
-    Math.min(...shapes.map((shape) => shape(x, y)));
+    Math.min(first(x, y), second(x, y));
 
 // A glyph about one unit high, centred on the origin, as in the splash logo.
 const letter = union(box(-0.42, -0.5, -0.22, 0.5), bowl);
@@ -57,15 +58,21 @@ function draw(background: Rgb | undefined, layers: readonly Layer[], scale: numb
     for (let px = 0; px < size; px++) {
       const x = (px + 0.5 - size / 2) / scale;
       const y = (py + 0.5 - size / 2) / scale;
-      let [r, g, b] = background ?? [0, 0, 0];
+      // Plain numbers rather than arrays: this runs for every pixel of every layer.
+      let r = background?.[0] ?? 0;
+      let g = background?.[1] ?? 0;
+      let b = background?.[2] ?? 0;
       let a = background ? 1 : 0;
       for (const { shape, colour } of layers) {
         // Coverage of the pixel from the distance to the edge, for smooth edges.
         const cover = Math.min(Math.max(0.5 - shape(x, y) * scale, 0), 1);
         const outA = cover + a * (1 - cover);
         if (outA > 0) {
-          const mix = (c: number, under: number) => (c * cover + under * a * (1 - cover)) / outA;
-          [r, g, b] = [mix(colour[0], r), mix(colour[1], g), mix(colour[2], b)];
+          const under = (a * (1 - cover)) / outA;
+          const over = cover / outA;
+          r = colour[0] * over + r * under;
+          g = colour[1] * over + g * under;
+          b = colour[2] * over + b * under;
         }
         a = outA;
       }
@@ -84,20 +91,15 @@ const glyph: Layer[] = [
   { shape: dot, colour: white },
 ];
 
-/** The two placeholder icons, by file name under assets/. */
-export function placeholderIcons(): Record<'icon.png' | 'adaptive-icon.png', Buffer> {
-  return {
-    // The full icon, used where the launcher does not mask icons.
-    'icon.png': draw(orange, glyph, 620),
-    // The foreground layer: launchers mask all but a centred circle of 66/108 of the width.
-    'adaptive-icon.png': draw(undefined, glyph, 440),
-  };
-}
+const icons = {
+  // The full icon, used where the launcher does not mask icons.
+  'icon.png': draw(orange, glyph, 620),
+  // The foreground layer: launchers mask all but a centred circle of 66/108 of the width.
+  'adaptive-icon.png': draw(undefined, glyph, 440),
+};
 
-if (require.main === module) {
-  const assets = path.resolve(__dirname, '..', 'assets');
-  for (const [name, bytes] of Object.entries(placeholderIcons())) {
-    writeFileSync(path.join(assets, name), bytes);
-    console.log(`wrote assets/${name}`);
-  }
+const folder = process.argv[2] ?? path.resolve(__dirname, '..', 'assets');
+for (const [name, bytes] of Object.entries(icons)) {
+  writeFileSync(path.join(folder, name), bytes);
+  console.log(`wrote ${path.join(folder, name)}`);
 }

@@ -27,12 +27,12 @@ export function App({ settings, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
-    <DeviceFrame>
-      <SafeAreaProvider>
+    <SafeAreaProvider>
+      <DeviceFrame>
         <LaunchScreenHandOver>
           <Fragment key={route}>{routes[route](settings, navigation)}</Fragment>
         </LaunchScreenHandOver>
-      </SafeAreaProvider>
-    </DeviceFrame>
+      </DeviceFrame>
+    </SafeAreaProvider>
   );
 }

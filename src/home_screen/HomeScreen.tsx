@@ -1,11 +1,16 @@
 import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
+import { DrawerLayout } from '../platform/drawerLayout';
 import { WebViewHost } from '../platform/webView';
 import type { WebViewDescription } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
+import { AppBar } from '../ui/AppBar';
+import { BottomNavBar } from '../ui/BottomNavBar';
 import { cssColor } from '../ui/color';
+import { DrawerPanel } from '../ui/DrawerPanel';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
@@ -47,17 +52,38 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
   const loader = state.loaderOverlay();
   const error = state.errorScreen();
   const dialog = state.exitDialog;
+  const appBar = state.appBarView();
+  const drawer = state.drawerNavView();
+  const bottomNav = state.bottomNavView();
+  const backgroundColor = cssColor(state.backgroundColor());
   return (
-    <View
-      testID="home-screen"
-      style={[styles.screen, { backgroundColor: cssColor(state.backgroundColor()) }]}
-    >
-      <SafeAreaView style={styles.body} edges={['top', 'right', 'bottom', 'left']}>
-        <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
-        {loader && <LoaderOverlay loader={loader} />}
-        {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
-        {state.snackBar && <SnackBar snackBar={state.snackBar} />}
-      </SafeAreaView>
+    <View testID="home-screen" style={[styles.screen, { backgroundColor }]}>
+      <DrawerLayout
+        enabled={drawer !== null}
+        open={state.isDrawerOpen()}
+        width={drawerWidth}
+        backgroundColor={drawer ? cssColor(drawer.backgroundColor) : backgroundColor}
+        panel={<Panel state={state} drawer={drawer} />}
+        onOpen={() => state.setDrawerOpen(true)}
+        onClose={() => state.setDrawerOpen(false)}
+      >
+        {appBar && <AppBar bar={appBar} onMenu={() => state.setDrawerOpen(true)} />}
+        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+          <SafeAreaView style={styles.body} edges={bodyEdges(appBar, bottomNav)}>
+            <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
+            {loader && <LoaderOverlay loader={loader} />}
+            {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
+            {state.snackBar && <SnackBar snackBar={state.snackBar} />}
+          </SafeAreaView>
+        </KeyboardAvoidingView>
+        {bottomNav && (
+          <BottomNavBar
+            bar={bottomNav}
+            onItemPress={(position) => state.onBottomNavItemTap(bottomNav.actions, position)}
+          />
+        )}
+      </DrawerLayout>
       {state.popupDialog && (
         <PopupDialog dialog={state.popupDialog} onClose={() => state.closePopup()} />
       )}
@@ -66,6 +92,26 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
       )}
     </View>
   );
+}
+
+const drawerWidth = 304;
+
+function Panel({ state, drawer }: { state: HomeScreenState; drawer: DrawerNavView | null }) {
+  if (!drawer) return <View />;
+  return (
+    <DrawerPanel
+      drawer={drawer}
+      onItemPress={(position) => state.onDrawerItemTap(drawer.actions, position)}
+    />
+  );
+}
+
+/** The app bar and the bottom bar keep the system bars' insets; the body keeps the rest. */
+function bodyEdges(appBar: AppBarView | null, bottomNav: BottomNavView | null): Edge[] {
+  const edges: Edge[] = ['right', 'left'];
+  if (!appBar) edges.push('top');
+  if (!bottomNav) edges.push('bottom');
+  return edges;
 }
 
 interface PageAreaProps {

@@ -1,4 +1,7 @@
 import type {
+  AppBarView,
+  BottomNavView,
+  DrawerNavView,
   ErrorScreen,
   ExitDialog,
   LoaderOverlay,
@@ -110,7 +113,7 @@ export class HomeScreenState extends HomeScreenStore {
     this.scripts = new PageScripts(settings);
     this.back = new BackNavigation(this, settings, services);
     this.links = new LinksAndCommands(this, settings, services);
-    this.chrome = new NavigationChrome(settings);
+    this.chrome = new NavigationChrome(this, settings);
     this.downloads = new Downloads(this, settings, services);
     this.popups = new PopupWindows(this, settings, services);
     this.permissions = new PagePermissions(this, settings, services);
@@ -269,7 +272,60 @@ export class HomeScreenState extends HomeScreenStore {
     this.snackBars.show(message);
   }
 
-  // Navigation chrome (app bar, drawer, bottom bar, visibility by URL): navigationChrome.ts.
+  // Navigation chrome: app bar, drawer, bottom bar, visibility by URL
+
+  appBarView(): AppBarView | null {
+    return this.chrome.appBarView();
+  }
+
+  drawerNavView(): DrawerNavView | null {
+    return this.chrome.drawerNavView();
+  }
+
+  bottomNavView(): BottomNavView | null {
+    return this.chrome.bottomNavView();
+  }
+
+  handleNavItemAction(actions: readonly string[], position: number): void {
+    this.chrome.handleNavItemAction(actions, position);
+  }
+
+  followTitleOfPage(previousUrl: string): void {
+    this.chrome.followTitleOfPage(previousUrl);
+  }
+
+  isDrawerOpen(): boolean {
+    return this.chrome.isDrawerOpen();
+  }
+
+  /** The menu button, and the drawer's own swipe and scrim, open and close it. */
+  setDrawerOpen(open: boolean): void {
+    this.chrome.setDrawerOpen(open);
+  }
+
+  onDrawerItemTap(actions: readonly string[], position: number): void {
+    this.chrome.onDrawerItemTap(actions, position);
+  }
+
+  onBottomNavItemTap(actions: readonly string[], position: number): void {
+    this.chrome.onBottomNavItemTap(actions, position);
+  }
+
+  closeDrawerOnBack(): boolean {
+    return this.chrome.closeDrawerOnBack();
+  }
+
+  bottomNavViewAppearanceControl(url: string): void {
+    this.chrome.bottomNavViewAppearanceControl(url);
+  }
+
+  drawerNavViewAppearanceControl(url: string): void {
+    this.chrome.drawerNavViewAppearanceControl(url);
+  }
+
+  bannerAdViewAppearanceControl(url: string): void {
+    this.chrome.bannerAdViewAppearanceControl(url);
+  }
 
   // Links and commands
 

@@ -42,12 +42,13 @@ export class BackNavigation {
     return true;
   }
 
-  /** A press of the back key: it closes the exit dialog while that is shown. */
+  /** A press of the back key: it closes the exit dialog or the drawer while one is open. */
   onBackKey(): void {
     if (this.home.exitDialog) {
       this.home.closeExitDialog(false);
       return;
     }
+    if (this.home.closeDrawerOnBack()) return;
     const closing = this.home._handleBackButton().then((close) => {
       if (close) this.services.backKey.exitApp();
     });

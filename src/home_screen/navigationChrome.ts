@@ -1,13 +1,114 @@
+import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
+import { runUnawaited } from '../platform/unawaited';
 import type { Settings } from '../settings/settings';
+import { appBarTitle, appBarViewOf } from './appBar';
+import {
+  appearanceOn,
+  bannerAdAppearance,
+  bottomNavAppearance,
+  drawerNavAppearance,
+} from './appearanceControls';
+import { bottomNavViewOf } from './bottomNav';
+import { drawerNavViewOf } from './drawerNav';
+import type { HomeScreenState } from './HomeScreenState';
+import { runNavItemAction } from './navItemAction';
 
 // The navigation chrome around the page: the app bar, the drawer, the bottom bar and their
-// visibility by URL. Its views and its operations go in this subsystem (or files beside it
-// named for each bar), reached through members of HomeScreenState like the others.
+// visibility by URL. What each bar shows is worked out in the file named for it.
 export class NavigationChrome {
-  constructor(private readonly settings: Settings) {}
+  private drawerOpen = false;
+
+  constructor(
+    private readonly home: HomeScreenState,
+    private readonly settings: Settings,
+  ) {}
 
   /** Appearances "1" and "2" hide a bar until the visibility control shows it. */
   shownAtStart(key: 'bottom_nav_appearance' | 'drawer_nav_appearance'): boolean {
     return !['1', '2'].includes(this.settings.lookup(key) ?? '');
+  }
+
+  appBarView(): AppBarView | null {
+    return appBarViewOf(this.settings, this.home.currentUrl, this.drawerNavView() !== null);
+  }
+
+  drawerNavView(): DrawerNavView | null {
+    return drawerNavViewOf(this.settings, this.home.showDrawerNav);
+  }
+
+  bottomNavView(): BottomNavView | null {
+    return bottomNavViewOf(this.settings, this.home.showBottomNav);
+  }
+
+  /**
+   * Load start changes `currentUrl` without a redraw, and once the loader is done nothing else
+   * may redraw on a page of its own: a dynamic title would name the page before. So a page
+   * whose title differs redraws at its load start.
+   */
+  followTitleOfPage(previousUrl: string): void {
+    const { currentUrl } = this.home;
+    if (appBarTitle(this.settings, previousUrl) === appBarTitle(this.settings, currentUrl)) return;
+    this.home.setState(() => {});
+  }
+
+  handleNavItemAction(actions: readonly string[], position: number): void {
+    runNavItemAction(actions, position, this.home.webViewController, (command) =>
+      runUnawaited(this.home.handleCustomCommand(command), 'Custom command'),
+    );
+  }
+
+  // The drawer's open state follows the toolkit: its swipe and scrim report here, and the
+  // menu button, an item tap and the back key ask for it.
+
+  isDrawerOpen(): boolean {
+    return this.drawerOpen && this.drawerNavView() !== null;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    if (this.drawerOpen === open) return;
+    this.home.setState(() => {
+      this.drawerOpen = open;
+    });
+  }
+
+  /** The drawer closes first; the action follows in a state change of its own. */
+  onDrawerItemTap(actions: readonly string[], position: number): void {
+    this.setDrawerOpen(false);
+    this.home.setState(() => this.home.handleNavItemAction(actions, position));
+  }
+
+  onBottomNavItemTap(actions: readonly string[], position: number): void {
+    this.home.setState(() => this.home.handleNavItemAction(actions, position));
+  }
+
+  /** The back key's first step: true when it closed an open drawer. */
+  closeDrawerOnBack(): boolean {
+    if (!this.isDrawerOpen()) return false;
+    this.setDrawerOpen(false);
+    return true;
+  }
+
+  bottomNavViewAppearanceControl(url: string): void {
+    const visible = appearanceOn(this.settings, bottomNavAppearance, url);
+    if (visible === undefined) return;
+    this.home.setState(() => {
+      this.home.showBottomNav = visible;
+    });
+  }
+
+  drawerNavViewAppearanceControl(url: string): void {
+    const visible = appearanceOn(this.settings, drawerNavAppearance, url);
+    if (visible === undefined) return;
+    this.home.setState(() => {
+      this.home.showDrawerNav = visible;
+      // A drawer that comes back comes back closed.
+      if (!visible) this.drawerOpen = false;
+    });
+  }
+
+  /** The home screen has no banner: a rule that holds only redraws it. */
+  bannerAdViewAppearanceControl(url: string): void {
+    if (appearanceOn(this.settings, bannerAdAppearance, url) === undefined) return;
+    this.home.setState(() => {});
   }
 }

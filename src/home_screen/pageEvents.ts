@@ -23,13 +23,19 @@ export class PageEvents {
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {
+    const previousUrl = this.home.currentUrl;
     this.home.currentUrl = String(url ?? null);
+    this.home.followTitleOfPage(previousUrl);
     this.home.injectPageScripts(controller);
   }
 
   onLoadStop(controller: WebViewController, url: string | undefined): void {
     this.home.injectPageScripts(controller);
     runUnawaited(this.home.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook');
+    const page = String(url ?? null);
+    this.home.bottomNavViewAppearanceControl(page);
+    this.home.drawerNavViewAppearanceControl(page);
+    this.home.bannerAdViewAppearanceControl(page);
   }
 
   onLoadError(controller: WebViewController, url: string | undefined, code: number): void {

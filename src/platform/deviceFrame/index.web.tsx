@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backKeyEvent } from '../backKey/index.web';
 import { openDeepLink } from '../deepLinks/index.web';
@@ -7,6 +8,7 @@ import { openDeepLink } from '../deepLinks/index.web';
 // The preview's stand-in for the phone's own keys, and for links from other apps, above the app.
 export function DeviceFrame({ children }: { children: ReactNode }) {
   const [link, setLink] = useState('');
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.frame}>
       <View style={styles.toolbar} accessibilityRole="toolbar">
@@ -39,10 +41,15 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
           <Text style={styles.keyLabel}>Open</Text>
         </Pressable>
       </View>
-      <View style={styles.screen}>{children}</View>
+      {/* A browser has no status bar: the app keeps the room a phone's would take. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: insets.top + statusBarHeight }}>
+        <View style={styles.screen}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
+
+const statusBarHeight = 24;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#000' },

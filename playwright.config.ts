@@ -11,7 +11,7 @@ if (executablePath === undefined || executablePath === '') {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
   forbidOnly: !!process.env.CI,

@@ -4,6 +4,8 @@
 //   npm run bench            all benchmarks
 //   npm run bench -- NAME    only NAME (several names may be given)
 
+import { errorMessage } from '../src/errors';
+
 export type Result = {
   metric: string;
   value: number;
@@ -90,7 +92,7 @@ async function main(): Promise<void> {
       }
     } catch (error) {
       failed = true;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       console.error(`✖ ${bench.name} failed:\n${message}`);
       rows.push([bench.name, 'error', '-', '', '', message.split('\n')[0] ?? '']);
     }

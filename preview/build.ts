@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { errorMessage } from '../src/errors';
 import { loadBuildSettings } from '../src/settings/buildFile';
 import { APP_BASE } from './server';
 
@@ -24,7 +25,7 @@ export function settingsProblems(file: string): string | undefined {
     loadBuildSettings(file);
     return undefined;
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   }
 }
 

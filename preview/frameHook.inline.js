@@ -1,6 +1,7 @@
-/* global porticoPageBridge */
+/* global porticoPageBridge, porticoFrameNames */
 // The frame hook: the preview server puts it first in the <head> of every page it serves into
-// the frame, inside a function that gives it the page bridge as `porticoPageBridge`. It runs at
+// the frame, inside a function that gives it the page bridge as `porticoPageBridge` and the
+// names of frameProtocol.ts as `porticoFrameNames`. It runs at
 // document start, before any script of the page can navigate, and reports to the web view of
 // the window that holds the frame (src/platform/webView/preview/frameProtocol.ts). Plain
 // ES2019 script: pages run it as it is written.
@@ -9,7 +10,7 @@
   let registry;
   try {
     if (window.parent === window) return;
-    registry = window.parent.__porticoWebViewFrames;
+    registry = window.parent[porticoFrameNames.registryKey];
   } catch {
     // The holder is of another origin: this is some other site's frame.
     return;
@@ -42,10 +43,13 @@
   if (!channel) return;
 
   const root = document.documentElement;
-  const code = root ? Number(root.getAttribute('data-portico-load-error')) : NaN;
+  const code = root ? Number(root.getAttribute(porticoFrameNames.loadErrorCodeAttribute)) : NaN;
   const failure =
     code < 0
-      ? { code: code, message: root.getAttribute('data-portico-load-error-message') || '' }
+      ? {
+          code: code,
+          message: root.getAttribute(porticoFrameNames.loadErrorMessageAttribute) || '',
+        }
       : null;
 
   // A popup's page sees the page that opened its window, as in a browser.

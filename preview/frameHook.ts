@@ -3,6 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { pageBridgeScript } from '../src/bridge/pageScript';
+import {
+  frameRegistryKey,
+  loadErrorCodeAttribute,
+  loadErrorMessageAttribute,
+} from '../src/platform/webView/preview/frameProtocol';
 
 /**
  * Keeps inline script text inert for the HTML parser and the same in every ASCII-compatible
@@ -19,9 +24,18 @@ function inlineSafe(script: string): string {
     );
 }
 
+// The names the hook shares with the web view, taken from the one place that fixes them.
+const frameNames = JSON.stringify({
+  registryKey: frameRegistryKey,
+  loadErrorCodeAttribute,
+  loadErrorMessageAttribute,
+});
+
+const hookSource = readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'utf8');
+
 /** The text of the `<script>` that leads every page served into the frame. */
 const frameHookScript = inlineSafe(
-  `(function (porticoPageBridge) {\n${readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'utf8')}\n})(function () {\n${pageBridgeScript}\n});`,
+  `(function (porticoPageBridge, porticoFrameNames) {\n${hookSource}\n})(function () {\n${pageBridgeScript}\n}, ${frameNames});`,
 );
 
 /**

@@ -67,7 +67,7 @@ describe('the Expo config derived from a settings table', () => {
 });
 
 describe('npm run check-settings', () => {
-  const check = (file: string) => run(tsxCli, ['scripts/check-settings.ts', file], { cwd: root });
+  const check = (file: string) => run(tsxCli, ['scripts/checkSettings.ts', file], { cwd: root });
   let dir: string;
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'portico-check-'));

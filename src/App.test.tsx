@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
+import { fakeHomeScreenServices } from './platform/testing/fakeHomeScreenServices';
 import { settingsWith } from './platform/testing/tables';
+
+const services = fakeHomeScreenServices();
 
 describe('the app', () => {
   beforeAll(() => jest.useFakeTimers());
@@ -9,7 +12,7 @@ describe('the app', () => {
 
   it('shows the splash, then replaces it with home after the timeout', async () => {
     const settings = settingsWith({ splashscreen_timeout: '1500' });
-    render(<App settings={settings} initialRoute="/splash" />);
+    render(<App services={services} settings={settings} initialRoute="/splash" />);
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#ffaa00ff' });
     await act(() => jest.advanceTimersByTimeAsync(1499));
     expect(screen.queryByTestId('home-screen')).toBeNull();
@@ -19,7 +22,7 @@ describe('the app', () => {
   });
 
   it('opens on home without a splash', () => {
-    render(<App settings={settingsWith({})} initialRoute="/home" />);
+    render(<App services={services} settings={settingsWith({})} initialRoute="/home" />);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
@@ -30,7 +33,7 @@ describe('the app', () => {
   ])(
     'with %j draws the status bar strip: %s, the background image: %s',
     (changes, strip, image) => {
-      render(<App settings={settingsWith(changes)} initialRoute="/splash" />);
+      render(<App services={services} settings={settingsWith(changes)} initialRoute="/splash" />);
       expect(screen.queryByTestId('status-bar-strip') !== null).toBe(strip);
       expect(screen.queryByTestId('splash-background') !== null).toBe(image);
     },
@@ -38,9 +41,11 @@ describe('the app', () => {
 
   it('keeps the timer across redraws', async () => {
     const settings = settingsWith({ splashscreen_timeout: '1000' });
-    const { rerender } = render(<App settings={settings} initialRoute="/splash" />);
+    const { rerender } = render(
+      <App services={services} settings={settings} initialRoute="/splash" />,
+    );
     await act(() => jest.advanceTimersByTimeAsync(600));
-    rerender(<App settings={settings} initialRoute="/splash" />);
+    rerender(<App services={services} settings={settings} initialRoute="/splash" />);
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });

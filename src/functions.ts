@@ -1,5 +1,7 @@
 // The conversions that turn setting texts into colours, domains, lists, icons and numbers.
 // None of them reads the settings table: callers look a value up and pass its text.
+import { readUri } from './uri';
+
 // The permission questions and the blob download live in their own modules.
 export { isScopedStorage, requestPermission } from './permissions';
 export { downloadBlob } from './downloads/downloadBlob';
@@ -83,48 +85,28 @@ export function readInteger(text: string): number {
   return trimmed.startsWith('0x') ? parseInt(trimmed.slice(2), 16) : Number(trimmed);
 }
 
-// RFC 3986 character classes, for reading a deep link as a URI reference.
+// RFC 3986 character classes, for reading a deep link strictly as a URI reference.
 const pctEncoded = '%[0-9A-Fa-f]{2}';
 const unreservedOrSubDelim = "A-Za-z0-9\\-._~!$&'()*+,;=";
 const pchar = `[${unreservedOrSubDelim}:@]|${pctEncoded}`;
-const schemeText = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const pathText = new RegExp(`^(?:${pchar}|/)*$`);
 const queryText = new RegExp(`^(?:${pchar}|[/?])*$`);
-// An IPv6 literal's groups are not counted: the link pattern rejects every bracket anyway.
-const ipLiteral = `\\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\\.[${unreservedOrSubDelim}:]+)\\]`;
-const authorityText = new RegExp(
-  `^(?:(?:[${unreservedOrSubDelim}:]|${pctEncoded})*@)?` +
-    `(${ipLiteral}|(?:[${unreservedOrSubDelim}]|${pctEncoded})*)(?::[0-9]*)?$`,
-);
+const userInfoText = new RegExp(`^(?:[${unreservedOrSubDelim}:]|${pctEncoded})*$`);
+const regNameText = new RegExp(`^(?:[${unreservedOrSubDelim}]|${pctEncoded})*$`);
 
 /** The host and path of a URI reference, as written; a FormatError when the text is none. */
 function hostAndPath(text: string): { host: string; path: string } {
-  const notUri = () => new FormatError(`Not a URI: "${text}"`);
-  const [beforeFragment, fragment] = splitAt(text, '#');
-  const [hierPart, query] = splitAt(beforeFragment, '?');
-  if (!queryText.test(query) || !queryText.test(fragment)) throw notUri();
-  const scheme = schemeText.exec(hierPart)?.[0];
-  const rest = hierPart.slice(scheme?.length ?? 0);
-  let host = '';
-  let path = rest;
-  if (rest.startsWith('//')) {
-    const pathAt = rest.indexOf('/', 2);
-    const match = authorityText.exec(pathAt === -1 ? rest.slice(2) : rest.slice(2, pathAt));
-    if (match === null) throw notUri();
-    host = match[1] ?? '';
-    path = pathAt === -1 ? '' : rest.slice(pathAt);
-  } else if (scheme === undefined && /^[^/]*:/.test(rest)) {
-    // Without a scheme, a colon in the first segment would be read as one.
-    throw notUri();
-  }
-  if (!pathText.test(path)) throw notUri();
-  return { host, path };
-}
-
-/** The text before the first `separator` and the text after it ('' when there is none). */
-function splitAt(text: string, separator: string): [string, string] {
-  const at = text.indexOf(separator);
-  return at === -1 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
+  const uri = readUri(text);
+  const { userInfo, host } = uri?.authority ?? { userInfo: undefined, host: '' };
+  const valid =
+    uri !== undefined &&
+    pathText.test(uri.path) &&
+    queryText.test(uri.query ?? '') &&
+    queryText.test(uri.fragment ?? '') &&
+    (userInfo === undefined || userInfoText.test(userInfo)) &&
+    (host.startsWith('[') || regNameText.test(host));
+  if (!valid) throw new FormatError(`Not a URI: "${text}"`);
+  return { host, path: uri.path };
 }
 
 /** What a deep link's web address must match, as a whole; its dot is left unescaped. */

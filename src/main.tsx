@@ -1,13 +1,47 @@
 import { App } from './App';
+import type { HomeScreenServices } from './home_screen/HomeScreenState';
+import { assetStore } from './platform/assets';
+import { backKey } from './platform/backKey';
+import { readBuildPairs } from './platform/buildSettings';
+import { clock } from './platform/clock';
+import { deepLinks } from './platform/deepLinks';
+import { deviceInfo } from './platform/deviceInfo';
+import { fileDownloader } from './platform/fileDownloader';
+import { fileSystem } from './platform/fileSystem';
 import { loadIconFont } from './platform/iconFont';
+import { linking } from './platform/linking';
+import { network } from './platform/network';
+import { permissions } from './platform/permissions';
+import { screenCapture } from './platform/screenCapture';
+import { shareSheet } from './platform/share';
 import { systemChrome } from './platform/systemChrome';
-import { settings } from './settings/settings';
+import { createSettings, settingsBuiltAtFirstRead } from './settings/settings';
 import { startUp } from './startUp';
+
+// The entry point is the one place that joins the plain layers to the device.
+const init_settings = () => createSettings(readBuildPairs());
+const settings = settingsBuiltAtFirstRead(init_settings);
+
+const services: HomeScreenServices = {
+  backKey,
+  clock,
+  deepLinks,
+  linking,
+  network,
+  screenCapture,
+  share: shareSheet,
+  systemChrome,
+  permissions,
+  deviceInfo,
+  fileSystem,
+  assets: assetStore,
+  fileDownloader,
+};
 
 // Runs once, before the first screen: the first read of `settings` builds the table.
 const initialRoute = startUp(settings, systemChrome);
 loadIconFont();
 
 export default function Main() {
-  return <App settings={settings} initialRoute={initialRoute} />;
+  return <App settings={settings} services={services} initialRoute={initialRoute} />;
 }

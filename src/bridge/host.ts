@@ -1,3 +1,4 @@
+import { errorMessage } from '../errors';
 import type { StreamedText } from '../platform/webView/contract';
 
 /** What the page reports to the web view adapter. */
@@ -324,7 +325,7 @@ function scriptLiteral(value: string | number): string {
 
 function messageOf(error: unknown): string {
   try {
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   } catch {
     return 'The handler failed';
   }

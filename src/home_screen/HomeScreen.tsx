@@ -3,28 +3,27 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
+import { cssColor } from '../platform/cssColor';
 import { DrawerLayout } from '../platform/drawerLayout';
 import { WebViewHost } from '../platform/webView';
 import type { WebViewDescription } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
 import { AppBar } from '../ui/AppBar';
 import { BottomNavBar } from '../ui/BottomNavBar';
-import { cssColor } from '../ui/color';
 import { DrawerPanel } from '../ui/DrawerPanel';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SnackBar } from '../ui/SnackBar';
-import { deviceServices } from './deviceServices';
 import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
 interface Props {
   settings: Settings;
-  services?: HomeScreenServices;
+  services: HomeScreenServices;
 }
 
-export function HomeScreen({ settings, services = deviceServices }: Props) {
+export function HomeScreen({ settings, services }: Props) {
   const state = useHomeScreenState(settings, services);
   return state ? <HomeScreenView state={state} /> : null;
 }

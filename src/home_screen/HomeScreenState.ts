@@ -21,7 +21,7 @@ import type { Permissions } from '../platform/permissions/contract';
 import type { ScreenCapture } from '../platform/screenCapture/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { SystemChrome } from '../platform/systemChrome/contract';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type {
   DownloadRequest,
   GeolocationAnswer,

@@ -1,4 +1,4 @@
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';

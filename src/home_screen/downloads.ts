@@ -1,6 +1,6 @@
 import { downloadBlob } from '../functions';
 import { checkBlobArguments } from '../downloads/blobArguments';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type { DownloadRequest, WebViewController } from '../platform/webView/contract';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

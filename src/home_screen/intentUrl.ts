@@ -2,14 +2,14 @@
 // whole text to ACTION_VIEW, which no app takes, so the parts are read here.
 
 import type { IntentUrl } from '../platform/linking/contract';
+import { isSchemeName, leadingScheme } from '../uri';
 
 export type { IntentUrl };
 
-const intentScheme = /^intent:/i;
 const fieldsStart = '#Intent;';
-const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// Another scheme would let a page smuggle a second launch past the policy.
-const webPage = /^https?:/i;
+
+const schemeIs = (text: string, schemes: readonly string[]) =>
+  schemes.includes(leadingScheme(text)?.toLowerCase() ?? '');
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -27,7 +27,7 @@ function decoded(text: string): string | undefined {
  * ignored.
  */
 export function parseIntentUrl(url: string): IntentUrl | undefined {
-  if (!intentScheme.test(url)) return undefined;
+  if (!schemeIs(url, ['intent'])) return undefined;
   // The fragment begins at the first "#", as in any URI.
   const hash = url.indexOf('#');
   if (hash < 0 || !url.startsWith(fieldsStart, hash)) return undefined;
@@ -44,13 +44,14 @@ export function parseIntentUrl(url: string): IntentUrl | undefined {
     const value = decoded(field.slice(equals + 1));
     if (key === undefined || value === undefined) return undefined;
     if (key === 'S.browser_fallback_url') {
-      if (webPage.test(value)) intent.fallbackUrl = value;
+      // Another scheme would let a page smuggle a second launch past the policy.
+      if (schemeIs(value, ['http', 'https'])) intent.fallbackUrl = value;
     } else if (key.startsWith('S.') && key.length > 2) {
       extras.push([key.slice(2), value]);
     } else if (value === '') {
       continue;
     } else if (key === 'scheme') {
-      if (!schemeSyntax.test(value)) return undefined;
+      if (!isSchemeName(value)) return undefined;
       intent.scheme = value.toLowerCase();
     } else if (key === 'package') {
       intent.packageName = value;

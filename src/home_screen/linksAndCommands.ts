@@ -1,5 +1,5 @@
 import { deeplinkToUrl, extractDomain, filteredList } from '../functions';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type { NavigationAnswer, NavigationRequest } from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -1,5 +1,5 @@
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type { Settings } from '../settings/settings';
 import { appBarTitle, appBarViewOf } from './appBar';
 import {

@@ -4,6 +4,7 @@
 
 import type { Linking } from '../platform/linking/contract';
 import { NavigationAction, type NavigationAnswer } from '../platform/webView/contract';
+import { readUri } from '../uri';
 import { isCustomCommand } from './customCommands';
 import { parseIntentUrl } from './intentUrl';
 
@@ -30,28 +31,8 @@ const webSchemes: ReadonlySet<string> = new Set([
   'about',
 ]);
 
-const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const schemeEnd = /[:/?#]/;
-const portSyntax = /^[0-9]*$/;
-const ipLiteral =
-  /^(?:[0-9A-Fa-f:.]+(?:%25[A-Za-z0-9\-._~%]+)?|[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)$/;
-
 export function isWebScheme(scheme: string): boolean {
   return webSchemes.has(scheme.toLowerCase());
-}
-
-function isAuthority(authority: string): boolean {
-  const host = authority.slice(authority.lastIndexOf('@') + 1);
-  if (host.startsWith('[')) {
-    const close = host.indexOf(']');
-    if (close < 0 || !ipLiteral.test(host.slice(1, close))) return false;
-    const rest = host.slice(close + 1);
-    return rest === '' || (rest.startsWith(':') && portSyntax.test(rest.slice(1)));
-  }
-  const colon = host.indexOf(':');
-  const name = colon < 0 ? host : host.slice(0, colon);
-  if (name.includes('[') || name.includes(']')) return false;
-  return colon < 0 || portSyntax.test(host.slice(colon + 1));
 }
 
 /**
@@ -61,21 +42,7 @@ function isAuthority(authority: string): boolean {
  * browsers accept.
  */
 export function schemeOf(text: string): string | undefined {
-  const end = text.search(schemeEnd);
-  let scheme = '';
-  let rest = text;
-  if (end >= 0 && text[end] === ':') {
-    // A colon before any "/" ends a scheme; a relative reference cannot have one there.
-    scheme = text.slice(0, end);
-    if (!schemeSyntax.test(scheme)) return undefined;
-    rest = text.slice(end + 1);
-  }
-  if (rest.startsWith('//')) {
-    const after = rest.slice(2).search(/[/?#]/);
-    const authority = after < 0 ? rest.slice(2) : rest.slice(2, 2 + after);
-    if (!isAuthority(authority)) return undefined;
-  }
-  return scheme.toLowerCase();
+  return readUri(text)?.scheme.toLowerCase();
 }
 
 /** Whether the text contains an entry as a plain, case-sensitive substring. */

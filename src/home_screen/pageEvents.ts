@@ -1,5 +1,5 @@
 import { readInteger } from '../functions';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type { WebViewController } from '../platform/webView/contract';
 import { convertedOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -1,4 +1,4 @@
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import type { WebViewController } from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -1,7 +1,7 @@
 import type { ErrorScreen, LoaderOverlay } from '../descriptions';
 import { getColorInt } from '../functions';
 import type { WebViewDescription, WebViewHandlers } from '../platform/webView/contract';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import { convertedOf, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import type { HomeScreenState } from './HomeScreenState';

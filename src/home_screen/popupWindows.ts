@@ -1,5 +1,5 @@
 import type { PopupDialog } from '../descriptions';
-import { runUnawaited } from '../platform/unawaited';
+import { runUnawaited } from '../errors';
 import {
   NavigationAction,
   type NavigationAnswer,

@@ -1,8 +1,8 @@
-// The one place that names the icon font asset; `npm install` builds it (scripts/build-font.ts).
+// The one place that names the icon font asset; `npm install` builds it (scripts/buildFont.ts).
 import { loadAsync, type FontSource } from 'expo-font';
 
 import { iconFontFamily } from '../functions';
-import { runUnawaited } from './unawaited';
+import { runUnawaited } from '../errors';
 
 export { iconFontFamily };
 

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { runUnawaited } from './unawaited';
+import { runUnawaited } from '../errors';
 
 // Runs at start-up, when the app's modules load. On its own the system's launch screen goes
 // as soon as React Native adds its first view, which is still empty while the safe area is

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { errorMessage } from '../errors';
 import { settingKeys, type SettingKey } from './definitions';
 import { formatReport, validateSettings, type ValidationResult } from './validate';
 
@@ -21,7 +22,7 @@ export function inspectSettingsFile(file: string): SettingsFileReport {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    const reason = `not valid JSON: ${error instanceof Error ? error.message : String(error)}`;
+    const reason = `not valid JSON: ${errorMessage(error)}`;
     return {
       problems: [{ key: undefined, value: undefined, reason }],
       warnings: [],

@@ -1,7 +1,7 @@
 import shipped from '../../settings.json';
 import { settingDefinitions, settingKeys } from './definitions';
 import { convertedOf, isOn, textOf } from './read';
-import { createSettings, init_settings, settings } from './settings';
+import { createSettings, settingsBuiltAtFirstRead } from './settings';
 import { getColorInt, readInteger } from '../functions';
 
 describe('the settings table', () => {
@@ -12,23 +12,18 @@ describe('the settings table', () => {
     }
   });
 
-  it('builds the global table once, from the build, at its first read', () => {
-    jest.isolateModules(() => {
-      // A fresh module registry stands for a fresh process.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const buildSettings = require('../platform/buildSettings');
-      const read = jest.spyOn(buildSettings, 'readBuildPairs');
-      const fresh: typeof import('./settings') = require('./settings');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      expect(read).not.toHaveBeenCalled();
-      expect(fresh.settings.lookup('error_message')).toBe('Something went wrong.');
-      expect(fresh.settings.lookup('app_url')).toBe(shipped.app_url);
-      expect(read).toHaveBeenCalledTimes(1);
-    });
+  it('builds the global table once, at its first read', () => {
+    const init = jest.fn(() => createSettings(shipped));
+    const settings = settingsBuiltAtFirstRead(init);
+    expect(init).not.toHaveBeenCalled();
+    expect(settings.lookup('error_message')).toBe('Something went wrong.');
+    expect(settings.lookup('app_url')).toBe(shipped.app_url);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('cannot be changed once built', () => {
-    const table = init_settings();
+    const table = createSettings(shipped);
+    const settings = settingsBuiltAtFirstRead(() => table);
     expect(Object.isFrozen(table)).toBe(true);
     expect(Object.isFrozen(settings)).toBe(true);
     expect(Reflect.set(table, 'lookup', () => 'x')).toBe(false);

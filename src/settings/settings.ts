@@ -1,4 +1,3 @@
-import { readBuildPairs } from '../platform/buildSettings';
 import { settingKeys, type SettingKey } from './definitions';
 
 /** The build's table: a lookup gives the value text, or undefined when the key is absent. */
@@ -16,13 +15,14 @@ export function createSettings(pairs: Readonly<Record<string, unknown>>): Settin
   return Object.freeze({ lookup: (key: SettingKey) => table.get(key) });
 }
 
-export function init_settings(): Settings {
-  return createSettings(readBuildPairs());
+/**
+ * The one table of a build, made by `init_settings` at its first read and never changed
+ * afterwards. The entry point hands in how the build's pairs are read, so this layer stays
+ * free of the platform.
+ */
+export function settingsBuiltAtFirstRead(init_settings: () => Settings): Settings {
+  let built: Settings | undefined;
+  return Object.freeze({
+    lookup: (key: SettingKey) => (built ??= init_settings()).lookup(key),
+  });
 }
-
-let built: Settings | undefined;
-
-/** The one global table, built at its first read and never changed afterwards. */
-export const settings: Settings = Object.freeze({
-  lookup: (key: SettingKey) => (built ??= init_settings()).lookup(key),
-});

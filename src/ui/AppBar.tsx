@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppBarView, FullAppBar as FullDescription } from '../descriptions';
-import { cssColor } from './color';
+import { cssColor } from '../platform/cssColor';
 import { IconGlyph } from './IconGlyph';
 import { StatusBarOnlyAppBar } from './StatusBarOnlyAppBar';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StatusBarOnlyAppBar as Description } from '../descriptions';
-import { cssColor } from './color';
+import { cssColor } from '../platform/cssColor';
 
 // Android draws edge to edge and ignores a status bar colour, so the strip behind the
 // transparent status bar is a view of the bar's height.

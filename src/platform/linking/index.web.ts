@@ -1,17 +1,18 @@
+import { leadingScheme } from '../../uri';
 import type { Linking } from './contract';
 
 // With a scheme the text cannot be read as a path relative to the preview.
-const absolute = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const isAbsolute = (url: string) => (leadingScheme(url) ?? '') !== '';
 
 // A browser has no other apps: an outside launch opens a new tab.
 export const linking: Linking = {
   openUrl(url) {
-    if (!absolute.test(url)) return Promise.reject(new Error(`Not an absolute URL: "${url}"`));
+    if (!isAbsolute(url)) return Promise.reject(new Error(`Not an absolute URL: "${url}"`));
     window.open(url, '_blank', 'noopener');
     return Promise.resolve();
   },
   canOpenUrl(url) {
-    return Promise.resolve(absolute.test(url));
+    return Promise.resolve(isAbsolute(url));
   },
   openIntent() {
     return Promise.reject(new Error('A browser cannot start an app'));

@@ -2,7 +2,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
 
-import { runUnawaited } from '../unawaited';
+import { runUnawaited } from '../../errors';
 import type { OrientationLock, SystemChrome } from './contract';
 
 const locks: Record<OrientationLock, ScreenOrientation.OrientationLock> = {

@@ -20,7 +20,7 @@ import type {
 
 import { pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
-import { cssColor } from '../../ui/color';
+import { cssColor } from '../cssColor';
 import {
   allowsNavigation,
   AndroidWebViewController,

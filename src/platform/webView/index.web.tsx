@@ -10,7 +10,7 @@ import { flushSync } from 'react-dom';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webViewFrameAttribute } from '../../bridge/pageScript';
-import { cssColor } from '../../ui/color';
+import { cssColor } from '../cssColor';
 import type { PullToRefreshController, WebViewHostProps } from './contract';
 import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
 import { FrameSession, type FrameNotice } from './preview/frameSession';

@@ -6,7 +6,6 @@ import {
   type WebViewHandlers,
 } from '../contract';
 import {
-  frameRegistryKey,
   type FrameChannel,
   type FramePage,
   type FrameRegistry,
@@ -14,6 +13,8 @@ import {
   type NavigationVerdict,
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
+import { navigationOf } from './frameNavigation';
+import { registryOf } from './frameRegistry';
 import { fromPreviewUrl, isHttpUrl, realUrlIn, toPreviewUrl } from './urls';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
@@ -32,54 +33,6 @@ const cancel: NavigationVerdict = { action: 'cancel' };
 
 /** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
 const frameSchemes = ['about:', 'blob:', 'data:'];
-
-/** What the frame's Navigation API offers here; TypeScript's DOM library does not describe it. */
-interface FrameNavigation {
-  readonly canGoBack: boolean;
-  back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
-}
-
-function navigationOf(frameWindow: Window): FrameNavigation | undefined {
-  return (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
-}
-
-/** A web view's end of the registry: the channel for a document of its frame. */
-export interface FrameConnector {
-  connect(frameWindow: Window, page: FramePage): FrameChannel | undefined;
-}
-
-/** A popup's frame, which a window the home page opens is shown in. */
-export interface PopupFrame {
-  /** Shows `url` (undefined: an empty window) in the frame, opened by `opener`. */
-  open(url: string | undefined, opener: Window): Window | null;
-}
-
-interface RegistryWithSessions extends FrameRegistry {
-  readonly sessions: Set<FrameConnector>;
-  /** Popup frames by the window id they show. */
-  readonly popups: Map<number, PopupFrame>;
-}
-
-/** The registry of `appWindow`, made on first use. */
-export function registryOf(appWindow: Window): RegistryWithSessions {
-  const holder = appWindow as unknown as Record<string, RegistryWithSessions | undefined>;
-  const existing = holder[frameRegistryKey];
-  if (existing !== undefined) return existing;
-  const sessions = new Set<FrameConnector>();
-  const registry: RegistryWithSessions = {
-    sessions,
-    popups: new Map(),
-    connect(frameWindow, page) {
-      for (const session of sessions) {
-        const channel = session.connect(frameWindow, page);
-        if (channel !== undefined) return channel;
-      }
-      return undefined;
-    },
-  };
-  Object.defineProperty(appWindow, frameRegistryKey, { value: registry });
-  return registry;
-}
 
 function parse(url: string): URL | undefined {
   try {
@@ -102,7 +55,7 @@ export function frameAddressOf(url: string, previewOrigin: string): string | Loa
  * One web view of the preview: the iframe it draws into, the app's handlers and the
  * controller it hands them. The frame hook of each document connects to it.
  */
-export class FrameSession implements FrameConnector {
+export class FrameSession implements FrameRegistry {
   readonly controller: WebViewController;
   private frame: HTMLIFrameElement | null = null;
   private appWindow: Window | null = null;

@@ -5,8 +5,9 @@ import {
   type PopupWebViewHandlers,
   type WebViewController,
 } from '../contract';
-import type { FrameChannel, FramePage, NavigationVerdict } from './frameProtocol';
-import { frameAddressOf, type FrameConnector, type PopupFrame, registryOf } from './frameSession';
+import type { FrameChannel, FramePage, FrameRegistry, NavigationVerdict } from './frameProtocol';
+import { type PopupFrame, registryOf } from './frameRegistry';
+import { frameAddressOf } from './frameSession';
 import { realUrlIn } from './urls';
 
 const cancel: NavigationVerdict = { action: 'cancel' };
@@ -15,7 +16,7 @@ const cancel: NavigationVerdict = { action: 'cancel' };
  * A popup web view of the preview: a frame on the preview's origin that shows the very window
  * the home page opened, so the page holds it and the popup's page sees its opener.
  */
-export class PopupFrameSession implements FrameConnector, PopupFrame {
+export class PopupFrameSession implements FrameRegistry, PopupFrame {
   readonly controller: WebViewController;
   private frame: HTMLIFrameElement | null = null;
   private opener: Window | null = null;

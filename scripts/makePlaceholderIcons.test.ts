@@ -13,7 +13,7 @@ const tsxCli = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 describe("Portico's placeholder icons", () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'portico-icons-'));
   // The script itself, in its own process: Jest's transform makes the drawing slow.
-  execFileSync(tsxCli, [path.join(__dirname, 'make-placeholder-icons.ts'), dir]);
+  execFileSync(tsxCli, [path.join(__dirname, 'makePlaceholderIcons.ts'), dir]);
   const read = (name: string) => PNG.sync.read(readFileSync(path.join(dir, name)));
   const decoded = { icon: read('icon.png'), foreground: read('adaptive-icon.png') };
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { buildIconFont, iconFontPaths } from './build-font';
+import { buildIconFont, iconFontPaths } from './buildFont';
 
 // jest-expo's TextDecoder lacks UTF-16, which the wawoff2 WebAssembly glue sets up on load.
 globalThis.TextDecoder = NodeTextDecoder as typeof globalThis.TextDecoder;

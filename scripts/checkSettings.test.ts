@@ -26,7 +26,7 @@ describe("npm run check-settings on an owner's project", () => {
     );
     writeFileSync(path.join(project, 'app.json'), JSON.stringify(appJson));
     writeSettingsWith(path.join(project, 'settings.json'), changes);
-    return run(tsxCli, [path.join(root, 'scripts', 'check-settings.ts')], { cwd: project });
+    return run(tsxCli, [path.join(root, 'scripts', 'checkSettings.ts')], { cwd: project });
   }
 
   beforeAll(() => {

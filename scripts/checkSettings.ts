@@ -1,5 +1,6 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table, and
 // the app's identity in app.json.
+import { errorMessage } from '../src/errors';
 import { inspectAppJson } from '../src/build/appJson';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
@@ -20,7 +21,7 @@ try {
     console.log(`${file}: the settings table is valid.`);
   }
 } catch (error) {
-  console.log(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`${file}: ${errorMessage(error)}`);
   process.exitCode = 1;
 }
 
@@ -37,6 +38,6 @@ try {
     process.exitCode = 1;
   }
 } catch (error) {
-  console.log(`app.json: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`app.json: ${errorMessage(error)}`);
   process.exitCode = 1;
 }

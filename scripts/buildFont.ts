@@ -2,6 +2,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { errorMessage } from '../src/errors';
+
 const root = path.resolve(__dirname, '..');
 
 export interface FontPaths {
@@ -50,7 +52,7 @@ if (require.main === module) {
   buildIconFont().then(
     (result) => console.log(`${path.relative(root, iconFontPaths.output)}: ${result}`),
     (error: unknown) => {
-      console.error(`build-font: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`build-font: ${errorMessage(error)}`);
       process.exit(1);
     },
   );

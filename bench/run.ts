@@ -28,6 +28,7 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     import('./bundleSize'),
     import('./navigationDecision'),
     import('./homeRedraw'),
+    import('./chromeControls'),
     import('./blobSave'),
   ]);
   return modules.map((m) => m.default);

@@ -118,6 +118,15 @@ export const builds = fixtureBuilds({
       open_external_url_only: '0',
     },
   },
+  // Names the site folder by the preview's default address, but is served on another port.
+  phone: {
+    changes: {
+      app_url: 'http://localhost:8123/index.html',
+      custom_user_agent: 'PorticoPhone/1.0 (Linux; Android 14; Pixel 7) Mobile',
+      open_external_url_only: '0',
+    },
+    servedOn: 8149,
+  },
   deepLinks: {
     changes: { app_url: 'http://localhost:8148/index.html', module_status_deeplink: '1' },
   },

@@ -19,9 +19,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     for (const [index, build] of fixtures.entries()) {
       const appDir = appDirs[index] as string;
-      const localHosts = hostsNamedBy(loadBuildSettings(build.settingsFile));
+      const table = loadBuildSettings(build.settingsFile);
+      const localHosts = hostsNamedBy(table);
+      const userAgent = table.custom_user_agent;
       servers.push(
-        await startPreviewServer({ appDir, siteDir: demoSiteDir, port: build.port, localHosts }),
+        await startPreviewServer({
+          appDir,
+          siteDir: demoSiteDir,
+          port: build.port,
+          localHosts,
+          userAgent,
+        }),
       );
     }
   } catch (error) {

@@ -42,6 +42,25 @@
   const channel = registry.connect(window, { go: go, run: run });
   if (!channel) return;
 
+  if (channel.userAgent) {
+    // As the phone's web view reports the build's user agent, before any script of the page.
+    const userAgent = String(channel.userAgent);
+    Object.defineProperty(Navigator.prototype, 'userAgent', {
+      get: function () {
+        return userAgent;
+      },
+      configurable: true,
+    });
+    Object.defineProperty(Navigator.prototype, 'appVersion', {
+      get: function () {
+        return userAgent.replace(/^Mozilla\//, '');
+      },
+      configurable: true,
+    });
+    // Its brands would name the browser the preview runs in.
+    delete Navigator.prototype.userAgentData;
+  }
+
   const root = document.documentElement;
   const code = root ? Number(root.getAttribute(porticoFrameNames.loadErrorCodeAttribute)) : NaN;
   const failure =

@@ -28,6 +28,8 @@ export interface ProxyOptions {
   addresses: UpstreamAddressPolicy;
   /** Where refusals and failures the frame cannot show are told. */
   log: (line: string) => void;
+  /** Sent upstream in place of the browser's, as the phone's web view does; empty: the browser's. */
+  userAgent: string;
 }
 
 const maxRequestBody = 100 * 1024 * 1024;
@@ -53,6 +55,13 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 }
 
 /** The upstream's answer, once its headers are in; rejects on failure or time-out. */
+/** The browser's client hints would contradict the user agent the build sends. */
+function withUserAgent(headers: OutgoingHttpHeaders, userAgent: string): OutgoingHttpHeaders {
+  if (userAgent === '') return headers;
+  const kept = Object.entries(headers).filter(([name]) => !name.startsWith('sec-ch-ua'));
+  return { ...Object.fromEntries(kept), 'user-agent': userAgent };
+}
+
 function requestUpstream(
   target: URL,
   method: string,
@@ -169,7 +178,7 @@ export async function proxy(
     upstream = await requestUpstream(
       target,
       method,
-      forwardedRequestHeaders(req, target, options.previewOrigin),
+      withUserAgent(forwardedRequestHeaders(req, target, options.previewOrigin), options.userAgent),
       body,
       options,
     );

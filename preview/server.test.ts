@@ -121,6 +121,24 @@ describe('the app under /_app/', () => {
   });
 });
 
+test('started for another screen size, the app shell and its routes say so', async () => {
+  const sized = await startPreviewServer({
+    appDir: path.join(folder, 'app'),
+    siteDir: path.join(folder, 'site'),
+    port: 0,
+    device: { width: 360, height: 800 },
+  });
+  try {
+    const meta = '<meta name="portico-device" content="360x800">';
+    for (const route of ['/_app/', '/_app/home']) {
+      expect((await get(sized, route)).body).toBe(`${meta}<title>app shell</title>`);
+    }
+    expect((await get(sized, '/_app/_expo/static/js/web/entry-1a2b.js')).body).toBe('app bundle');
+  } finally {
+    await sized.close();
+  }
+});
+
 describe('the site at the root', () => {
   // Its pages are shown in the app's frame, so each leads with the frame hook.
   const hooked = (page: string) => `${frameHookTag}${page}`;

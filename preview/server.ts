@@ -1,7 +1,13 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  type DeviceSize,
+  deviceSizeMetaName,
+  formatDeviceSize,
+} from '../src/platform/deviceFrame/deviceSize';
 import {
   proxyBase,
   proxyTarget,
@@ -37,6 +43,10 @@ export interface PreviewServerOptions {
   localHosts?: readonly string[];
   /** Where the server tells what it refused; the console by default. */
   log?: (line: string) => void;
+  /** The screen the app is drawn on; the app's default when not given. */
+  device?: DeviceSize;
+  /** The build's `custom_user_agent`, sent upstream in place of the browser's; empty: the browser's. */
+  userAgent?: string;
 }
 
 export interface PreviewServer {
@@ -119,7 +129,29 @@ async function serveFile(
   }
   // The app's own page is not shown in the frame; the site's pages are.
   if (!inApp && isHtml(found.file)) await sendPage(req, res, found.file);
-  else sendFile(req, res, found);
+  else if (inApp && context.options.device && found.file === path.join(appDir, 'index.html')) {
+    await sendAppPage(req, res, found.file, context.options.device);
+  } else sendFile(req, res, found);
+}
+
+/** The app's page, telling it the screen size the preview was started with. */
+async function sendAppPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  device: DeviceSize,
+): Promise<void> {
+  const meta = `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">`;
+  const shell = await readFile(file, 'utf8');
+  const head = /<head(?:\s[^>]*)?>/i.exec(shell);
+  const at = head === null ? 0 : head.index + head[0].length;
+  const page = Buffer.from(shell.slice(0, at) + meta + shell.slice(at));
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': page.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : page);
 }
 
 async function handle(context: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -152,6 +184,7 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
       timeoutMs: context.options.upstreamTimeoutMs ?? 10_000,
       addresses: context.addresses,
       log: context.log,
+      userAgent: context.options.userAgent ?? '',
     });
     return;
   }

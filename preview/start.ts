@@ -2,27 +2,43 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  defaultDeviceSize,
+  type DeviceSize,
+  formatDeviceSize,
+  parseDeviceSize,
+} from '../src/platform/deviceFrame/deviceSize';
+import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
 import { errorMessage } from '../src/errors';
 import { inspectSettingsFile } from '../src/settings/buildFile';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { startPreviewServer } from './server';
 import { hostsNamedBy } from './upstreamAddress';
 
-const usage = 'Usage: npm start -- [--settings FILE] [--site DIR] [--port N]';
+const usage =
+  'Usage: npm start -- [--settings FILE] [--site DIR] [--port N] [--device WIDTHxHEIGHT]';
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-function parseOptions(): { settings: string; site: string; port: number } {
+interface Options {
+  settings: string;
+  site: string;
+  port: number;
+  device: DeviceSize;
+}
+
+function parseOptions(): Options {
   let values;
   try {
     ({ values } = parseArgs({
       options: {
         settings: { type: 'string', default: demoSettingsFile },
         site: { type: 'string', default: demoSiteDir },
-        port: { type: 'string', default: '8123' },
+        port: { type: 'string', default: new URL(siteFolderOrigin).port },
+        device: { type: 'string', default: formatDeviceSize(defaultDeviceSize) },
       },
       strict: true,
     }));
@@ -33,7 +49,18 @@ function parseOptions(): { settings: string; site: string; port: number } {
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     fail(`--port must be a whole number from 1 to 65535, not "${values.port}".\n${usage}`);
   }
-  return { settings: path.resolve(values.settings), site: path.resolve(values.site), port };
+  const device = parseDeviceSize(values.device);
+  if (device === undefined) {
+    fail(
+      `--device must be WIDTHxHEIGHT in logical pixels, such as 412x915, not "${values.device}".\n${usage}`,
+    );
+  }
+  return {
+    settings: path.resolve(values.settings),
+    site: path.resolve(values.site),
+    port,
+    device,
+  };
 }
 
 /** A table pointing at this machine on another port would open a page nobody serves. */
@@ -45,6 +72,8 @@ function warnOnOtherLocalPort(settingsFile: string, port: number): void {
   } catch {
     return;
   }
+  // The preview serves the site folder under its default address on any port.
+  if (appUrl.origin === siteFolderOrigin) return;
   const local = ['localhost', '127.0.0.1', '[::1]'].includes(appUrl.hostname);
   const urlPort = appUrl.port === '' ? (appUrl.protocol === 'https:' ? 443 : 80) : +appUrl.port;
   if (local && urlPort !== port) {
@@ -68,6 +97,8 @@ async function main(): Promise<void> {
     siteDir: options.site,
     port: options.port,
     localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
+    device: options.device,
+    userAgent: pairs?.custom_user_agent ?? '',
   });
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);

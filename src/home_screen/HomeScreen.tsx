@@ -66,7 +66,7 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
         onOpen={() => state.setDrawerOpen(true)}
         onClose={() => state.setDrawerOpen(false)}
       >
-        {appBar && <AppBar bar={appBar} onMenu={() => state.setDrawerOpen(true)} />}
+        {appBar && <TopBar state={state} bar={appBar} />}
         {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. */}
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <SafeAreaView style={styles.body} edges={bodyEdges(appBar, bottomNav)}>
@@ -76,12 +76,7 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
             {state.snackBar && <SnackBar snackBar={state.snackBar} />}
           </SafeAreaView>
         </KeyboardAvoidingView>
-        {bottomNav && (
-          <BottomNavBar
-            bar={bottomNav}
-            onItemPress={(position) => state.onBottomNavItemTap(bottomNav.actions, position)}
-          />
-        )}
+        {bottomNav && <BottomBar state={state} bar={bottomNav} />}
       </DrawerLayout>
       {state.popupDialog && (
         <PopupDialog dialog={state.popupDialog} onClose={() => state.closePopup()} />
@@ -95,7 +90,19 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
 
 const drawerWidth = 304;
 
-function Panel({ state, drawer }: { state: HomeScreenState; drawer: DrawerNavView | null }) {
+// The bars are redrawn only when their descriptions change, not on every progress event.
+
+const TopBar = memo(function TopBar({ state, bar }: { state: HomeScreenState; bar: AppBarView }) {
+  return <AppBar bar={bar} onMenu={() => state.setDrawerOpen(true)} />;
+});
+
+const Panel = memo(function Panel({
+  state,
+  drawer,
+}: {
+  state: HomeScreenState;
+  drawer: DrawerNavView | null;
+}) {
   if (!drawer) return <View />;
   return (
     <DrawerPanel
@@ -103,7 +110,22 @@ function Panel({ state, drawer }: { state: HomeScreenState; drawer: DrawerNavVie
       onItemPress={(position) => state.onDrawerItemTap(drawer.actions, position)}
     />
   );
-}
+});
+
+const BottomBar = memo(function BottomBar({
+  state,
+  bar,
+}: {
+  state: HomeScreenState;
+  bar: BottomNavView;
+}) {
+  return (
+    <BottomNavBar
+      bar={bar}
+      onItemPress={(position) => state.onBottomNavItemTap(bar.actions, position)}
+    />
+  );
+});
 
 /** The app bar and the bottom bar keep the system bars' insets; the body keeps the rest. */
 function bodyEdges(appBar: AppBarView | null, bottomNav: BottomNavView | null): Edge[] {

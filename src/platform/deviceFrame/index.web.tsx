@@ -4,8 +4,27 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { backKeyEvent } from '../backKey/index.web';
 import { openDeepLink } from '../deepLinks/index.web';
+import {
+  defaultDeviceSize,
+  deviceScreenId,
+  type DeviceSize,
+  deviceSizeMetaName,
+  parseDeviceSize,
+} from './deviceSize';
 
-// The preview's stand-in for the phone's own keys, and for links from other apps, above the app.
+/** The size the preview server was started with, else a common phone's. */
+function startedDeviceSize(): DeviceSize {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${deviceSizeMetaName}"]`);
+  return (meta !== null && parseDeviceSize(meta.content)) || defaultDeviceSize;
+}
+
+const device = startedDeviceSize();
+
+/**
+ * The preview's stand-in for the phone's own keys, and for links from other apps, above a
+ * phone-sized screen: a responsive site lays itself out as on the phone. A smaller window
+ * shrinks the screen to fit.
+ */
 export function DeviceFrame({ children }: { children: ReactNode }) {
   const [link, setLink] = useState('');
   const insets = useSafeAreaInsets();
@@ -43,7 +62,15 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
       </View>
       {/* A browser has no status bar: the app keeps the room a phone's would take. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: insets.top + statusBarHeight }}>
-        <View style={styles.screen}>{children}</View>
+        <View style={styles.stage}>
+          <View
+            style={[styles.screen, { width: device.width, height: device.height }]}
+            testID="device-screen"
+            nativeID={deviceScreenId}
+          >
+            {children}
+          </View>
+        </View>
       </SafeAreaInsetsContext.Provider>
     </View>
   );
@@ -65,5 +92,6 @@ const styles = StyleSheet.create({
     color: '#e8eaed',
     fontSize: 14,
   },
-  screen: { flex: 1 },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  screen: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { backKey, backKeyEvent } from '../backKey/index.web';
 import { shareSheet } from './index.web';
 
 const origin = { x: 1, y: 1, width: 4, height: 4 };
@@ -26,5 +27,27 @@ describe('the preview share sheet', () => {
     await sharing;
     expect(closed).toBe(true);
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['the back key', () => window.dispatchEvent(new Event(backKeyEvent))],
+    [
+      'Escape',
+      () =>
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        ),
+    ],
+  ])('closes on %s, which the app never hears of', async (_, press) => {
+    const heard = jest.fn();
+    const unsubscribe = backKey.subscribe(heard);
+    const sharing = shareSheet.shareText('Hello', origin);
+    press();
+    await sharing;
+    expect(dialog()).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+    press();
+    expect(heard).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 });

@@ -1,3 +1,5 @@
+import { takeBackKey } from '../backKey/index.web';
+import { deviceScreenId } from '../deviceFrame/deviceSize';
 import type { ShareSheet } from './contract';
 
 // Headless Chromium has no share sheet (navigator.share), so the preview shows the text in a
@@ -8,8 +10,10 @@ function showShareDialog(text: string): Promise<void> {
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-modal', 'true');
     backdrop.setAttribute('aria-label', 'Share');
+    // Over the phone's screen only: the back key stays within reach beside it.
+    const screen = document.getElementById(deviceScreenId);
     Object.assign(backdrop.style, {
-      position: 'fixed',
+      position: screen === null ? 'fixed' : 'absolute',
       inset: '0',
       zIndex: '2147483647',
       display: 'flex',
@@ -41,14 +45,18 @@ function showShareDialog(text: string): Promise<void> {
     close.type = 'button';
     close.textContent = 'Close';
     close.style.marginTop = '12px';
-    close.addEventListener('click', () => {
+    // The back key closes a share sheet, and the app never hears of that press.
+    const finish = () => {
+      release();
       backdrop.remove();
       resolve();
-    });
+    };
+    const release = takeBackKey(finish);
+    close.addEventListener('click', finish);
 
     card.append(title, shared, close);
     backdrop.append(card);
-    document.body.append(backdrop);
+    (screen ?? document.body).append(backdrop);
     close.focus();
   });
 }

@@ -29,6 +29,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
         description.currentUrl,
         description.handlers,
         window.location.origin,
+        description.options.common.userAgent,
         flushSync,
       ),
   );

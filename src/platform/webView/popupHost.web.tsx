@@ -17,6 +17,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
         description.window.windowId,
         description.handlers,
         window.location.origin,
+        description.options.common.userAgent,
       ),
   );
   const frame = useRef<HTMLIFrameElement>(null);

@@ -39,6 +39,8 @@ export type NavigationVerdict =
 
 /** One document's reports, in the order they happen. */
 export interface FrameChannel {
+  /** The user agent the document's navigator reports, set before its own scripts run; empty: the browser's. */
+  readonly userAgent: string;
   /** At document start; `failure` when the document is the proxy's error page. */
   started(failure: LoadFailure | null): void;
   /** A cancelable navigation to another document: `url` as the frame resolved it. */

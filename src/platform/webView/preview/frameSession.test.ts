@@ -183,6 +183,13 @@ describe('page events', () => {
     expect(app.events).toContainEqual(['loadStop', url]);
   });
 
+  test('a table naming the site folder by the default address opens it on any port', async () => {
+    const { app, frameWindow } = await open('http://localhost:8123/page.html?x=1');
+    expect(frameWindow().location.href).toBe(`${server.origin}/page.html?x=1`);
+    expect(app.events).toContainEqual(['loadStart', 'http://localhost:8123/page.html?x=1']);
+    expect(app.events).toContainEqual(['loadStop', 'http://localhost:8123/page.html?x=1']);
+  });
+
   test("the proxy's page for an unreachable origin is a load error with the web view code", async () => {
     const url = `${server.origin}/failed.html`;
     const { app } = await open(url);

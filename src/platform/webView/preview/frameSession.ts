@@ -13,9 +13,16 @@ import {
   type NavigationVerdict,
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
+import {
+  fromPreviewUrl,
+  isHttpUrl,
+  realUrlIn,
+  siteFolderOrigin,
+  toPreviewUrl,
+  withOrigin,
+} from './urls';
 import { navigationOf } from './frameNavigation';
 import { registryOf } from './frameRegistry';
-import { fromPreviewUrl, isHttpUrl, realUrlIn, toPreviewUrl } from './urls';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -34,21 +41,37 @@ const cancel: NavigationVerdict = { action: 'cancel' };
 /** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
 const frameSchemes = ['about:', 'blob:', 'data:'];
 
+/** The origin the app knows the site folder's pages by, for a web view first showing `url`. */
+export function siteOriginFor(url: string, previewOrigin: string): string {
+  // A table naming the folder by the default address keeps working on any port.
+  return parse(url)?.origin === siteFolderOrigin ? siteFolderOrigin : previewOrigin;
+}
+
+/**
+ * The address a frame loads for `url` (a site folder page named by `siteOrigin`), or the load
+ * error a web view would report for it: it loads no URL of another app's scheme either.
+ */
+export function frameAddressOf(
+  url: string,
+  previewOrigin: string,
+  siteOrigin: string,
+): string | LoadFailure {
+  const parsed = parse(url);
+  if (parsed === undefined) return { code: -12, message: 'net::ERR_INVALID_URL' };
+  if (isHttpUrl(parsed)) {
+    const served = withOrigin(parsed.href, siteOrigin, previewOrigin);
+    return new URL(toPreviewUrl(served, previewOrigin)).href;
+  }
+  if (frameSchemes.includes(parsed.protocol)) return parsed.href;
+  return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
+}
+
 function parse(url: string): URL | undefined {
   try {
     return new URL(url);
   } catch {
     return undefined;
   }
-}
-
-/** The address a frame loads for `url`, or the load error a web view would report for it. */
-export function frameAddressOf(url: string, previewOrigin: string): string | LoadFailure {
-  const parsed = parse(url);
-  if (parsed === undefined) return { code: -12, message: 'net::ERR_INVALID_URL' };
-  if (isHttpUrl(parsed)) return new URL(toPreviewUrl(parsed.href, previewOrigin)).href;
-  if (frameSchemes.includes(parsed.protocol)) return parsed.href;
-  return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
 }
 
 /**
@@ -68,19 +91,24 @@ export class FrameSession implements FrameRegistry {
   private noticeListener: (notice: FrameNotice | null) => void = () => {};
   private readonly bridge = new BridgeHost((script) => this.inject(script));
   private readonly onFrameLoad = () => this.frameLoaded();
+  /** The origin the app knows the site folder's pages by. */
+  private readonly siteOrigin: string;
   private windowIds = 0;
 
-  /**
-   * `renderNow` runs a change of the app's state and draws it before returning, so a popup
-   * the app decides to show exists when the page's window.open returns.
-   */
   constructor(
     private readonly initialUrl: string,
     private handlers: WebViewHandlers,
     private readonly previewOrigin: string,
+    /** What the pages' navigator reports, as the phone's web view does; empty: the browser's. */
+    private readonly userAgent = '',
+    /**
+     * Runs a change of the app's state and draws it before returning, so a popup the app
+     * decides to show exists when the page's window.open returns.
+     */
     private readonly renderNow: (change: () => void) => void = (change) => change(),
   ) {
     this.lastUrl = initialUrl;
+    this.siteOrigin = siteOriginFor(initialUrl, previewOrigin);
     this.controller = {
       loadUrl: (url) => this.load(url),
       reload: () => this.reload(),
@@ -136,6 +164,7 @@ export class FrameSession implements FrameRegistry {
     const current = () =>
       this.hooked?.document === document && this.readableDocument() === document;
     return {
+      userAgent: this.userAgent,
       started: (failure) => {
         if (current()) this.documentStarted(failure);
       },
@@ -158,7 +187,7 @@ export class FrameSession implements FrameRegistry {
       openWindow: (url) => (current() ? this.openWindow(url, document) : null),
       download: (url) => {
         if (!current()) return;
-        const real = realUrlIn(url, this.previewOrigin, document.URL);
+        const real = this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
         this.handlers.onDownloadStart?.(this.controller, { url: real });
       },
     };
@@ -169,7 +198,10 @@ export class FrameSession implements FrameRegistry {
     const { appWindow } = this;
     const opener = document.defaultView;
     if (appWindow === null || opener === null) return null;
-    const real = url === undefined ? undefined : realUrlIn(url, this.previewOrigin, document.URL);
+    const real =
+      url === undefined
+        ? undefined
+        : this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
     this.windowIds += 1;
     const windowId = this.windowIds;
     let shown = false;
@@ -204,7 +236,7 @@ export class FrameSession implements FrameRegistry {
     }
     this.hooked = null;
     // Not HTML (an image, a text file), or another origin's page.
-    const url = document === null ? this.lastUrl : fromPreviewUrl(document.URL, this.previewOrigin);
+    const url = document === null ? this.lastUrl : this.realUrlOf(document.URL);
     this.lastUrl = url;
     this.handlers.onLoadStart(this.controller, url);
     this.handlers.onProgressChanged(this.controller, progressAtLoad);
@@ -214,7 +246,7 @@ export class FrameSession implements FrameRegistry {
 
   /** The answer to a navigation in the frame; the app decides on the real URL. */
   private decide(url: string, documentUrl: string): NavigationVerdict {
-    const real = realUrlIn(url, this.previewOrigin, documentUrl);
+    const real = this.asSiteUrl(realUrlIn(url, this.previewOrigin, documentUrl));
     let answer: number;
     try {
       answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
@@ -237,7 +269,7 @@ export class FrameSession implements FrameRegistry {
    * a web view loads no URL of another app's scheme either.
    */
   private shownAddress(url: string): string | undefined {
-    const shown = frameAddressOf(url, this.previewOrigin);
+    const shown = frameAddressOf(url, this.previewOrigin, this.siteOrigin);
     if (typeof shown === 'string') return shown;
     this.handlers.onLoadError(this.controller, url, shown.code, shown.message);
     return undefined;
@@ -299,17 +331,27 @@ export class FrameSession implements FrameRegistry {
   private cookiesFor(url: string): string {
     const document = this.readableDocument();
     if (document === null) return '';
-    const page = parse(fromPreviewUrl(document.URL, this.previewOrigin));
+    const page = parse(this.realUrlOf(document.URL));
     const asked = parse(url);
     return page !== undefined && asked !== undefined && page.origin === asked.origin
       ? document.cookie
       : '';
   }
 
+  /** The real URL behind an address of the frame. */
+  private realUrlOf(url: string): string {
+    return this.asSiteUrl(fromPreviewUrl(url, this.previewOrigin));
+  }
+
+  /** A page of the site folder under the origin the app knows the folder by. */
+  private asSiteUrl(url: string): string {
+    return withOrigin(url, this.previewOrigin, this.siteOrigin);
+  }
+
   /** The real URL of the page the frame shows now. */
   private shownUrl(): string {
     const document = this.readableDocument();
-    return document === null ? this.lastUrl : fromPreviewUrl(document.URL, this.previewOrigin);
+    return document === null ? this.lastUrl : this.realUrlOf(document.URL);
   }
 
   private currentPage(): FramePage | undefined {

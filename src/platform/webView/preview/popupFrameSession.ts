@@ -7,8 +7,8 @@ import {
 } from '../contract';
 import type { FrameChannel, FramePage, FrameRegistry, NavigationVerdict } from './frameProtocol';
 import { type PopupFrame, registryOf } from './frameRegistry';
-import { frameAddressOf } from './frameSession';
-import { realUrlIn } from './urls';
+import { frameAddressOf, siteOriginFor } from './frameSession';
+import { realUrlIn, withOrigin } from './urls';
 
 const cancel: NavigationVerdict = { action: 'cancel' };
 
@@ -22,12 +22,17 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
   private opener: Window | null = null;
   private page: { readonly document: Document; readonly page: FramePage } | null = null;
   private readonly bridge = new BridgeHost((script) => this.inject(script));
+  /** The origin the app knows the site folder's pages by. */
+  private siteOrigin: string;
 
   constructor(
     private readonly windowId: number,
     private handlers: PopupWebViewHandlers,
     private readonly previewOrigin: string,
+    /** What the pages' navigator reports; empty: the browser's. */
+    private readonly userAgent: string,
   ) {
+    this.siteOrigin = previewOrigin;
     this.controller = {
       loadUrl: (url) => this.show(url),
       reload: () => this.frame?.contentWindow?.location.reload(),
@@ -61,6 +66,7 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
 
   open(url: string | undefined, opener: Window): Window | null {
     this.opener = opener;
+    if (url !== undefined) this.siteOrigin = siteOriginFor(url, this.previewOrigin);
     if (url !== undefined) this.show(url);
     return this.frame?.contentWindow ?? null;
   }
@@ -70,8 +76,12 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
     const document = frameWindow.document;
     this.page = { document, page };
     return {
+      userAgent: this.userAgent,
       started: () => {},
-      navigate: (url) => this.decide(url, realUrlIn(url, this.previewOrigin, document.URL)),
+      navigate: (url) => {
+        const real = realUrlIn(url, this.previewOrigin, document.URL);
+        return this.decide(url, withOrigin(real, this.previewOrigin, this.siteOrigin));
+      },
       contentLoaded: () => {},
       loaded: () => {},
       postMessage: (data) => {
@@ -91,13 +101,15 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
       return cancel;
     }
     const shown =
-      answer === NavigationAction.allow ? frameAddressOf(real, this.previewOrigin) : null;
+      answer === NavigationAction.allow
+        ? frameAddressOf(real, this.previewOrigin, this.siteOrigin)
+        : null;
     if (typeof shown !== 'string') return cancel;
     return shown === url ? { action: 'proceed' } : { action: 'redirect', url: shown };
   }
 
   private show(url: string): void {
-    const shown = frameAddressOf(url, this.previewOrigin);
+    const shown = frameAddressOf(url, this.previewOrigin, this.siteOrigin);
     if (typeof shown === 'string' && this.frame !== null) this.frame.src = shown;
   }
 

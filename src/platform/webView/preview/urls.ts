@@ -85,3 +85,16 @@ export function realUrlIn(url: string, previewOrigin: string, documentUrl: strin
   }
   return new URL(parsed.pathname + parsed.search + parsed.hash, document.origin).href;
 }
+
+/**
+ * The origin under which a table names the site folder: the preview's default address. The
+ * preview serves the folder at its own origin, whatever port or host name it runs on.
+ */
+export const siteFolderOrigin = 'http://localhost:8123';
+
+/** `url` moved from origin `from` to origin `to`; URLs of other origins are left as they are. */
+export function withOrigin(url: string, from: string, to: string): string {
+  if (from === to) return url;
+  const parsed = parse(url);
+  return parsed?.origin === from ? `${to}${parsed.pathname}${parsed.search}${parsed.hash}` : url;
+}

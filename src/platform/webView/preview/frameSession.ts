@@ -11,16 +11,18 @@ import {
   type LoadFailure,
   type NavigationVerdict,
 } from './frameProtocol';
+import { canGoBackIn, goBackIn } from './frameNavigation';
+import { registryOf } from './frameRegistry';
 import {
   fromPreviewUrl,
   isHttpUrl,
+  parse,
   realUrlIn,
+  sameOrigin,
   siteFolderOrigin,
   toPreviewUrl,
   withOrigin,
 } from './urls';
-import { navigationOf } from './frameNavigation';
-import { registryOf } from './frameRegistry';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -38,14 +40,6 @@ const cancel: NavigationVerdict = { action: 'cancel' };
 
 /** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
 const frameSchemes = ['about:', 'blob:', 'data:'];
-
-function parse(url: string): URL | undefined {
-  try {
-    return new URL(url);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * One web view of the preview: the iframe it draws into, the app's handlers and the
@@ -241,28 +235,11 @@ export class FrameSession {
   }
 
   private canGoBack(): boolean {
-    const frameWindow = this.readableWindow();
-    if (frameWindow === null) return this.shownReadable;
-    return navigationOf(frameWindow)?.canGoBack ?? false;
+    return canGoBackIn(this.readableWindow(), this.shownReadable);
   }
 
   private goBack(): void {
-    const frameWindow = this.readableWindow();
-    if (frameWindow === null) {
-      // The frame's entry is the latest of the tab's joint history; the app adds none.
-      if (this.shownReadable) this.appWindow?.history.back();
-      return;
-    }
-    const navigation = navigationOf(frameWindow);
-    if (navigation === undefined) {
-      frameWindow.history.back();
-      return;
-    }
-    if (!navigation.canGoBack) return;
-    const result = navigation.back();
-    // Interrupted by a newer navigation: nothing to report.
-    result.committed.catch(() => {});
-    result.finished.catch(() => {});
+    goBackIn(this.readableWindow(), this.shownReadable, this.appWindow);
   }
 
   /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */
@@ -281,11 +258,7 @@ export class FrameSession {
   private cookiesFor(url: string): string {
     const document = this.readableDocument();
     if (document === null) return '';
-    const page = parse(this.realUrlOf(document.URL));
-    const asked = parse(url);
-    return page !== undefined && asked !== undefined && page.origin === asked.origin
-      ? document.cookie
-      : '';
+    return sameOrigin(this.realUrlOf(document.URL), url) ? document.cookie : '';
   }
 
   /** The real URL behind an address of the frame. */

@@ -67,7 +67,9 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
         onClose={() => state.setDrawerOpen(false)}
       >
         {appBar && <TopBar state={state} bar={appBar} />}
-        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. */}
+        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. It
+            measures its overlap from its place in the drawer layout, which starts at the
+            window's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <SafeAreaView style={styles.body} edges={bodyEdges(appBar, bottomNav)}>
             <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />

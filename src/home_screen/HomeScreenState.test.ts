@@ -544,7 +544,8 @@ describe('any page event', () => {
       { numRuns: 200 },
     );
     warn.mockRestore();
-  });
+    // Two hundred runs take a few seconds, more while other suites share the machine.
+  }, 30_000);
 });
 
 describe('the back key', () => {

@@ -13,16 +13,10 @@ import {
   type NavigationVerdict,
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
-import {
-  fromPreviewUrl,
-  isHttpUrl,
-  realUrlIn,
-  siteFolderOrigin,
-  toPreviewUrl,
-  withOrigin,
-} from './urls';
-import { navigationOf } from './frameNavigation';
+import { canGoBackIn, goBackIn } from './frameNavigation';
+import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { registryOf } from './frameRegistry';
+import { fromPreviewUrl, realUrlIn, sameOrigin, withOrigin } from './urls';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -37,42 +31,6 @@ const progressAtLoad = 100;
 
 const proceed: NavigationVerdict = { action: 'proceed' };
 const cancel: NavigationVerdict = { action: 'cancel' };
-
-/** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
-const frameSchemes = ['about:', 'blob:', 'data:'];
-
-/** The origin the app knows the site folder's pages by, for a web view first showing `url`. */
-export function siteOriginFor(url: string, previewOrigin: string): string {
-  // A table naming the folder by the default address keeps working on any port.
-  return parse(url)?.origin === siteFolderOrigin ? siteFolderOrigin : previewOrigin;
-}
-
-/**
- * The address a frame loads for `url` (a site folder page named by `siteOrigin`), or the load
- * error a web view would report for it: it loads no URL of another app's scheme either.
- */
-export function frameAddressOf(
-  url: string,
-  previewOrigin: string,
-  siteOrigin: string,
-): string | LoadFailure {
-  const parsed = parse(url);
-  if (parsed === undefined) return { code: -12, message: 'net::ERR_INVALID_URL' };
-  if (isHttpUrl(parsed)) {
-    const served = withOrigin(parsed.href, siteOrigin, previewOrigin);
-    return new URL(toPreviewUrl(served, previewOrigin)).href;
-  }
-  if (frameSchemes.includes(parsed.protocol)) return parsed.href;
-  return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
-}
-
-function parse(url: string): URL | undefined {
-  try {
-    return new URL(url);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * One web view of the preview: the iframe it draws into, the app's handlers and the
@@ -291,28 +249,11 @@ export class FrameSession implements FrameRegistry {
   }
 
   private canGoBack(): boolean {
-    const frameWindow = this.readableWindow();
-    if (frameWindow === null) return this.shownReadable;
-    return navigationOf(frameWindow)?.canGoBack ?? false;
+    return canGoBackIn(this.readableWindow(), this.shownReadable);
   }
 
   private goBack(): void {
-    const frameWindow = this.readableWindow();
-    if (frameWindow === null) {
-      // The frame's entry is the latest of the tab's joint history; the app adds none.
-      if (this.shownReadable) this.appWindow?.history.back();
-      return;
-    }
-    const navigation = navigationOf(frameWindow);
-    if (navigation === undefined) {
-      frameWindow.history.back();
-      return;
-    }
-    if (!navigation.canGoBack) return;
-    const result = navigation.back();
-    // Interrupted by a newer navigation: nothing to report.
-    result.committed.catch(() => {});
-    result.finished.catch(() => {});
+    goBackIn(this.readableWindow(), this.shownReadable, this.appWindow);
   }
 
   /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */
@@ -331,11 +272,7 @@ export class FrameSession implements FrameRegistry {
   private cookiesFor(url: string): string {
     const document = this.readableDocument();
     if (document === null) return '';
-    const page = parse(this.realUrlOf(document.URL));
-    const asked = parse(url);
-    return page !== undefined && asked !== undefined && page.origin === asked.origin
-      ? document.cookie
-      : '';
+    return sameOrigin(this.realUrlOf(document.URL), url) ? document.cookie : '';
   }
 
   /** The real URL behind an address of the frame. */

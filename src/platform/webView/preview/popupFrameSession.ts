@@ -7,7 +7,7 @@ import {
 } from '../contract';
 import type { FrameChannel, FramePage, FrameRegistry, NavigationVerdict } from './frameProtocol';
 import { type PopupFrame, registryOf } from './frameRegistry';
-import { frameAddressOf, siteOriginFor } from './frameSession';
+import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { realUrlIn, withOrigin } from './urls';
 
 const cancel: NavigationVerdict = { action: 'cancel' };

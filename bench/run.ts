@@ -29,6 +29,7 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     import('./navigationDecision'),
     import('./homeRedraw'),
     import('./chromeControls'),
+    import('./blobSave'),
   ]);
   return modules.map((m) => m.default);
 }

@@ -5,6 +5,10 @@ import { getDomain } from 'tldts';
 
 import { readUri } from './uri';
 
+// The permission questions and the blob download live in their own modules.
+export { isScopedStorage, requestPermission } from './permissions';
+export { downloadBlob } from './downloads/downloadBlob';
+
 /** A text that a conversion cannot read. */
 export class FormatError extends Error {
   override name = 'FormatError';

@@ -14,6 +14,8 @@ import { DrawerPanel } from '../ui/DrawerPanel';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
+import { PopupDialog } from '../ui/PopupDialog';
+import { SnackBar } from '../ui/SnackBar';
 import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
 interface Props {
@@ -65,16 +67,22 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
         onClose={() => state.setDrawerOpen(false)}
       >
         {appBar && <TopBar state={state} bar={appBar} />}
-        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. */}
+        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. It
+            measures its overlap from its place in the drawer layout, which starts at the
+            window's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <SafeAreaView style={styles.body} edges={bodyEdges(appBar, bottomNav)}>
             <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
             {loader && <LoaderOverlay loader={loader} />}
             {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
+            {state.snackBar && <SnackBar snackBar={state.snackBar} />}
           </SafeAreaView>
         </KeyboardAvoidingView>
         {bottomNav && <BottomBar state={state} bar={bottomNav} />}
       </DrawerLayout>
+      {state.popupDialog && (
+        <PopupDialog dialog={state.popupDialog} onClose={() => state.closePopup()} />
+      )}
       {dialog && (
         <ExitDialog dialog={dialog} onClose={(confirmed) => state.closeExitDialog(confirmed)} />
       )}

@@ -1,6 +1,10 @@
 import { deeplinkToUrl, extractDomain, filteredList } from '../functions';
 import { runUnawaited } from '../errors';
-import type { NavigationAnswer, NavigationRequest } from '../platform/webView/contract';
+import {
+  NavigationAction,
+  type NavigationAnswer,
+  type NavigationRequest,
+} from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { runCustomCommand } from './customCommands';
@@ -37,11 +41,7 @@ export class LinksAndCommands {
   }
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
-    const decision = decideNavigation(
-      request.url,
-      this.settings.lookup('open_external_url_only'),
-      this.home.allowedUrls,
-    );
+    const decision = this.linkRules(request.url);
     if (decision.command !== undefined) {
       runUnawaited(this.home.handleCustomCommand(decision.command), 'Custom command');
     }
@@ -49,6 +49,11 @@ export class LinksAndCommands {
       runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
     }
     return decision.answer;
+  }
+
+  private linkRules(url: string | undefined) {
+    const mode = this.settings.lookup('open_external_url_only');
+    return decideNavigation(url, mode, this.home.allowedUrls);
   }
 
   shouldLoadURLinPopup(url: string): boolean {
@@ -61,18 +66,14 @@ export class LinksAndCommands {
   }
 
   /**
-   * Loads the link that started the app, then every later one, when the module is on. An
-   * initial link that is no URI ends the check before it listens; a failing source does not.
-   * A later check reads the initial link anew and takes over the listening, so no link is
-   * loaded twice.
+   * Opens the link that started the app, then every later one, when the module is on. A link
+   * that gives no web address is dropped, and only that link; a failing source loses only the
+   * starting link. A later check reads the initial link anew and takes over the listening, so
+   * no link is opened twice.
    */
   async checkForDeeplink(): Promise<void> {
     if (!isOn(this.settings, 'module_status_deeplink')) return;
     const { deepLinks } = this.services;
-    const open = (link: string) => {
-      const url = deeplinkToUrl(link);
-      if (url !== '') this.home.setState(() => this.home.webViewController?.loadUrl(url));
-    };
     let initial: string | null = null;
     try {
       initial = await deepLinks.initialLink();
@@ -80,17 +81,31 @@ export class LinksAndCommands {
       // No starting link from the device: later links still count.
     }
     if (this.disposed) return;
-    if (initial !== null) open(initial);
+    if (initial !== null) this.openDeepLink(initial);
     this.stopDeepLinks?.();
     this.stopDeepLinks = deepLinks.subscribe((link) => {
-      if (link === null) return;
-      try {
-        open(link);
-      } catch (error) {
-        // Only this link is lost; the emitter must not see the failure.
-        console.warn('Deep link failed:', error);
-      }
+      if (link !== null) this.openDeepLink(link);
     });
+  }
+
+  /**
+   * Loads a deep link's web address in the app only when the link rules keep it inside, as
+   * for a link in a page; otherwise it goes to an outside app. Never throws: the emitter of
+   * the links must not see a failure.
+   */
+  private openDeepLink(link: string): void {
+    try {
+      const url = deeplinkToUrl(link);
+      if (url === '') return;
+      const decision = this.linkRules(url);
+      if (decision.answer === NavigationAction.allow) {
+        this.home.setState(() => this.home.webViewController?.loadUrl(url));
+      } else if (decision.launch !== undefined) {
+        runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
+      }
+    } catch (error) {
+      console.warn('Deep link failed:', error);
+    }
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 // Takes the README's pictures of the navigation chrome from the preview of the demo build, so
-// they show what the code draws today. Uses the browser tests' fixed ports: run it under their
-// lock, `flock /tmp/portico-e2e.lock npm run screenshots`.
+// they show what the code draws today. Uses the browser tests' fixed ports, so it cannot run
+// while they do.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

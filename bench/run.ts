@@ -28,6 +28,7 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     import('./bundleSize'),
     import('./navigationDecision'),
     import('./homeRedraw'),
+    import('./startUp'),
   ]);
   return modules.map((m) => m.default);
 }

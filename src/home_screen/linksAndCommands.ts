@@ -11,6 +11,8 @@ import { decideNavigation, shouldLoadURLinPopup, startOutsideLaunch } from './na
 export class LinksAndCommands {
   private stopDeepLinks: (() => void) | undefined;
   private disposed = false;
+  /** The links' URLs kept while the screen is not shown yet, in their order. */
+  private heldUrls: string[] | undefined;
 
   constructor(
     private readonly home: HomeScreenState,
@@ -71,7 +73,9 @@ export class LinksAndCommands {
     const { deepLinks } = this.services;
     const open = (link: string) => {
       const url = deeplinkToUrl(link);
-      if (url !== '') this.home.setState(() => this.home.webViewController?.loadUrl(url));
+      if (url === '') return;
+      if (this.heldUrls !== undefined) this.heldUrls.push(url);
+      else this.load(url);
     };
     let initial: string | null = null;
     try {
@@ -93,8 +97,25 @@ export class LinksAndCommands {
     });
   }
 
+  /** Keeps the links that arrive until `releaseDeepLinks()`: the screen is not shown yet. */
+  holdDeepLinks(): void {
+    this.heldUrls ??= [];
+  }
+
+  /** Loads the links kept meanwhile, in their order; later ones load as they come. */
+  releaseDeepLinks(): void {
+    const held = this.heldUrls ?? [];
+    this.heldUrls = undefined;
+    for (const url of held) this.load(url);
+  }
+
+  private load(url: string): void {
+    this.home.setState(() => this.home.webViewController?.loadUrl(url));
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.heldUrls = undefined;
     this.stopDeepLinks?.();
     this.stopDeepLinks = undefined;
   }

@@ -1,6 +1,7 @@
 // Time from opening the preview to the site's first request, for the app with the splash on
 // and off and for a bare Expo web export that renders one full-screen frame of the same site.
-// Also where the app's remaining start-up time goes: its bundle, its icon font, its first render.
+// Also where the app's start-up time goes: loading its bundle, running its modules (which ends
+// with the icon font's request), and its first render, whose effects request the site.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,15 +17,16 @@ import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
 import type { Benchmark, Result } from './run';
 import { percentile, runExpoExport, writeBareApp } from './support';
 
-const runs = 5;
+const runs = 9;
+// At a path that stays the same, so each build keeps its bundler cache between runs.
+const settingsDir = path.resolve(__dirname, '..', 'dist', 'bench-settings');
 const sitePage = '/index.html';
 
-/** Milliseconds from the navigation's start, each undefined when it did not happen. */
+/** Milliseconds from the start of the navigation to the app; undefined for what did not happen. */
 interface Timings {
   siteRequest: number;
   bundleLoaded?: number;
-  fontLoaded?: number;
-  firstRender?: number;
+  fontRequested?: number;
 }
 
 // One screen: a full-screen frame of the site, exported for the web under the preview's app path.
@@ -55,38 +57,32 @@ export default function App() {
 `,
 };
 
-/** One cold start in a fresh browser context: what happened when, from the navigation's start. */
+/** One cold start in a fresh browser context: what happened when. */
 async function openOnce(browser: Browser, url: string): Promise<Timings> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const page = await context.newPage();
     let started = 0;
-    let siteRequest: number | undefined;
-    let bundleLoaded: number | undefined;
-    let fontLoaded: number | undefined;
+    const timings: Partial<Timings> = {};
     const since = () => performance.now() - started;
-    page.on('request', (request) => {
-      if (siteRequest === undefined && new URL(request.url()).pathname === sitePage) {
-        siteRequest = since();
-      }
+    const siteRequested = new Promise<number>((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url}: the site was not requested`)), 30_000);
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname === sitePage) resolve(since());
+        if (/\.(otf|ttf)$/.test(pathname)) timings.fontRequested ??= since();
+      });
     });
     page.on('requestfinished', (request) => {
       const { pathname } = new URL(request.url());
-      if (pathname.startsWith(`${APP_BASE}/_expo/static/js/`)) bundleLoaded = since();
-      if (/\.(otf|ttf)$/.test(pathname)) fontLoaded ??= since();
+      if (pathname.startsWith(`${APP_BASE}/_expo/static/js/`)) timings.bundleLoaded = since();
     });
     started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('iframe').first().waitFor({ state: 'attached', timeout: 30_000 });
-    const firstRender = since();
-    await page
-      .waitForRequest((request) => new URL(request.url()).pathname === sitePage, {
-        timeout: 30_000,
-      })
-      .catch(() => undefined);
-    if (siteRequest === undefined) throw new Error(`${url}: the site was never requested`);
-    return { siteRequest, bundleLoaded, fontLoaded, firstRender };
+    return { ...timings, siteRequest: await siteRequested };
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
@@ -123,7 +119,7 @@ const startUp: Benchmark = {
         ['splash off', '0'],
       ] as const) {
         console.error(`  exporting the app, ${name}…`);
-        const file = writeSettingsWith(path.join(work, `${splash}.json`), {
+        const file = writeSettingsWith(path.join(settingsDir, `start-up-splash-${splash}.json`), {
           app_url: appUrl,
           module_status_splash: splash,
           splashscreen_timeout: '2000',
@@ -171,30 +167,33 @@ const startUp: Benchmark = {
           },
         );
       }
-      const off = timings.get('splash off') ?? [];
-      const phase = (pick: (t: Timings) => number | undefined) =>
-        median(off.map(pick).filter((value): value is number => value !== undefined));
+      const phases = (name: string, timing: Timings[]) => {
+        const at = (pick: (t: Timings) => number | undefined) =>
+          median(timing.map(pick).filter((value): value is number => value !== undefined));
+        const bundle = at((t) => t.bundleLoaded);
+        const modules = at((t) => t.fontRequested);
+        const site = at((t) => t.siteRequest);
+        return [
+          { metric: `${name}: bundle loaded`, value: bundle, unit: 'ms' },
+          ...(Number.isNaN(modules)
+            ? [{ metric: `${name}: modules run, first render`, value: site - bundle, unit: 'ms' }]
+            : [
+                {
+                  metric: `${name}: modules run (icon font asked)`,
+                  value: modules - bundle,
+                  unit: 'ms',
+                },
+                {
+                  metric: `${name}: first render to site request`,
+                  value: site - modules,
+                  unit: 'ms',
+                },
+              ]),
+        ];
+      };
       results.push(
-        {
-          metric: 'app, splash off: bundle loaded',
-          value: phase((t) => t.bundleLoaded),
-          unit: 'ms',
-        },
-        {
-          metric: 'app, splash off: icon font loaded',
-          value: phase((t) => t.fontLoaded),
-          unit: 'ms',
-        },
-        {
-          metric: 'app, splash off: web view frame drawn',
-          value: phase((t) => t.firstRender),
-          unit: 'ms',
-        },
-        {
-          metric: 'bare: bundle loaded',
-          value: median((timings.get('bare') ?? []).map((t) => t.bundleLoaded ?? NaN)),
-          unit: 'ms',
-        },
+        ...phases('bare', timings.get('bare') ?? []),
+        ...phases('app, splash off', timings.get('splash off') ?? []),
       );
       return results;
     } finally {

@@ -57,32 +57,28 @@ export default function App() {
 `,
 };
 
-/** One cold start in a fresh browser context: what happened when. */
+/** One cold start in a fresh browser context, timed by the app page's own resource timing. */
 async function openOnce(browser: Browser, url: string): Promise<Timings> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const page = await context.newPage();
-    let started = 0;
-    const timings: Partial<Timings> = {};
-    const since = () => performance.now() - started;
-    const siteRequested = new Promise<number>((resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`${url}: the site was not requested`)), 30_000);
-      page.on('request', (request) => {
-        const { pathname } = new URL(request.url());
-        if (pathname === sitePage) resolve(since());
-        if (/\.(otf|ttf)$/.test(pathname)) timings.fontRequested ??= since();
-      });
-    });
-    page.on('requestfinished', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.startsWith(`${APP_BASE}/_expo/static/js/`)) timings.bundleLoaded = since();
-    });
-    started = performance.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    return { ...timings, siteRequest: await siteRequested };
+    await page.goto(url);
+    await page.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 30_000 });
+    const entries = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (entry) => [new URL(entry.name).pathname, entry.startTime, entry.responseEnd] as const,
+      ),
+    );
+    const first = (test: (pathname: string) => boolean) => entries.find(([name]) => test(name));
+    const site = first((name) => name === sitePage);
+    if (site === undefined) throw new Error(`${url}: the site was not requested`);
+    const bundles = entries.filter(([name]) => name.startsWith(`${APP_BASE}/_expo/static/js/`));
+    return {
+      siteRequest: site[1],
+      bundleLoaded: bundles.length === 0 ? undefined : Math.max(...bundles.map(([, , end]) => end)),
+      fontRequested: first((name) => /\.(otf|ttf)$/.test(name))?.[1],
+    };
   } finally {
-    clearTimeout(timer);
     await context.close();
   }
 }
@@ -175,7 +171,7 @@ const startUp: Benchmark = {
         const site = at((t) => t.siteRequest);
         return [
           { metric: `${name}: bundle loaded`, value: bundle, unit: 'ms' },
-          ...(Number.isNaN(modules)
+          ...(!timing.some((t) => t.fontRequested !== undefined)
             ? [{ metric: `${name}: modules run, first render`, value: site - bundle, unit: 'ms' }]
             : [
                 {

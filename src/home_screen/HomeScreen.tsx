@@ -31,7 +31,7 @@ export function HomeScreen({ settings, services, shown = true }: Props) {
   }, [state, shown]);
   if (!state) return null;
   return (
-    <View style={styles.screen} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
+    <View style={[styles.screen, { pointerEvents: shown ? 'auto' : 'none' }]} aria-hidden={!shown}>
       <StylesSystemBars.Provider value={shown}>
         <HomeScreenView state={state} />
       </StylesSystemBars.Provider>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -73,6 +74,15 @@ function deepLinkFilters(pairs: BuildPairs): IntentFilters {
   ];
 }
 
+// Assets the app reads as text, such as the download script it runs in pages.
+const textAssets = ['assets/base64.js'];
+
+function readTextAssets(projectRoot: string): Record<string, string> {
+  return Object.fromEntries(
+    textAssets.map((asset) => [asset, readFileSync(path.join(projectRoot, asset), 'utf8')]),
+  );
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
   const pairs = loadBuildSettings(settingsFile);
@@ -106,7 +116,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
-    extra: { settings: pairs },
+    extra: { settings: pairs, textAssets: readTextAssets(projectRoot) },
     plugins: [
       [
         'expo-font',

@@ -15,9 +15,12 @@ import type { WebViewDescription, WebViewHandlers } from '../src/platform/webVie
 export type HomeRedrawFigures = {
   /** Microseconds per redraw, in the order measured. */
   home: number[];
+  /** The same home screen with the app bar, a closed drawer and the bottom bar drawn. */
+  chrome: number[];
   bare: number[];
   /** The progress each home sample fired: below the threshold it brings the loader back. */
   homeProgress: number[];
+  chromeProgress: number[];
   /** The loader hides from this progress on. */
   threshold: number;
   warmUp: number;
@@ -34,6 +37,15 @@ const threshold = 80;
 const settings = settingsWith({
   circle_loader_appearance: '1',
   hide_loader_on_percent_loaded: String(threshold),
+});
+
+const chromeSettings = settingsWith({
+  circle_loader_appearance: '1',
+  hide_loader_on_percent_loaded: String(threshold),
+  module_status_app_bar: '1',
+  fullscreen_mode: '0',
+  module_status_drawer_nav: '1',
+  module_status_bottom_nav: '1',
 });
 
 let bareDraws = 0;
@@ -88,13 +100,13 @@ function screenOf(view: RenderResult): Screen {
   return screen;
 }
 
-type Samples = { micros: [number[], number[]]; progress: [number[], number[]] };
+type Samples = { micros: number[][]; progress: number[][] };
 
-function run(screens: [Screen, Screen], count: number, samples?: Samples): void {
+function run(screens: readonly Screen[], count: number, samples?: Samples): void {
   for (let done = 0, turn = 0; done < count; done += block, turn += 1) {
     const size = Math.min(block, count - done);
-    // Which screen goes first changes each block, so neither always follows the other.
-    const order = turn % 2 === 0 ? [0, 1] : [1, 0];
+    // Which screen goes first changes each block, so none always follows another.
+    const order = screens.map((_, i) => (i + turn) % screens.length);
     for (const which of order) {
       for (let i = 0; i < size; i++) {
         const screen = screens[which]!;
@@ -114,9 +126,12 @@ it('measures home screen redraws against a bare web view', () => {
   const home = screenOf(
     render(<HomeScreen settings={settings} services={fakeHomeScreenServices()} />),
   );
+  const chrome = screenOf(
+    render(<HomeScreen settings={chromeSettings} services={fakeHomeScreenServices()} />),
+  );
   const base = new HomeScreenState(settings, fakeHomeScreenServices()).myWebView();
   const bare = screenOf(render(<BareScreen base={base} />));
-  const screens: [Screen, Screen] = [home, bare];
+  const screens = [home, chrome, bare];
 
   // The redraws must be real ones: the loader flips with each event, the bare screen draws.
   expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
@@ -124,19 +139,24 @@ it('measures home screen redraws against a bare web view', () => {
   expect(home.view.queryByTestId('loader-overlay')).toBeNull();
   home.redraw();
   expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
+  expect(chrome.view.getByTestId('app-bar')).toBeTruthy();
+  expect(chrome.view.getByTestId('bottom-nav')).toBeTruthy();
+  expect(chrome.view.getByTestId('drawer-nav')).toBeTruthy();
   const drawsBefore = bareDraws;
   bare.redraw();
   bare.redraw();
   expect(bareDraws - drawsBefore).toBe(2);
 
   run(screens, warmUp);
-  const samples: Samples = { micros: [[], []], progress: [[], []] };
+  const samples: Samples = { micros: [[], [], []], progress: [[], [], []] };
   run(screens, iterations, samples);
 
   const figures: HomeRedrawFigures = {
-    home: samples.micros[0],
-    bare: samples.micros[1],
-    homeProgress: samples.progress[0],
+    home: samples.micros[0]!,
+    chrome: samples.micros[1]!,
+    bare: samples.micros[2]!,
+    homeProgress: samples.progress[0]!,
+    chromeProgress: samples.progress[1]!,
     threshold,
     warmUp,
     block,

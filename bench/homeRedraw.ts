@@ -49,7 +49,9 @@ const benchmark: Benchmark = {
     const hidden = sorted(
       figures.home.filter((_, i) => figures.homeProgress[i]! >= figures.threshold),
     );
+    const chrome = sorted(figures.chrome);
     const homeMedian = percentile(home, 0.5);
+    const chromeMedian = percentile(chrome, 0.5);
     const bareMedian = percentile(bare, 0.5);
 
     console.error(
@@ -58,6 +60,7 @@ const benchmark: Benchmark = {
         `  commit is done (jest-expo/android, React test renderer, React ${figures.reactBuild} build).`,
         '  Home: HomeScreen with fake services, circle_loader_appearance "1", progress',
         '  alternating 10 / 90, so the loader comes and goes on every event.',
+        '  Chrome: the same HomeScreen with the app bar, a closed drawer and the bottom bar on.',
         '  Bare: the same WebViewHost with the same description and nothing else, redrawn by a',
         '  state of its own that hands it a new description object.',
         `  ${figures.home.length} events each after ${figures.warmUp} warm-up events, interleaved in blocks of ${figures.block}.`,
@@ -93,6 +96,20 @@ const benchmark: Benchmark = {
         note: 'WebViewHost alone, new description',
       },
       { metric: 'bare redraw p95', value: percentile(bare, 0.95), unit: 'µs', note: samples },
+      {
+        metric: 'chrome redraw median',
+        value: chromeMedian,
+        unit: 'µs',
+        note: 'app bar, closed drawer, bottom bar',
+      },
+      { metric: 'chrome redraw p95', value: percentile(chrome, 0.95), unit: 'µs', note: samples },
+      {
+        metric: 'redraw ratio chrome/bare',
+        value: chromeMedian / bareMedian,
+        unit: 'ratio',
+        target: '≤ 1.5',
+        note: 'of the medians',
+      },
       {
         metric: 'redraw ratio home/bare',
         value: homeMedian / bareMedian,

@@ -28,6 +28,8 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     import('./bundleSize'),
     import('./navigationDecision'),
     import('./homeRedraw'),
+    import('./chromeControls'),
+    import('./blobSave'),
     import('./startUp'),
   ]);
   return modules.map((m) => m.default);

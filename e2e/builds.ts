@@ -143,4 +143,26 @@ export const builds = fixtureBuilds({
       drawer_nav_appearance_urls: 'contact.html',
     },
   },
+  // Popups, downloads in the app, camera and location on; the microphone off.
+  devicesOn: {
+    changes: {
+      app_url: 'http://localhost:8181/device.html',
+      allow_opening_popup_window: '1',
+      allow_in_app_file_downloading: '1',
+      enable_file_download_notification: '1',
+      file_download_notification_completed_text: 'Saved to your folder.',
+      allow_in_app_camera_access: '1',
+      allow_in_app_microphone_access: '0',
+      allow_in_app_location_access: '1',
+    },
+  },
+  devicesOff: {
+    changes: {
+      app_url: 'http://localhost:8182/device.html',
+      allow_opening_popup_window: '0',
+      allow_in_app_file_downloading: '0',
+      allow_in_app_camera_access: '0',
+      allow_in_app_location_access: '0',
+    },
+  },
 });

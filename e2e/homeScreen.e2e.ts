@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { builds, type FixtureBuild } from './builds';
+import { recordOutsideLaunches } from './outsideLaunches';
 
 const webView = 'iframe[data-portico-web-view]';
 
@@ -77,21 +78,10 @@ test.describe('link rules', () => {
   }
 
   test('a tel: link goes outside at once and the page stays', async ({ page }) => {
-    // Chromium opens no tab for a scheme it has no handler for: record what the app asked.
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      const open = window.open.bind(window);
-      Object.assign(window, { opened });
-      window.open = (url, ...rest) => {
-        opened.push(String(url));
-        return open(url, ...rest);
-      };
-    });
+    const outsideLaunches = await recordOutsideLaunches(page);
     const site = await openApp(page, builds.allInside);
     await site.getByRole('link', { name: 'Call +1 555 0100' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toEqual(['tel:+15550100']);
+    await expect.poll(outsideLaunches).toEqual(['tel:+15550100']);
     expect(await frameUrl(page)).toMatch(/\/links\.html$/);
   });
 

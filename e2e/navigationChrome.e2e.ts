@@ -59,6 +59,19 @@ test.describe('drawer', () => {
     await expect(site.getByRole('heading', { name: 'About' })).toBeVisible();
   });
 
+  test('a swipe from the leading edge opens it, a tap beside it closes it', async ({ page }) => {
+    await openApp(page, builds.chrome);
+    const edge = await page.getByTestId('drawer-edge').boundingBox();
+    const y = edge!.y + edge!.height / 2;
+    await page.mouse.move(edge!.x + 5, y);
+    await page.mouse.down();
+    await page.mouse.move(edge!.x + 160, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('drawer-nav')).toBeVisible();
+    await page.mouse.click(400, y);
+    await expect(page.getByTestId('drawer-nav')).toHaveCount(0);
+  });
+
   test('a share item shows the text and loads nothing', async ({ page }) => {
     const site = await openApp(page, builds.chrome);
     await menuButton(page).click();

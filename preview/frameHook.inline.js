@@ -71,6 +71,45 @@
         }
       : null;
 
+  // A popup's page sees the page that opened its window, as in a browser.
+  if (channel.opener) {
+    Object.defineProperty(window, 'opener', {
+      value: channel.opener,
+      configurable: true,
+      writable: true,
+    });
+  }
+
+  // The app decides where a new window goes; it answers at once, with the popup's window.
+  function openWindow(url) {
+    try {
+      return channel.openWindow(url);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof channel.openWindow === 'function') {
+    window.open = function (url, target) {
+      const text = url === undefined || url === null ? '' : String(url);
+      let resolved;
+      if (text !== '') {
+        try {
+          resolved = new URL(text, document.baseURI).href;
+        } catch {
+          throw new DOMException(
+            "Unable to open a window with invalid URL '" + text + "'.",
+            'SyntaxError',
+          );
+        }
+      }
+      if (typeof target === 'string' && /^\s*_(self|top|parent)\s*$/i.test(target)) {
+        if (resolved !== undefined) window.location.assign(resolved);
+        return window;
+      }
+      return openWindow(resolved);
+    };
+  }
+
   Object.defineProperty(window, 'ReactNativeWebView', {
     value: Object.freeze({
       postMessage: function (data) {
@@ -145,12 +184,29 @@
     const target = element && element.getAttribute && element.getAttribute(attribute);
     if (target && /^\s*_(top|parent)\s*$/i.test(target)) element.setAttribute(attribute, '_self');
   }
+  function isHttp(href) {
+    return /^https?:/i.test(href);
+  }
   document.addEventListener(
     'click',
     function (event) {
+      if (event.defaultPrevented) return;
       const link =
-        event.target && event.target.closest && event.target.closest('a[target], area[target]');
-      if (link) keepInFrame(link, 'target');
+        event.target && event.target.closest && event.target.closest('a[href], area[href]');
+      if (!link) return;
+      // A web view hands http(s) downloads to the app, not to a new tab.
+      if (link.hasAttribute('download') && isHttp(link.href) && channel.download) {
+        event.preventDefault();
+        channel.download(link.href);
+        return;
+      }
+      const target = link.getAttribute('target');
+      if (target && /^\s*_blank\s*$/i.test(target) && channel.openWindow) {
+        event.preventDefault();
+        openWindow(link.href);
+        return;
+      }
+      keepInFrame(link, 'target');
     },
     true,
   );

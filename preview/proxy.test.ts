@@ -107,6 +107,7 @@ beforeAll(async () => {
     port: 0,
     upstreamTimeoutMs: 300,
     localHosts: ['localhost'],
+    log: () => {},
   });
 });
 

@@ -1,6 +1,8 @@
 // Plain descriptions that states give and components in src/ui draw. A description holds
 // only values (colours as ARGB numbers, texts as shown); what a tap does stays in the state.
 
+import type { PopupWebViewDescription } from './platform/webView/contract';
+
 export type Brightness = 'light' | 'dark';
 
 /** A bar that only colours the status bar strip; light brightness means light icons. */
@@ -84,4 +86,16 @@ export interface BottomNavView {
   readonly showLabels: boolean;
   readonly items: readonly NavItem[];
   readonly actions: readonly string[];
+}
+
+/** A short message at the bottom of the home screen. */
+export interface SnackBar {
+  readonly message: string;
+}
+
+/** A window the page opened, shown in a dialog over the home screen. */
+export interface PopupDialog {
+  /** Logical pixels from the screen's edges, on every side. */
+  readonly inset: number;
+  readonly webView: PopupWebViewDescription;
 }

@@ -1,7 +1,10 @@
 // The conversions that turn setting texts into colours, domains, lists, icons and numbers.
 // None of them reads the settings table: callers look a value up and pass its text.
-
 import { readUri } from './uri';
+
+// The permission questions and the blob download live in their own modules.
+export { isScopedStorage, requestPermission } from './permissions';
+export { downloadBlob } from './downloads/downloadBlob';
 
 /** A text that a conversion cannot read. */
 export class FormatError extends Error {

@@ -1,12 +1,17 @@
 import { App } from './App';
 import type { HomeScreenServices } from './home_screen/HomeScreenState';
+import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
 import { readBuildPairs } from './platform/buildSettings';
 import { clock } from './platform/clock';
 import { deepLinks } from './platform/deepLinks';
+import { deviceInfo } from './platform/deviceInfo';
+import { fileDownloader } from './platform/fileDownloader';
+import { fileSystem } from './platform/fileSystem';
 import { loadIconFont } from './platform/iconFont';
 import { linking } from './platform/linking';
 import { network } from './platform/network';
+import { permissions } from './platform/permissions';
 import { screenCapture } from './platform/screenCapture';
 import { shareSheet } from './platform/share';
 import { systemChrome } from './platform/systemChrome';
@@ -26,6 +31,11 @@ const services: HomeScreenServices = {
   screenCapture,
   share: shareSheet,
   systemChrome,
+  permissions,
+  deviceInfo,
+  fileSystem,
+  assets: assetStore,
+  fileDownloader,
 };
 
 // Runs once, before the first screen: the first read of `settings` builds the table.

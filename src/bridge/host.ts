@@ -1,9 +1,21 @@
 import { errorMessage } from '../errors';
+import type { StreamedText } from '../platform/webView/contract';
 
 /** What the page reports to the web view adapter. */
 export type BridgeEvent =
   | { readonly type: 'scroll'; readonly atTop: boolean }
-  | { readonly type: 'fullscreen'; readonly active: boolean };
+  | { readonly type: 'fullscreen'; readonly active: boolean }
+  /** A click on a blob: or data: link, which the web view would drop. */
+  | { readonly type: 'download'; readonly url: string }
+  /** The page closed its own window. */
+  | { readonly type: 'closeWindow' }
+  /** The page asked for the camera or the microphone; the answer settles its request. */
+  | {
+      readonly type: 'mediaPermission';
+      readonly resources: readonly string[];
+      answer(granted: boolean): void;
+    }
+  | { readonly type: 'geolocationPermission'; answer(allowed: boolean): void };
 
 export type BridgeHandler = (...args: unknown[]) => unknown;
 
@@ -12,6 +24,17 @@ export interface BridgeHostOptions {
   readonly evaluationTimeoutMs?: number;
   /** Longer messages are dropped unread; blob downloads arrive as base64 through a handler. */
   readonly maxMessageLength?: number;
+}
+
+interface Chunk {
+  readonly data: string;
+  readonly last: boolean;
+}
+
+interface PendingChunk {
+  resolve(chunk: Chunk): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 interface PendingEvaluation {
@@ -32,6 +55,7 @@ const defaultMaxMessageLength = 64 * 1024 * 1024;
 export class BridgeHost {
   private readonly handlers = new Map<string, BridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
+  private readonly chunkReads = new Map<string, PendingChunk>();
   private nextEvaluation = 0;
   private readonly timeoutMs: number;
   private readonly maxMessageLength: number;
@@ -94,6 +118,15 @@ export class BridgeHost {
         return typeof message.active === 'boolean'
           ? { type: 'fullscreen', active: message.active }
           : undefined;
+      case 'download':
+        return typeof message.url === 'string' ? { type: 'download', url: message.url } : undefined;
+      case 'closeWindow':
+        return { type: 'closeWindow' };
+      case 'ask':
+        return this.receiveQuestion(message);
+      case 'chunk':
+        this.receiveChunk(message);
+        return undefined;
       case 'call':
         this.receiveCall(message);
         return undefined;
@@ -105,14 +138,85 @@ export class BridgeHost {
     }
   }
 
+  private receiveQuestion(message: Record<string, unknown>): BridgeEvent | undefined {
+    const { id, kind, resources } = message;
+    if (!isCallId(id)) return undefined;
+    let answered = false;
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      this.settle(id, true, String(yes));
+    };
+    if (kind === 'geolocation') return { type: 'geolocationPermission', answer };
+    if (kind !== 'media' || !Array.isArray(resources)) return undefined;
+    if (!resources.every((resource) => typeof resource === 'string')) return undefined;
+    return { type: 'mediaPermission', resources: resources as string[], answer };
+  }
+
+  /** Reads chunk `index` of a page's streamed text. */
+  readChunk(stream: string, index: number): Promise<Chunk> {
+    const key = `${stream}#${index}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.chunkReads.delete(key);
+        reject(new Error(`The page sent no chunk within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+      this.chunkReads.set(key, { resolve, reject, timer });
+      try {
+        this.inject(
+          `window.portico && window.portico.readStream(${scriptLiteral(stream)}, ${index});`,
+        );
+      } catch (error) {
+        this.finishChunk(key, new Error(messageOf(error)));
+      }
+    });
+  }
+
+  /** Lets the page drop a stream the app stopped reading. */
+  releaseStream(stream: string): void {
+    try {
+      this.inject(`window.portico && window.portico.releaseStream(${scriptLiteral(stream)});`);
+    } catch {
+      // The page is gone, and the stream with it.
+    }
+  }
+
+  private receiveChunk(message: Record<string, unknown>): void {
+    const { stream, index, data, last, error } = message;
+    if (typeof stream !== 'string' || typeof index !== 'number') return;
+    const key = `${stream}#${index}`;
+    if (typeof error === 'string') this.finishChunk(key, new Error(error));
+    else if (typeof data === 'string' && typeof last === 'boolean') {
+      this.finishChunk(key, { data, last });
+    }
+  }
+
+  private finishChunk(key: string, result: Chunk | Error): void {
+    const pending = this.chunkReads.get(key);
+    if (pending === undefined) return;
+    this.chunkReads.delete(key);
+    clearTimeout(pending.timer);
+    if (result instanceof Error) pending.reject(result);
+    else pending.resolve(result);
+  }
+
+  /** A handler's argument: a stand-in for a streamed text becomes one. */
+  private argumentOf(value: unknown): unknown {
+    if (typeof value !== 'object' || value === null) return value;
+    const { porticoStream, length } = value as Record<string, unknown>;
+    if (typeof porticoStream !== 'string' || !Number.isSafeInteger(length)) return value;
+    return new PageTextStream(this, porticoStream, length as number);
+  }
+
   private receiveCall(message: Record<string, unknown>): void {
     const { id, name, args } = message;
     if (!isCallId(id) || typeof name !== 'string' || !Array.isArray(args)) return;
     const handler = this.handlers.get(name);
+    const values = (args as unknown[]).map((arg) => this.argumentOf(arg));
     const result =
       handler === undefined
         ? Promise.reject(new Error(`No handler named "${name}"`))
-        : new Promise<unknown>((resolve) => resolve(handler(...(args as unknown[]))));
+        : new Promise<unknown>((resolve) => resolve(handler(...values)));
     result.then(
       (value) => {
         const json = value === undefined ? 'null' : toJson(value);
@@ -151,6 +255,34 @@ export class BridgeHost {
     clearTimeout(pending.timer);
     if (ok) pending.resolve(value);
     else pending.reject(new Error(String(value)));
+  }
+}
+
+/** A page's text, read chunk by chunk as the reader goes. */
+class PageTextStream implements StreamedText {
+  constructor(
+    private readonly host: BridgeHost,
+    private readonly stream: string,
+    readonly length: number,
+  ) {}
+
+  async *chunks(): AsyncGenerator<string> {
+    let index = 0;
+    let done = false;
+    try {
+      while (!done) {
+        const chunk = await this.host.readChunk(this.stream, index);
+        index += 1;
+        done = chunk.last;
+        yield chunk.data;
+      }
+    } finally {
+      if (!done) this.release();
+    }
+  }
+
+  release(): void {
+    this.host.releaseStream(this.stream);
   }
 }
 

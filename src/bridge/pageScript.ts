@@ -1,3 +1,7 @@
+import { pageDevicePart } from './pageDevicePart';
+import { pageDownloadPart } from './pageDownloadPart';
+import { pageWindowPart } from './pageWindowPart';
+
 /**
  * Marks the preview's iframe as the app's web view: the page inside it is a top frame for the
  * bridge although its `window.top` is the preview itself.
@@ -40,30 +44,42 @@ export const pageBridgeScript = `(function () {
   var nextCall = 0;
   var pending = new Map();
 
-  function callHandler(name) {
-    var args = Array.prototype.slice.call(arguments, 1);
+  // Posts a message that the app answers by id; the promise settles with the answer.
+  function request(message) {
     return new Promise(function (resolve, reject) {
-      if (typeof name !== 'string') {
-        reject(new TypeError('A handler name is a string'));
-        return;
-      }
       var channel = window.ReactNativeWebView;
       if (!channel || typeof channel.postMessage !== 'function') {
         reject(new Error('The app cannot be reached from this page'));
         return;
       }
       nextCall += 1;
-      var id = documentToken + '.' + nextCall;
+      message.portico = 1;
+      message.id = documentToken + '.' + nextCall;
       // Arguments JSON cannot carry throw here and reject the call.
-      var text = JSON.stringify({ portico: 1, type: 'call', id: id, name: name, args: args });
-      pending.set(id, { resolve: resolve, reject: reject });
+      var text = JSON.stringify(message);
+      pending.set(message.id, { resolve: resolve, reject: reject });
       try {
         channel.postMessage(text);
       } catch (error) {
-        pending.delete(id);
+        pending.delete(message.id);
         reject(error);
       }
     });
+  }
+
+  function callHandler(name) {
+    if (typeof name !== 'string') {
+      return Promise.reject(new TypeError('A handler name is a string'));
+    }
+    var args = Array.prototype.slice.call(arguments, 1);
+    return request({ type: 'call', name: name, args: args });
+  }
+
+  // Asks the app a question of a kind; settles with its answer.
+  function ask(kind, fields) {
+    fields.type = 'ask';
+    fields.kind = kind;
+    return request(fields);
   }
 
   function settle(id, ok, value) {
@@ -74,7 +90,12 @@ export const pageBridgeScript = `(function () {
     else call.reject(new Error(String(value)));
   }
 
-  var api = Object.freeze({ callHandler: callHandler, settle: settle });
+  var api = { callHandler: callHandler, settle: settle };
+  var bridge = { post: post, ask: ask, api: api, token: documentToken };
+  (${pageDevicePart})(bridge);
+  (${pageDownloadPart})(bridge);
+  (${pageWindowPart})(bridge);
+  Object.freeze(api);
   try {
     Object.defineProperty(window, 'portico', { value: api, enumerable: true });
   } catch (error) {

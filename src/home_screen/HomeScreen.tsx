@@ -14,6 +14,8 @@ import { DrawerPanel } from '../ui/DrawerPanel';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
+import { PopupDialog } from '../ui/PopupDialog';
+import { SnackBar } from '../ui/SnackBar';
 import { StylesSystemBars } from '../ui/systemBars';
 import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
@@ -81,22 +83,23 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
         onOpen={() => state.setDrawerOpen(true)}
         onClose={() => state.setDrawerOpen(false)}
       >
-        {appBar && <AppBar bar={appBar} onMenu={() => state.setDrawerOpen(true)} />}
-        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. */}
+        {appBar && <TopBar state={state} bar={appBar} />}
+        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. It
+            measures its overlap from its place in the drawer layout, which starts at the
+            window's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <SafeAreaView style={styles.body} edges={bodyEdges(appBar, bottomNav)}>
             <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
             {loader && <LoaderOverlay loader={loader} />}
             {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
+            {state.snackBar && <SnackBar snackBar={state.snackBar} />}
           </SafeAreaView>
         </KeyboardAvoidingView>
-        {bottomNav && (
-          <BottomNavBar
-            bar={bottomNav}
-            onItemPress={(position) => state.onBottomNavItemTap(bottomNav.actions, position)}
-          />
-        )}
+        {bottomNav && <BottomBar state={state} bar={bottomNav} />}
       </DrawerLayout>
+      {state.popupDialog && (
+        <PopupDialog dialog={state.popupDialog} onClose={() => state.closePopup()} />
+      )}
       {dialog && (
         <ExitDialog dialog={dialog} onClose={(confirmed) => state.closeExitDialog(confirmed)} />
       )}
@@ -106,7 +109,19 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
 
 const drawerWidth = 304;
 
-function Panel({ state, drawer }: { state: HomeScreenState; drawer: DrawerNavView | null }) {
+// The bars are redrawn only when their descriptions change, not on every progress event.
+
+const TopBar = memo(function TopBar({ state, bar }: { state: HomeScreenState; bar: AppBarView }) {
+  return <AppBar bar={bar} onMenu={() => state.setDrawerOpen(true)} />;
+});
+
+const Panel = memo(function Panel({
+  state,
+  drawer,
+}: {
+  state: HomeScreenState;
+  drawer: DrawerNavView | null;
+}) {
   if (!drawer) return <View />;
   return (
     <DrawerPanel
@@ -114,7 +129,22 @@ function Panel({ state, drawer }: { state: HomeScreenState; drawer: DrawerNavVie
       onItemPress={(position) => state.onDrawerItemTap(drawer.actions, position)}
     />
   );
-}
+});
+
+const BottomBar = memo(function BottomBar({
+  state,
+  bar,
+}: {
+  state: HomeScreenState;
+  bar: BottomNavView;
+}) {
+  return (
+    <BottomNavBar
+      bar={bar}
+      onItemPress={(position) => state.onBottomNavItemTap(bar.actions, position)}
+    />
+  );
+});
 
 /** The app bar and the bottom bar keep the system bars' insets; the body keeps the rest. */
 function bodyEdges(appBar: AppBarView | null, bottomNav: BottomNavView | null): Edge[] {

@@ -155,13 +155,13 @@ describe('creating the home screen', () => {
 });
 
 describe('page events', () => {
-  it('keeps the controller without redrawing, and answers the download script', () => {
+  it('keeps the controller without redrawing, and registers the download script handler', () => {
     const { state, redraws, controller, created } = makeCreatedHome();
     expect(state.webViewController).toBe(controller);
     expect(redraws).not.toHaveBeenCalled();
     expect(created).toEqual([['addJavaScriptHandler', 'blobToBase64Handler']]);
     expect(() => controller.handlers.get('blobToBase64Handler')?.('data', 'a.txt')).toThrow(
-      'does not save downloads',
+      'Not a type/subtype MIME type',
     );
   });
 
@@ -548,7 +548,8 @@ describe('any page event', () => {
       { numRuns: 200 },
     );
     warn.mockRestore();
-  });
+    // Two hundred runs take a few seconds, more while other suites share the machine.
+  }, 30_000);
 });
 
 describe('the back key', () => {

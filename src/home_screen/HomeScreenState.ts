@@ -5,23 +5,35 @@ import type {
   ErrorScreen,
   ExitDialog,
   LoaderOverlay,
+  PopupDialog,
+  SnackBar,
 } from '../descriptions';
+import type { AssetStore } from '../platform/assets/contract';
 import type { BackKey } from '../platform/backKey/contract';
 import type { Clock } from '../platform/clock/contract';
 import type { DeepLinks } from '../platform/deepLinks/contract';
+import type { DeviceInfo } from '../platform/deviceInfo/contract';
+import type { FileDownloader } from '../platform/fileDownloader/contract';
+import type { FileSystem } from '../platform/fileSystem/contract';
 import type { Linking } from '../platform/linking/contract';
 import type { Network } from '../platform/network/contract';
+import type { Permissions } from '../platform/permissions/contract';
 import type { ScreenCapture } from '../platform/screenCapture/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { SystemChrome } from '../platform/systemChrome/contract';
 import { runUnawaited } from '../errors';
 import type {
+  DownloadRequest,
+  GeolocationAnswer,
   NavigationAnswer,
   NavigationRequest,
+  PermissionAnswer,
+  PermissionRequest,
   PullToRefreshController,
   WebViewController,
   WebViewDescription,
   WebViewOptions,
+  WindowRequest,
 } from '../platform/webView/contract';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
@@ -32,8 +44,11 @@ import { LinksAndCommands } from './linksAndCommands';
 import { NavigationChrome } from './navigationChrome';
 import { PageEvents } from './pageEvents';
 import { PageScripts } from './pageScripts';
+import { PagePermissions } from './pagePermissions';
 import { PageView } from './pageView';
+import { PopupWindows } from './popupWindows';
 import { PullToRefresh } from './PullToRefresh';
+import { SnackBars } from './snackBars';
 import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions';
 
 export interface HomeScreenServices {
@@ -45,6 +60,11 @@ export interface HomeScreenServices {
   readonly screenCapture: ScreenCapture;
   readonly share: ShareSheet;
   readonly systemChrome: SystemChrome;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfo;
+  readonly fileSystem: FileSystem;
+  readonly assets: AssetStore;
+  readonly fileDownloader: FileDownloader;
 }
 
 /**
@@ -67,6 +87,9 @@ export class HomeScreenState extends HomeScreenStore {
   showDrawerNav = true;
   lastBackPress: number | undefined;
   exitDialog: ExitDialog | undefined;
+  /** The window the page opened, while the popup dialog shows it. */
+  popupDialog: PopupDialog | undefined;
+  snackBar: SnackBar | undefined;
 
   private readonly view: PageView;
   private readonly events: PageEvents;
@@ -74,7 +97,10 @@ export class HomeScreenState extends HomeScreenStore {
   private readonly back: BackNavigation;
   private readonly links: LinksAndCommands;
   private readonly chrome: NavigationChrome;
-  private readonly downloads = new Downloads();
+  private readonly downloads: Downloads;
+  private readonly popups: PopupWindows;
+  private readonly permissions: PagePermissions;
+  private readonly snackBars = new SnackBars(this);
   private shown: boolean;
   private started = false;
   private disposed = false;
@@ -96,6 +122,9 @@ export class HomeScreenState extends HomeScreenStore {
     this.back = new BackNavigation(this, settings, services);
     this.links = new LinksAndCommands(this, settings, services);
     this.chrome = new NavigationChrome(this, settings);
+    this.downloads = new Downloads(this, settings, services);
+    this.popups = new PopupWindows(this, settings, services);
+    this.permissions = new PagePermissions(this, settings, services);
 
     this.currentUrl = textOf(settings, 'app_url');
     this.allowedUrls.push(...this.links.insideUrlFragments());
@@ -142,6 +171,7 @@ export class HomeScreenState extends HomeScreenStore {
     this.scripts.dispose();
     this.back.dispose();
     this.links.dispose();
+    this.snackBars.dispose();
   }
 
   async disableScreenshot(): Promise<void> {
@@ -229,19 +259,45 @@ export class HomeScreenState extends HomeScreenStore {
     return this.back.handleBackButton();
   }
 
+  /** The popup dialog takes the back key first. */
   onBackKey(): void {
-    this.back.onBackKey();
+    if (this.popupDialog) this.closePopup();
+    else this.back.onBackKey();
   }
 
   closeExitDialog(confirmed: boolean): void {
     this.back.closeExitDialog(confirmed);
   }
 
-  // Web view host: popup windows and the page's permission requests go here, one subsystem
-  // file each (popupWindows.ts, permissions.ts), as downloads below.
+  // Web view host: popup windows, the page's permission requests, downloads, snack bars
+
+  onCreateWindow(request: WindowRequest): boolean {
+    return this.popups.onCreateWindow(request);
+  }
+
+  closePopup(): void {
+    this.popups.closePopup();
+  }
+
+  onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined> {
+    return this.permissions.onPermissionRequest(request);
+  }
+
+  onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {
+    return this.permissions.onGeolocationPermissionsShowPrompt(origin);
+  }
 
   registerDownloadHandler(controller: WebViewController): void {
     this.downloads.registerDownloadHandler(controller);
+  }
+
+  onDownloadStart(controller: WebViewController, request: DownloadRequest): Promise<void> {
+    return this.downloads.onDownloadStart(controller, request);
+  }
+
+  /** Shows `message` at the bottom of the screen for 4 seconds. */
+  showSnackBar(message: string): void {
+    this.snackBars.show(message);
   }
 
   // Navigation chrome: app bar, drawer, bottom bar, visibility by URL

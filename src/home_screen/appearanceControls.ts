@@ -46,8 +46,20 @@ export function appearanceOn(
   if (!control.applies(settings)) return undefined;
   const mode = settings.lookup(control.mode);
   if (mode !== '1' && mode !== '2') return undefined;
-  const fragments = filteredList(textOf(settings, control.fragments));
+  const fragments = fragmentsOf(textOf(settings, control.fragments));
   if (fragments.length === 0) return undefined;
   const listed = fragments.some((fragment) => url.includes(fragment));
   return mode === '1' ? listed : !listed;
+}
+
+// The table never changes, and every load stop would split the same long lists again.
+const fragmentLists = new Map<string, readonly string[]>();
+
+function fragmentsOf(text: string): readonly string[] {
+  let fragments = fragmentLists.get(text);
+  if (fragments === undefined) {
+    fragments = Object.freeze(filteredList(text));
+    fragmentLists.set(text, fragments);
+  }
+  return fragments;
 }

@@ -17,6 +17,9 @@ import { runNavItemAction } from './navItemAction';
 // visibility by URL. What each bar shows is worked out in the file named for it.
 export class NavigationChrome {
   private drawerOpen = false;
+  private readonly appBar = new LastView<AppBarView | null>();
+  private readonly drawer = new LastView<DrawerNavView | null>();
+  private readonly bottomNav = new LastView<BottomNavView | null>();
 
   constructor(
     private readonly home: HomeScreenState,
@@ -28,16 +31,25 @@ export class NavigationChrome {
     return !['1', '2'].includes(this.settings.lookup(key) ?? '');
   }
 
+  // Each view is worked out from the settings, which never change, and a field or two: the
+  // same description comes back until one of those fields changes, so a redraw on a progress
+  // event can skip the bars.
+
   appBarView(): AppBarView | null {
-    return appBarViewOf(this.settings, this.home.currentUrl, this.drawerNavView() !== null);
+    const hasDrawer = this.drawerNavView() !== null;
+    return this.appBar.get([this.home.currentUrl, hasDrawer], () =>
+      appBarViewOf(this.settings, this.home.currentUrl, hasDrawer),
+    );
   }
 
   drawerNavView(): DrawerNavView | null {
-    return drawerNavViewOf(this.settings, this.home.showDrawerNav);
+    const shown = this.home.showDrawerNav;
+    return this.drawer.get([shown], () => drawerNavViewOf(this.settings, shown));
   }
 
   bottomNavView(): BottomNavView | null {
-    return bottomNavViewOf(this.settings, this.home.showBottomNav);
+    const shown = this.home.showBottomNav;
+    return this.bottomNav.get([shown], () => bottomNavViewOf(this.settings, shown));
   }
 
   /**
@@ -110,5 +122,20 @@ export class NavigationChrome {
   bannerAdViewAppearanceControl(url: string): void {
     if (appearanceOn(this.settings, bannerAdAppearance, url) === undefined) return;
     this.home.setState(() => {});
+  }
+}
+
+/** The last view built, kept while the values it was built from stay the same. */
+class LastView<View> {
+  private inputs: readonly unknown[] | undefined;
+  private view: View | undefined;
+
+  get(inputs: readonly unknown[], build: () => View): View {
+    const last = this.inputs;
+    if (last === undefined || last.some((value, i) => value !== inputs[i])) {
+      this.view = build();
+      this.inputs = inputs;
+    }
+    return this.view as View;
   }
 }

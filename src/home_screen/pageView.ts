@@ -1,6 +1,7 @@
 import type { ErrorScreen, LoaderOverlay } from '../descriptions';
 import { getColorInt } from '../functions';
 import type { WebViewDescription, WebViewHandlers } from '../platform/webView/contract';
+import { runUnawaited } from '../errors';
 import { convertedOf, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import type { HomeScreenState } from './HomeScreenState';
@@ -22,6 +23,12 @@ export class PageView {
       onProgressChanged: (_, progress) => home.onProgressChanged(progress),
       shouldOverrideUrlLoading: (_, request) => home.shouldOverrideUrlLoading(request),
       onFullscreenChanged: (isFullscreen) => home.onFullscreenChanged(isFullscreen),
+      onCreateWindow: (_, request) => home.onCreateWindow(request),
+      onDownloadStart: (controller, request) =>
+        runUnawaited(home.onDownloadStart(controller, request), 'Download'),
+      onGeolocationPermissionsShowPrompt: (_, origin) =>
+        home.onGeolocationPermissionsShowPrompt(origin),
+      onPermissionRequest: (_, request) => home.onPermissionRequest(request),
     };
   }
 
@@ -37,6 +44,7 @@ export class PageView {
       options: webViewOptions,
       pullToRefresh,
       handlers: this.handlers,
+      downloadStartedText: textOf(this.settings, 'file_download_notification_started_text'),
     };
     return this.description;
   }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { errorMessage } from '../errors';
 import { settingKeys, type SettingKey } from './definitions';
+import { readSettingsText } from './settingsText';
 import { formatReport, validateSettings, type ValidationResult } from './validate';
 
 export type BuildPairs = Readonly<Record<SettingKey, string>>;
@@ -17,14 +17,10 @@ function inTableOrder(pairs: Readonly<Record<string, unknown>>): BuildPairs {
 
 /** Reads, parses and validates a settings file; a file that cannot be read throws. */
 export function inspectSettingsFile(file: string): SettingsFileReport {
-  const text = readFileSync(file, 'utf8');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    const reason = `not valid JSON: ${errorMessage(error)}`;
+  const { parsed, problems } = readSettingsText(readFileSync(file));
+  if (problems.length > 0) {
     return {
-      problems: [{ key: undefined, value: undefined, reason }],
+      problems: problems.map((reason) => ({ key: undefined, value: undefined, reason })),
       warnings: [],
       pairs: undefined,
     };

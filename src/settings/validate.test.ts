@@ -43,6 +43,14 @@ describe('validateSettings', () => {
     ['app_url', 'https://exa mple.com', /http/],
     ['app_url', 'https://', /http/],
     ['app_url', 'https://[::1', /parsed/],
+    // A timer fires at once for a delay outside 0 to 2^31 - 1.
+    ['splashscreen_timeout', '-1000', /0 to 2,147,483,647/],
+    ['splashscreen_timeout', '2147483648', /0 to 2,147,483,647/],
+    ['splashscreen_timeout', '99999999999999999999999', /0 to 2,147,483,647/],
+    ['splashscreen_icon_width', '-50', /logo width/],
+    ['splashscreen_icon_width', '0', /logo width/],
+    ['splashscreen_icon_width', '1e300', /logo width/],
+    ['drawer_nav_header_logo_width', '10000.5', /logo width/],
   ])('reports %s = %j', (key, value, reason) => {
     const result = validateSettings(table({ [key]: value }));
     expect(result.problems).toEqual([{ key, value, reason: expect.stringMatching(reason) }]);
@@ -57,6 +65,11 @@ describe('validateSettings', () => {
     ['splashscreen_timeout', ' 1000 '],
     ['splashscreen_timeout', '0x3e8'],
     ['hide_loader_on_percent_loaded', '-1'],
+    ['hide_loader_on_percent_loaded', '100'],
+    ['splashscreen_timeout', '0'],
+    ['splashscreen_timeout', '2147483647'],
+    ['splashscreen_icon_width', '10000'],
+    ['drawer_nav_header_logo_width', '0.5'],
     ['app_url', 'http://localhost:8080/a?b=c#d'],
     ['app_url', 'HTTPS://Example.com'],
   ])('accepts %s = %j', (key, value) => {
@@ -183,6 +196,7 @@ describe('warnings for values the app reads differently than they look', () => {
     ['app_bar_bg_color', '#1234567890', /10 hexadecimal digits.*34567890/],
     ['splashscreen_icon_width', 'wide', /not a number.*120/],
     ['app_bar_title_font_size', '', /not a number.*20/],
+    ['hide_loader_on_percent_loaded', '101', /above 100.*loader never hides/],
   ])('warns about %s = %j', (key, value, warning) => {
     expect(validateSettings(table({ [key]: value }))).toEqual({
       problems: [],
@@ -214,6 +228,43 @@ describe('loadBuildSettings', () => {
   it('names the file when it is not JSON', () => {
     const file = fileWith('{ "app_url": ');
     expect(() => loadBuildSettings(file)).toThrow(new RegExp(`${file}.*\\n.*not valid JSON`));
+  });
+
+  it('accepts a file that starts with a byte order mark', () => {
+    expect(loadBuildSettings(fileWith(`\ufeff${JSON.stringify(shipped)}`))).toEqual(shipped);
+  });
+
+  it.each([
+    [
+      'a key given twice',
+      () => JSON.stringify(shipped, null, 1).replace('{', '{\n "app_url": "https://a.example",'),
+      /app_url is given 2 times \(lines 2, 3\): keep only the one you mean/,
+    ],
+    [
+      'a key given twice, once with an escape',
+      () => JSON.stringify(table()).replace('{', '{"error\\u005fmessage":"x",'),
+      /error_message is given 2 times/,
+    ],
+    [
+      'a byte that is not UTF-8',
+      () =>
+        Buffer.concat([
+          Buffer.from('{"app_url": "https://ex'),
+          Buffer.from([0xe9]),
+          Buffer.from('.com"}'),
+        ]),
+      /not valid UTF-8: the character at byte offset 23 \(0xE9/,
+    ],
+    [
+      'a value nested 20,000 deep',
+      () =>
+        JSON.stringify(table()).replace('"#ffaa00"', `${'['.repeat(20_000)}${']'.repeat(20_000)}`),
+      /splashscreen_bg_color = an array of 1 item\(s\): the value must be a JSON string/,
+    ],
+  ])('reports %s', (_, contents, message) => {
+    const file = path.join(dir, 'build.json');
+    writeFileSync(file, contents());
+    expect(() => loadBuildSettings(file)).toThrow(message);
   });
 
   it('fails with one error naming every problem', () => {

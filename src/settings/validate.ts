@@ -78,7 +78,38 @@ function httpUrlProblem(value: string): string | undefined {
   return undefined;
 }
 
+// Numbers the readers take that still break the screen they drive.
+const splashTimeoutLimit = 2 ** 31 - 1;
+const logoWidthLimit = 10_000;
+const logoWidths: ReadonlySet<SettingKey> = new Set([
+  'splashscreen_icon_width',
+  'drawer_nav_header_logo_width',
+]);
+
+function rangeProblem(key: SettingKey, value: string): string | undefined {
+  if (key === 'splashscreen_timeout') {
+    const delay = readInteger(value);
+    // A timer fires at once for a delay outside this range.
+    if (!(delay >= 0 && delay <= splashTimeoutLimit)) {
+      return 'outside 0 to 2,147,483,647 milliseconds: the splash screen would close at once';
+    }
+  }
+  if (logoWidths.has(key)) {
+    const width = readDecimal(value, NaN);
+    if (!Number.isNaN(width) && !(width > 0 && width <= logoWidthLimit)) {
+      return 'not a logo width: expected a number above 0 and at most 10,000 logical pixels';
+    }
+  }
+  return undefined;
+}
+
 function valueProblems(key: SettingKey, value: string): string[] {
+  const problems = formatProblems(key, value);
+  const range = problems.length === 0 ? rangeProblem(key, value) : undefined;
+  return range === undefined ? problems : [range];
+}
+
+function formatProblems(key: SettingKey, value: string): string[] {
   const { kind } = settingDefinitions[key];
   switch (kind) {
     case 'color':
@@ -124,6 +155,10 @@ function valueWarning(key: SettingKey, value: string): string | undefined {
         ? `${at} is not a number: the app uses ${fallback} instead.`
         : undefined;
     }
+    case 'integer':
+      return key === 'hide_loader_on_percent_loaded' && readInteger(value) > 100
+        ? `${at} is above 100: page loads never get that far, so the loader never hides.`
+        : undefined;
     default:
       return undefined;
   }
@@ -188,7 +223,12 @@ export function validateSettings(pairs: unknown): ValidationResult {
 
 const shownLength = 80;
 
+/** A value as written, or what it is when it is an array or object: those can nest too deep to write. */
 function shown(value: unknown): string {
+  if (Array.isArray(value)) return `an array of ${value.length} item(s)`;
+  if (typeof value === 'object' && value !== null) {
+    return `an object of ${Object.keys(value).length} key(s)`;
+  }
   const json = JSON.stringify(value) ?? String(value);
   return json.length > shownLength ? `${json.slice(0, shownLength)}…` : json;
 }

@@ -34,7 +34,8 @@ export function BottomNavBar({ bar, onItemPress }: Props) {
           <Pressable
             key={position}
             accessibilityRole="tab"
-            accessibilityLabel={item.title}
+            // An item without a title is announced by its role and place, not as a blank.
+            accessibilityLabel={item.title || undefined}
             aria-selected={active}
             onPress={() => onItemPress(position)}
             style={styles.item}

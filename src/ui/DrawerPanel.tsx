@@ -49,7 +49,7 @@ export function DrawerPanel({ drawer, onItemPress }: Props) {
         <Pressable
           key={position}
           accessibilityRole="button"
-          accessibilityLabel={item.title}
+          accessibilityLabel={item.title || undefined}
           onPress={() => onItemPress(position)}
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >

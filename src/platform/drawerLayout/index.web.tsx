@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  type GestureResponderEvent,
+  type PointerEvent,
   I18nManager,
   Pressable,
   StyleSheet,
@@ -45,7 +45,13 @@ export function DrawerLayout({
   const leading = rtl ? 'right' : 'left';
   const sign = rtl ? -1 : 1;
   const swipeStart = useRef(0);
-  const onEdgeRelease = (event: GestureResponderEvent) => {
+  // The pointer is captured, so the swipe still reaches the strip over the page's frame.
+  const onEdgeDown = (event: PointerEvent) => {
+    event.preventDefault();
+    swipeStart.current = event.nativeEvent.pageX;
+    (event.target as unknown as Element).setPointerCapture(event.nativeEvent.pointerId);
+  };
+  const onEdgeUp = (event: PointerEvent) => {
     if (sign * (event.nativeEvent.pageX - swipeStart.current) >= swipeDistance) onOpen();
   };
 
@@ -57,11 +63,8 @@ export function DrawerLayout({
         <View
           testID="drawer-edge"
           style={[styles.edge, { [leading]: 0 }]}
-          onStartShouldSetResponder={() => true}
-          onResponderGrant={(event) => {
-            swipeStart.current = event.nativeEvent.pageX;
-          }}
-          onResponderRelease={onEdgeRelease}
+          onPointerDown={onEdgeDown}
+          onPointerUp={onEdgeUp}
         />
       )}
       {enabled && (open || !closed) && (

@@ -1,4 +1,7 @@
 import { FakeDeepLinks } from './fakeDeepLinks';
+import { FakeAssetStore, FakeFileDownloader } from './fakeDownloads';
+import { FakeFileSystem } from './fakeFileSystem';
+import { FakeDeviceInfo, FakePermissions } from './fakePermissions';
 import { FakeBackKey, FakeClock, FakeNetwork, FakeScreenCapture } from './fakeDevice';
 import { FakeLinking } from './fakeLinking';
 import { FakeShareSheet } from './fakeShare';
@@ -15,5 +18,10 @@ export function fakeHomeScreenServices() {
     screenCapture: new FakeScreenCapture(),
     share: new FakeShareSheet(),
     systemChrome: new FakeSystemChrome(),
+    permissions: new FakePermissions(),
+    deviceInfo: new FakeDeviceInfo(),
+    fileSystem: new FakeFileSystem(),
+    assets: new FakeAssetStore(),
+    fileDownloader: new FakeFileDownloader(),
   };
 }

@@ -10,9 +10,9 @@ export const commonOptionRows: Readonly<Record<keyof CommonWebViewOptions, Optio
   useOnDownloadStart: {
     kind: 'unexpressible',
     why:
-      'The component has no download event on Android: its own listener hands http(s) downloads to ' +
-      'the system download manager and drops blob: and data: ones. Downloads the app handles come ' +
-      'through the page bridge.',
+      'The component has no download event on Android: its own listener hands every http(s) ' +
+      'download to the system download manager, and would drop blob: and data: ones, which the ' +
+      'page bridge hands to the app instead.',
   },
   useOnLoadResource: { kind: 'unset', why: 'No resource-load handler is given.' },
   clearCache: { kind: 'unset', why: 'The clearCache command is never sent.' },

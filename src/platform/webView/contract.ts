@@ -110,6 +110,18 @@ export interface PullToRefreshController {
 
 export type JavaScriptHandler = (...args: unknown[]) => unknown;
 
+/**
+ * A long text a page hands to a JavaScript handler as an argument (a blob's base64 text), read
+ * from the page in chunks so that it never crosses the bridge or sits in memory whole.
+ */
+export interface StreamedText {
+  readonly length: number;
+  /** The text's chunks in order; stopping early lets the page drop the rest. */
+  chunks(): AsyncIterable<string>;
+  /** Lets the page drop a text that will not be read. */
+  release(): void;
+}
+
 /** The handle through which the app drives a web view it did not create. */
 export interface WebViewController {
   loadUrl(url: string): void;
@@ -157,6 +169,74 @@ export interface WebViewHandlers {
   ): NavigationAnswer;
   /** The page went into or out of full-screen (an HTML5 video, say). */
   onFullscreenChanged(isFullscreen: boolean): void;
+  /**
+   * The page asked for a new window; true when the app shows it. Answered at once: a page's
+   * window.open waits for it.
+   */
+  onCreateWindow?(controller: WebViewController, request: WindowRequest): boolean;
+  /** The page started a download; the web view does not wait for the app. */
+  onDownloadStart?(controller: WebViewController, request: DownloadRequest): void;
+  onGeolocationPermissionsShowPrompt?(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationAnswer>;
+  /** No answer (undefined) leaves the page's request refused. */
+  onPermissionRequest?(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionAnswer | undefined>;
+}
+
+export interface WindowRequest {
+  /** What a popup web view names to show this window. */
+  readonly windowId: number;
+  readonly url: string | undefined;
+}
+
+export interface DownloadRequest {
+  readonly url: string;
+}
+
+export interface PermissionRequest {
+  readonly origin: string;
+  /** Web resource names ("android.webkit.resource.VIDEO_CAPTURE"). */
+  readonly resources: readonly string[];
+}
+
+/** Answer codes to a resource permission request. */
+export const PermissionAction = { deny: 0, grant: 1 } as const;
+
+export interface PermissionAnswer {
+  readonly resources: readonly string[];
+  readonly action: (typeof PermissionAction)[keyof typeof PermissionAction];
+}
+
+export interface GeolocationAnswer {
+  readonly origin: string;
+  readonly allow: boolean;
+  /** Whether the web view remembers the answer for the origin. */
+  readonly retain: boolean;
+}
+
+/** The only handlers of a popup web view. */
+export interface PopupWebViewHandlers {
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationAnswer;
+  /** The page in the popup closed its own window. */
+  onCloseWindow(): void;
+}
+
+/** A web view shown in the popup dialog, bound to the window the home page opened. */
+export interface PopupWebViewDescription {
+  readonly window: WindowRequest;
+  readonly options: WebViewOptions;
+  readonly handlers: PopupWebViewHandlers;
+}
+
+export interface PopupWebViewHostProps {
+  readonly description: PopupWebViewDescription;
 }
 
 /** Everything a web view component needs to show the home page. */
@@ -166,6 +246,8 @@ export interface WebViewDescription {
   readonly options: WebViewOptions;
   readonly pullToRefresh: PullToRefreshController | null;
   readonly handlers: WebViewHandlers;
+  /** What a web view that saves downloads itself says when one starts. */
+  readonly downloadStartedText?: string;
 }
 
 /**

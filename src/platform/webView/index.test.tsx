@@ -11,12 +11,17 @@ import { PullToRefresh } from '../../home_screen/PullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../testing/tables';
 import {
+  type DownloadRequest,
+  type GeolocationAnswer,
   NavigationAction,
   type NavigationAnswer,
+  type PermissionAnswer,
+  type PermissionRequest,
   type PullToRefreshController,
   type WebViewController,
   type WebViewDescription,
   type WebViewHandlers,
+  type WindowRequest,
 } from './contract';
 import { WebViewHost } from './index';
 
@@ -671,5 +676,99 @@ describe('pull-to-refresh', () => {
     expect(refreshControl().props.refreshing).toBe(true);
     act(() => controller.endRefreshing());
     expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
+
+describe("the page's windows, downloads and permission requests", () => {
+  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+
+  function deviceHandlers() {
+    return {
+      ...recordingHandlers(),
+      onCreateWindow: jest.fn<boolean, [WebViewController, WindowRequest]>(() => true),
+      onDownloadStart: jest.fn<void, [WebViewController, DownloadRequest]>(),
+      onPermissionRequest: jest.fn<
+        Promise<PermissionAnswer | undefined>,
+        [WebViewController, PermissionRequest]
+      >(),
+      onGeolocationPermissionsShowPrompt: jest.fn<
+        Promise<GeolocationAnswer>,
+        [WebViewController, string]
+      >(),
+    } satisfies WebViewHandlers;
+  }
+
+  /** The settle script the adapter injected last: id, ok, value. */
+  function lastSettle(): string | undefined {
+    return jest
+      .mocked(Commands.injectJavaScript)
+      .mock.calls.map((call) => call[1])
+      .filter((script) => script.includes('portico.settle('))
+      .at(-1);
+  }
+
+  it('hands each new window to the app with its own id, and the download text to the view', () => {
+    const handlers = deviceHandlers();
+    renderHost({ handlers, downloadStartedText: 'Saving…' });
+    expect(nativeProps()).toMatchObject({
+      hasOnOpenWindowEvent: true,
+      downloadingMessage: 'Saving…',
+    });
+    fire('onOpenWindow', { targetUrl: 'https://shop.example/terms' });
+    fire('onOpenWindow', { targetUrl: 'https://pay.example/' });
+    expect(handlers.onCreateWindow.mock.calls.map((call) => call[1])).toEqual([
+      { windowId: 1, url: 'https://shop.example/terms' },
+      { windowId: 2, url: 'https://pay.example/' },
+    ]);
+  });
+
+  it('leaves new windows to the library when nothing handles them', () => {
+    renderHost();
+    expect(nativeProps().hasOnOpenWindowEvent).toBe(false);
+  });
+
+  it('takes downloads only from the top frame of the page', () => {
+    const handlers = deviceHandlers();
+    renderHost({ handlers });
+    const download = { portico: 1, type: 'download', url: 'blob:https://shop.example/1' };
+    postFromPage(download, 'https://ads.example');
+    postFromPage(download);
+    expect(handlers.onDownloadStart.mock.calls.map((call) => call[1])).toEqual([
+      { url: 'blob:https://shop.example/1' },
+    ]);
+  });
+
+  it.each<[string, PermissionAnswer | undefined | Error, string]>([
+    ['a grant', { resources: [camera], action: 1 }, 'true'],
+    ['a deny', { resources: [camera], action: 0 }, 'false'],
+    ['no answer', undefined, 'false'],
+    ['a failure', new Error('no service'), 'false'],
+  ])('answers the pre-flight of a media request after %s', async (_, answer, page) => {
+    const handlers = deviceHandlers();
+    handlers.onPermissionRequest.mockImplementation(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
+    renderHost({ handlers });
+    postFromPage({ portico: 1, type: 'ask', kind: 'media', id: 'doc.1', resources: [camera] });
+    await act(() => Promise.resolve());
+    expect(handlers.onPermissionRequest.mock.calls[0]?.[1]).toEqual({
+      origin: pageOrigin,
+      resources: [camera],
+    });
+    expect(lastSettle()).toBe(`window.portico && window.portico.settle("doc.1", true, ${page});`);
+  });
+
+  it('answers a location pre-flight with what the app allows', async () => {
+    const handlers = deviceHandlers();
+    handlers.onGeolocationPermissionsShowPrompt.mockResolvedValue({
+      origin: pageOrigin,
+      allow: true,
+      retain: true,
+    });
+    renderHost({ handlers });
+    postFromPage({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.2' });
+    await act(() => Promise.resolve());
+    expect(handlers.onGeolocationPermissionsShowPrompt.mock.calls[0]?.[1]).toBe(pageOrigin);
+    expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.2", true, true);');
   });
 });

@@ -1,9 +1,5 @@
 import {
-  type ComponentProps,
-  type ComponentRef,
-  forwardRef,
   type ReactNode,
-  type Ref,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -17,113 +13,28 @@ import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNativeConfig,
-  WebViewNativeEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-// The same module the wrapper renders under Metro (the package's "react-native" entry is
-// src/): a second copy of it would register the native view twice and throw.
-import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { BridgeHost } from '../../bridge/host';
-import { documentTokenExpression, pageBridgeScript } from '../../bridge/pageScript';
+import { pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import { cssColor } from '../cssColor';
-import { androidWebViewProps } from './androidProps';
-import { DocumentLoads } from './documentLoads';
 import {
-  type JavaScriptHandler,
-  NavigationAction,
+  allowsNavigation,
+  AndroidWebViewController,
+  anyOrigin,
+  nativeConfigFor,
+} from './androidController';
+import { androidWebViewProps } from './androidProps';
+import {
   type PullToRefreshController,
-  type WebViewController,
   type WebViewDescription,
   type WebViewHandlers,
   type WebViewHostProps,
 } from './contract';
-
-type NativeView = ComponentRef<typeof RNCWebView>;
-type NativeProps = ComponentProps<typeof RNCWebView>;
-
-/** Every URL reaches the navigation handler; the library would hand others to Linking itself. */
-const anyOrigin = ['*'];
-
-class AndroidWebViewController implements WebViewController {
-  /**
-   * The native view, for every command. The wrapper's ref has no loadUrl, and its reload()
-   * would also switch on the library's own loading view.
-   */
-  private nativeView: NativeView | null = null;
-  private backAvailable = false;
-  readonly bridge = new BridgeHost((script) => {
-    if (this.nativeView === null) throw new Error('The web view is gone');
-    Commands.injectJavaScript(this.nativeView, script);
-  });
-  /** Page events in order, with moves within a page kept from counting as page loads. */
-  readonly loads = new DocumentLoads(() => this.bridge.read(documentTokenExpression));
-
-  /** Where messages must come from: the page the view shows now. */
-  constructor(public pageUrl: string | undefined) {}
-
-  attachNativeView(view: NativeView | null): void {
-    this.nativeView = view;
-  }
-
-  /** Native events carry the only record of the history and of the page shown. */
-  track({ url, canGoBack }: WebViewNativeEvent): void {
-    this.pageUrl = url;
-    this.backAvailable = canGoBack;
-  }
-
-  loadUrl(url: string): void {
-    if (this.nativeView !== null) Commands.loadUrl(this.nativeView, url);
-  }
-
-  reload(): void {
-    if (this.nativeView !== null) Commands.reload(this.nativeView);
-  }
-
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.backAvailable);
-  }
-
-  goBack(): void {
-    if (this.nativeView !== null) Commands.goBack(this.nativeView);
-  }
-
-  evaluateJavascript(source: string): Promise<void> {
-    return this.bridge.evaluate(source);
-  }
-
-  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
-    this.bridge.addHandler(name, handler);
-  }
-
-  /** Read by the page, so only for its own origin, and without its HttpOnly cookies. */
-  async getCookies(url: string): Promise<string> {
-    if (!isTopFrameSender(url, this.pageUrl)) return '';
-    const cookies = await this.bridge.read('document.cookie');
-    return typeof cookies === 'string' ? cookies : '';
-  }
-}
-
-/** The native component, rendered as the wrapper would, with its ref kept by the controller. */
-function nativeComponentFor(controller: AndroidWebViewController) {
-  return forwardRef<NativeView, NativeProps>(function CapturedWebView(props, wrapperRef) {
-    const capture = useCallback(
-      (view: NativeView | null) => {
-        controller.attachNativeView(view);
-        assignRef(wrapperRef, view);
-      },
-      [wrapperRef],
-    );
-    return <RNCWebView {...props} ref={capture} />;
-  });
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref != null) ref.current = value;
-}
+import { handlePageRequest } from './pageRequests';
 
 interface CreatedWebView {
   readonly controller: AndroidWebViewController;
@@ -131,6 +42,9 @@ interface CreatedWebView {
   readonly props: ReturnType<typeof androidWebViewProps>;
   readonly nativeConfig: WebViewNativeConfig;
   readonly pullToRefresh: PullToRefreshController | null;
+  readonly downloadStartedText: string | undefined;
+  /** Without it the library hands new windows to an outside browser. */
+  readonly handlesWindows: boolean;
 }
 
 /** What the first description fixes for good. */
@@ -140,11 +54,10 @@ function create(description: WebViewDescription): CreatedWebView {
     controller,
     source: { uri: description.currentUrl },
     props: androidWebViewProps(description.options),
-    // The wrapper takes any component here; its type names only the library's own.
-    nativeConfig: {
-      component: nativeComponentFor(controller) as unknown as WebViewNativeConfig['component'],
-    },
+    nativeConfig: nativeConfigFor(controller),
     pullToRefresh: description.pullToRefresh,
+    downloadStartedText: description.downloadStartedText,
+    handlesWindows: description.handlers.onCreateWindow !== undefined,
   };
 }
 
@@ -152,9 +65,8 @@ function create(description: WebViewDescription): CreatedWebView {
 export function WebViewHost({ description }: WebViewHostProps) {
   const handlers = useRef<WebViewHandlers>(description.handlers);
   const [atTop, setAtTop] = useState(false);
-  const [{ controller, source, props, nativeConfig, pullToRefresh }] = useState(() =>
-    create(description),
-  );
+  const [created] = useState(() => create(description));
+  const { controller, source, props, nativeConfig, pullToRefresh } = created;
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
@@ -211,11 +123,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
     [controller],
   );
 
-  // Android blocks its UI thread on this answer, so it is given at once.
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      handlers.current.shouldOverrideUrlLoading(controller, { url: request.url }) ===
-      NavigationAction.allow,
+    (request: ShouldStartLoadRequest) => allowsNavigation(controller, handlers.current, request),
     [controller],
   );
 
@@ -224,8 +133,24 @@ export function WebViewHost({ description }: WebViewHostProps) {
       // Every frame of every origin can post.
       if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
       const event = controller.bridge.receive(nativeEvent.data);
-      if (event?.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
-      else if (event?.type === 'scroll') setAtTop(event.atTop);
+      if (event === undefined) return;
+      if (event.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
+      else if (event.type === 'scroll') setAtTop(event.atTop);
+      else handlePageRequest(event, controller, handlers.current, controller.pageUrl);
+    },
+    [controller],
+  );
+
+  // The window's own web view is not the app's to bind (see the README): the popup loads
+  // the window's first address itself.
+  const windowIds = useRef(0);
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      windowIds.current += 1;
+      handlers.current.onCreateWindow?.(controller, {
+        windowId: windowIds.current,
+        url: nativeEvent.targetUrl,
+      });
     },
     [controller],
   );
@@ -246,6 +171,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
       onLoadProgress={onLoadProgress}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onMessage={onMessage}
+      onOpenWindow={created.handlesWindows ? onOpenWindow : undefined}
+      downloadingMessage={created.downloadStartedText}
     />
   );
   if (pullToRefresh === null) return webView;

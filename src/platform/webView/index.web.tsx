@@ -6,32 +6,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webViewFrameAttribute } from '../../bridge/pageScript';
 import { cssColor } from '../cssColor';
 import type { PullToRefreshController, WebViewHostProps } from './contract';
+import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
 import { FrameSession, type FrameNotice } from './preview/frameSession';
 
 export type { WebViewHostProps } from './contract';
-
-// What pages in the frame may ask the browser for; the browser prompts as it would for a tab.
-const allow = 'camera; microphone; geolocation; fullscreen; clipboard-write';
-// Without top navigation: a page that breaks out of frames would replace the whole preview.
-const sandbox = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-downloads',
-  'allow-pointer-lock',
-  'allow-presentation',
-  'allow-orientation-lock',
-].join(' ');
-
-const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
 
 /**
  * The preview's web view: an iframe on the preview's own origin, created at the first drawing
@@ -46,6 +30,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
         description.handlers,
         window.location.origin,
         description.options.common.userAgent,
+        flushSync,
       ),
   );
   const [pullToRefresh] = useState(description.pullToRefresh);
@@ -67,8 +52,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
       {createElement('iframe', {
         ref: frame,
         title: 'Web view',
-        allow,
-        sandbox,
+        allow: frameAllow,
+        sandbox: frameSandbox,
         [webViewFrameAttribute]: '',
         style: frameStyle,
       })}

@@ -49,4 +49,13 @@ export interface FrameChannel {
   loaded(): void;
   /** `window.ReactNativeWebView.postMessage` of the document. */
   postMessage(data: string): void;
+  /**
+   * The page's `window.open` (or a link aimed at a new window), with the URL resolved; the
+   * window the app shows it in, or null when it declines. Only the home web view opens windows.
+   */
+  openWindow?(url: string | undefined): Window | null;
+  /** A click on a link that downloads an http(s) file. */
+  download?(url: string): void;
+  /** The window that opened this popup's window. */
+  readonly opener?: Window;
 }

@@ -8,19 +8,15 @@ import {
 import {
   type FrameChannel,
   type FramePage,
+  type FrameRegistry,
   type LoadFailure,
   type NavigationVerdict,
 } from './frameProtocol';
-import {
-  fromPreviewUrl,
-  isHttpUrl,
-  realUrlIn,
-  siteFolderOrigin,
-  toPreviewUrl,
-  withOrigin,
-} from './urls';
-import { navigationOf } from './frameNavigation';
+import { handlePageRequest } from '../pageRequests';
+import { canGoBackIn, goBackIn } from './frameNavigation';
+import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { registryOf } from './frameRegistry';
+import { fromPreviewUrl, realUrlIn, sameOrigin, withOrigin } from './urls';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -36,22 +32,11 @@ const progressAtLoad = 100;
 const proceed: NavigationVerdict = { action: 'proceed' };
 const cancel: NavigationVerdict = { action: 'cancel' };
 
-/** Schemes a frame shows itself, as a web view does; the others are for outside apps. */
-const frameSchemes = ['about:', 'blob:', 'data:'];
-
-function parse(url: string): URL | undefined {
-  try {
-    return new URL(url);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * One web view of the preview: the iframe it draws into, the app's handlers and the
  * controller it hands them. The frame hook of each document connects to it.
  */
-export class FrameSession {
+export class FrameSession implements FrameRegistry {
   readonly controller: WebViewController;
   private frame: HTMLIFrameElement | null = null;
   private appWindow: Window | null = null;
@@ -66,6 +51,7 @@ export class FrameSession {
   private readonly onFrameLoad = () => this.frameLoaded();
   /** The origin the app knows the site folder's pages by. */
   private readonly siteOrigin: string;
+  private windowIds = 0;
 
   constructor(
     private readonly initialUrl: string,
@@ -73,11 +59,14 @@ export class FrameSession {
     private readonly previewOrigin: string,
     /** What the pages' navigator reports, as the phone's web view does; empty: the browser's. */
     private readonly userAgent = '',
+    /**
+     * Runs a change of the app's state and draws it before returning, so a popup the app
+     * decides to show exists when the page's window.open returns.
+     */
+    private readonly renderNow: (change: () => void) => void = (change) => change(),
   ) {
     this.lastUrl = initialUrl;
-    // A table naming the folder by the default address keeps working on any port.
-    this.siteOrigin =
-      parse(initialUrl)?.origin === siteFolderOrigin ? siteFolderOrigin : previewOrigin;
+    this.siteOrigin = siteOriginFor(initialUrl, previewOrigin);
     this.controller = {
       loadUrl: (url) => this.load(url),
       reload: () => this.reload(),
@@ -149,9 +138,36 @@ export class FrameSession {
       postMessage: (data) => {
         if (!current()) return;
         const event = this.bridge.receive(data);
-        if (event?.type === 'fullscreen') this.handlers.onFullscreenChanged(event.active);
+        if (event === undefined || event.type === 'scroll' || event.type === 'closeWindow') return;
+        if (event.type === 'fullscreen') this.handlers.onFullscreenChanged(event.active);
+        else handlePageRequest(event, this.controller, this.handlers, this.shownUrl());
+      },
+      openWindow: (url) => (current() ? this.openWindow(url, document) : null),
+      download: (url) => {
+        if (!current()) return;
+        const real = this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
+        this.handlers.onDownloadStart?.(this.controller, { url: real });
       },
     };
+  }
+
+  /** Asks the app about a new window; gives the popup frame it shows it in, if it does. */
+  private openWindow(url: string | undefined, document: Document): Window | null {
+    const { appWindow } = this;
+    const opener = document.defaultView;
+    if (appWindow === null || opener === null) return null;
+    const real =
+      url === undefined
+        ? undefined
+        : this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
+    this.windowIds += 1;
+    const windowId = this.windowIds;
+    let shown = false;
+    this.renderNow(() => {
+      shown = this.handlers.onCreateWindow?.(this.controller, { windowId, url: real }) ?? false;
+    });
+    if (!shown) return null;
+    return registryOf(appWindow).popups.get(windowId)?.open(real, opener) ?? null;
   }
 
   private documentStarted(failure: LoadFailure | null): void {
@@ -211,17 +227,9 @@ export class FrameSession {
    * a web view loads no URL of another app's scheme either.
    */
   private shownAddress(url: string): string | undefined {
-    const parsed = parse(url);
-    if (parsed === undefined) {
-      this.handlers.onLoadError(this.controller, url, -12, 'net::ERR_INVALID_URL');
-      return undefined;
-    }
-    if (isHttpUrl(parsed)) {
-      const served = withOrigin(parsed.href, this.siteOrigin, this.previewOrigin);
-      return new URL(toPreviewUrl(served, this.previewOrigin)).href;
-    }
-    if (frameSchemes.includes(parsed.protocol)) return parsed.href;
-    this.handlers.onLoadError(this.controller, url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    const shown = frameAddressOf(url, this.previewOrigin, this.siteOrigin);
+    if (typeof shown === 'string') return shown;
+    this.handlers.onLoadError(this.controller, url, shown.code, shown.message);
     return undefined;
   }
 
@@ -241,28 +249,11 @@ export class FrameSession {
   }
 
   private canGoBack(): boolean {
-    const frameWindow = this.readableWindow();
-    if (frameWindow === null) return this.shownReadable;
-    return navigationOf(frameWindow)?.canGoBack ?? false;
+    return canGoBackIn(this.readableWindow(), this.shownReadable);
   }
 
   private goBack(): void {
-    const frameWindow = this.readableWindow();
-    if (frameWindow === null) {
-      // The frame's entry is the latest of the tab's joint history; the app adds none.
-      if (this.shownReadable) this.appWindow?.history.back();
-      return;
-    }
-    const navigation = navigationOf(frameWindow);
-    if (navigation === undefined) {
-      frameWindow.history.back();
-      return;
-    }
-    if (!navigation.canGoBack) return;
-    const result = navigation.back();
-    // Interrupted by a newer navigation: nothing to report.
-    result.committed.catch(() => {});
-    result.finished.catch(() => {});
+    goBackIn(this.readableWindow(), this.shownReadable, this.appWindow);
   }
 
   /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */
@@ -281,11 +272,7 @@ export class FrameSession {
   private cookiesFor(url: string): string {
     const document = this.readableDocument();
     if (document === null) return '';
-    const page = parse(this.realUrlOf(document.URL));
-    const asked = parse(url);
-    return page !== undefined && asked !== undefined && page.origin === asked.origin
-      ? document.cookie
-      : '';
+    return sameOrigin(this.realUrlOf(document.URL), url) ? document.cookie : '';
   }
 
   /** The real URL behind an address of the frame. */

@@ -123,6 +123,9 @@ describe('links inside the document the frame shows', () => {
       proxiedPage,
       'https://example.com/dir/next.html',
     ],
+    // A path that starts with two slashes is still a path of the page's own origin.
+    [`${preview}//evil.example/x`, proxiedPage, 'https://example.com//evil.example/x'],
+    [`${preview}//-~=-(.':)`, proxiedPage, "https://example.com//-~=-(.':)"],
     ['https://other.com/x', proxiedPage, 'https://other.com/x'],
     ['tel:123', proxiedPage, 'tel:123'],
     // On the preview's own site, its addresses are real.

@@ -7,12 +7,19 @@ export const proxyBase = '/_proxy';
 
 const proxyPath = /^\/_proxy\/([^/]*)\/([^/]*)(\/.*)?$/;
 
-function parse(url: string, base?: string): URL | undefined {
+/** The URL `url` names, against `base` when given; undefined when it names none. */
+export function parse(url: string, base?: string): URL | undefined {
   try {
     return new URL(url, base);
   } catch {
     return undefined;
   }
+}
+
+/** Whether two URLs are of one origin; false when either is no URL. */
+export function sameOrigin(a: string, b: string): boolean {
+  const [first, second] = [parse(a), parse(b)];
+  return first !== undefined && second !== undefined && first.origin === second.origin;
 }
 
 export function isHttpUrl(url: URL): boolean {
@@ -83,7 +90,8 @@ export function realUrlIn(url: string, previewOrigin: string, documentUrl: strin
   if (document === undefined || document.origin === previewOrigin || !isHttpUrl(document)) {
     return parsed.href;
   }
-  return new URL(parsed.pathname + parsed.search + parsed.hash, document.origin).href;
+  // Joined as text: resolved against the origin, a path starting "//" would name another host.
+  return new URL(document.origin + parsed.pathname + parsed.search + parsed.hash).href;
 }
 
 /**

@@ -1,0 +1,154 @@
+// Runs in its own node process (with --expose-gc): a 100 MB blob saved through the
+// blobToBase64Handler, the streaming decoder and a file writer, against writing the same bytes
+// to a file once. Leaves its figures as JSON in BLOB_SAVE_OUT.
+
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { blobChunkBytes } from '../src/bridge/pageDownloadPart';
+import { Downloads } from '../src/home_screen/downloads';
+import type { HomeScreenServices, HomeScreenState } from '../src/home_screen/HomeScreenState';
+import type { FileSystem } from '../src/platform/fileSystem/contract';
+import { FakeClock } from '../src/platform/testing/fakeDevice';
+import { FakeWebViewController } from '../src/platform/testing/fakeWebView';
+import { FakeDeviceInfo, FakePermissions } from '../src/platform/testing/fakePermissions';
+import type { StreamedText } from '../src/platform/webView/contract';
+import type { Settings } from '../src/settings/settings';
+
+export interface BlobSaveFigures {
+  bytes: number;
+  chunkBytes: number;
+  saveMs: number[];
+  copyMs: number[];
+  peakExtraBytes: number;
+  peakExtraResidentBytes: number;
+}
+
+const size = 100 * 1024 * 1024;
+const runs = 3;
+const gc = (globalThis as { gc?: () => void }).gc;
+if (gc === undefined) throw new Error('Run with --expose-gc');
+
+const source = Buffer.alloc(size);
+for (let i = 0; i < size; i += 1) source[i] = (i * 7 + (i >> 16)) & 0xff;
+const work = mkdtempSync(path.join(tmpdir(), 'portico-blob-save-'));
+const target = path.join(work, 'saved.bin');
+
+/** Memory the process holds now, after a collection. */
+function liveBytes(): number {
+  gc!();
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+}
+
+/** The page's side: the base64 text of each chunk, made when the app asks for it. */
+function pageText(chunks?: readonly string[]): StreamedText {
+  return {
+    length: Math.ceil(size / 3) * 4,
+    async *chunks() {
+      if (chunks) {
+        yield* chunks;
+        return;
+      }
+      for (let at = 0; at < size; at += blobChunkBytes) {
+        yield await Promise.resolve(source.subarray(at, at + blobChunkBytes).toString('base64'));
+      }
+    },
+    release() {},
+  };
+}
+
+/** A folder on disk, written chunk by chunk; `sample` runs at every chunk. */
+function diskFolder(sample: () => void, saved: () => void): FileSystem {
+  return {
+    isDirectoryPickerSupported: () => true,
+    pickDirectory: () => Promise.resolve({ name: work }),
+    async saveFile(_directory, _name, _mimeType, chunks) {
+      const file = openSync(target, 'w');
+      try {
+        for await (const chunk of chunks) {
+          writeSync(file, chunk);
+          sample();
+        }
+      } finally {
+        closeSync(file);
+      }
+      saved();
+      return target;
+    },
+  };
+}
+
+/**
+ * One save through the home screen's download subsystem and its handler (the screen's other
+ * parts need React Native); resolves when the file is written.
+ */
+function saveThroughHandler(text: StreamedText, sample: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const services = {
+      permissions: new FakePermissions(),
+      deviceInfo: new FakeDeviceInfo(),
+      clock: new FakeClock(),
+      fileSystem: diskFolder(sample, resolve),
+    } as Partial<HomeScreenServices> as HomeScreenServices;
+    const home = { showSnackBar: () => {} } as Partial<HomeScreenState> as HomeScreenState;
+    // The table itself reads the build through Expo; the handler needs two of its values.
+    const pairs: Record<string, string> = {
+      enable_file_download_notification: '0',
+      file_download_notification_completed_text: 'Saved.',
+    };
+    const settings = { lookup: (key: string) => pairs[key] } as Settings;
+    const controller = new FakeWebViewController();
+    new Downloads(home, settings, services).registerDownloadHandler(controller);
+    controller.handlers.get('blobToBase64Handler')?.(text, 'application/octet-stream');
+  });
+}
+
+async function main(): Promise<void> {
+  const saveMs: number[] = [];
+  const copyMs: number[] = [];
+  // Encoded beforehand: the page's work is not the app's.
+  const encoded: string[] = [];
+  for (let at = 0; at < size; at += blobChunkBytes) {
+    encoded.push(source.subarray(at, at + blobChunkBytes).toString('base64'));
+  }
+  for (let run = 0; run < runs; run += 1) {
+    let started = performance.now();
+    writeFileSync(target, source);
+    copyMs.push(performance.now() - started);
+    started = performance.now();
+    await saveThroughHandler(pageText(encoded), () => {});
+    saveMs.push(performance.now() - started);
+  }
+  encoded.length = 0;
+
+  // Held: what stays reachable at each chunk. Resident: what the process really took, garbage
+  // not yet collected included.
+  const baseline = liveBytes();
+  let peak = 0;
+  await saveThroughHandler(pageText(), () => {
+    peak = Math.max(peak, liveBytes() - baseline);
+  });
+  gc!();
+  const rssBefore = process.memoryUsage().rss;
+  let peakRss = 0;
+  await saveThroughHandler(pageText(), () => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss - rssBefore);
+  });
+  rmSync(work, { recursive: true, force: true });
+  const figures: BlobSaveFigures = {
+    bytes: size,
+    chunkBytes: blobChunkBytes,
+    saveMs,
+    copyMs,
+    peakExtraBytes: peak,
+    peakExtraResidentBytes: peakRss,
+  };
+  writeFileSync(process.env.BLOB_SAVE_OUT ?? 'blob-save.json', JSON.stringify(figures));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,247 @@
+import { expect, type Frame, type FrameLocator, test, type Page } from '@playwright/test';
+
+import { builds, type FixtureBuild } from './builds';
+import { recordOutsideLaunches } from './outsideLaunches';
+
+const webView = 'iframe[data-portico-web-view]';
+
+// A camera and a microphone that Chromium makes up, for the pages that may use them.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+async function openApp(page: Page, build: FixtureBuild): Promise<FrameLocator> {
+  await page.goto(build.appUrl);
+  const site = page.frameLocator(webView).first();
+  await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+  await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+  return site;
+}
+
+async function siteFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator(webView).first().elementHandle())?.contentFrame();
+  if (!frame) throw new Error('No web view frame');
+  return frame;
+}
+
+const result = (site: FrameLocator) => site.locator('#device-result');
+
+test.describe('page permissions', () => {
+  const refused: [string, string, string, string][] = [
+    ['camera', 'Use the camera', 'Camera permission is required.', 'camera: NotAllowedError'],
+    [
+      'location',
+      'Find my location',
+      'Location permission is required.',
+      'location: PERMISSION_DENIED',
+    ],
+  ];
+  for (const [what, button, message, answer] of refused) {
+    test(`with the ${what} setting off, the snack bar shows and the page is refused`, async ({
+      page,
+      context,
+    }) => {
+      // The browser would grant it: only the app refuses.
+      await context.grantPermissions(['camera', 'geolocation']);
+      const site = await openApp(page, builds.devicesOff);
+      await site.getByRole('button', { name: button }).click();
+      await expect(page.getByTestId('snack-bar')).toHaveText(message);
+      await expect(result(site)).toHaveText(answer);
+    });
+  }
+
+  test('the microphone, off in a build with the camera on, shows its own message', async ({
+    page,
+  }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('button', { name: 'Use the microphone' }).click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Microphone permission is required.');
+    await expect(result(site)).toHaveText('microphone: NotAllowedError');
+  });
+
+  test('with the settings on, the requests reach the browser', async ({ page, context }) => {
+    await context.grantPermissions(['camera', 'geolocation']);
+    await context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('button', { name: 'Use the camera' }).click();
+    await expect(result(site)).toHaveText('camera: granted');
+    await site.getByRole('button', { name: 'Find my location' }).click();
+    await expect(result(site)).toHaveText('location: 52.5, 13.4');
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  });
+
+  test('the browser refusing the camera refuses the page, without a message', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await page.evaluate(() => {
+      // The user says no to the browser's prompt.
+      navigator.permissions.query = () => Promise.resolve({ state: 'denied' } as PermissionStatus);
+    });
+    await site.getByRole('button', { name: 'Use the camera' }).click();
+    await expect(result(site)).toHaveText('camera: NotAllowedError');
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('popup windows', () => {
+  test('window.open shows the popup over the page, bound to its opener', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('button', { name: 'Open a popup' }).click();
+    await expect(site.locator('#popup-result')).toHaveText('The popup opened.');
+    const popup = page.frameLocator('iframe[title="Popup"]');
+    await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
+    await expect(popup.locator('#opener')).toHaveText('Opened by /device.html');
+    await popup.getByRole('button', { name: 'Tell the page that opened me' }).click();
+    await expect(site.locator('#popup-result')).toHaveText('Hello from the popup.');
+
+    await popup.getByRole('button', { name: 'Close this window' }).click();
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+    await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+  });
+
+  test('a tap beside the popup and the back key close it', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('link', { name: 'A link to a new window' }).click();
+    await expect(page.getByTestId('popup-dialog')).toBeVisible();
+    // Inside the 20-pixel margin, outside the popup.
+    await page.getByTestId('popup-dialog-scrim').click({ position: { x: 8, y: 300 } });
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+
+    await site.getByRole('link', { name: 'A link to a new window' }).click();
+    await expect(page.getByTestId('popup-dialog')).toBeVisible();
+    await page.getByRole('button', { name: 'Back key' }).click();
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+    await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+  });
+
+  test('a popup link to another app goes outside and the popup stays', async ({ page }) => {
+    const outsideLaunches = await recordOutsideLaunches(page);
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('button', { name: 'Open a popup' }).click();
+    const popup = page.frameLocator('iframe[title="Popup"]');
+    await popup.getByRole('link', { name: 'Write to hello@example.com' }).click();
+    await expect.poll(outsideLaunches).toEqual(['mailto:hello@example.com']);
+    await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
+  });
+
+  test('with popups off, no window opens', async ({ page, context }) => {
+    const site = await openApp(page, builds.devicesOff);
+    await site.getByRole('button', { name: 'Open a popup' }).click();
+    await expect(site.locator('#popup-result')).toHaveText('No window opened.');
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+    expect(context.pages()).toEqual([page]);
+  });
+});
+
+/** The folder picker hands out a folder of the origin-private file system, and counts. */
+async function stubFolderPicker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const counter = { picks: 0 };
+    Object.assign(window, {
+      folderPicks: counter,
+      showDirectoryPicker: async () => {
+        counter.picks += 1;
+        const root = await navigator.storage.getDirectory();
+        return root.getDirectoryHandle('Downloads', { create: true });
+      },
+    });
+  });
+}
+
+/** The files in the picked folder: name and SHA-256 of the content. */
+function savedFiles(page: Page): Promise<[string, string][]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('Downloads', { create: true });
+    const files: [string, string][] = [];
+    // @ts-expect-error: TypeScript's DOM library lacks the async iterator of directory handles.
+    for await (const [name, handle] of folder.entries()) {
+      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      files.push([
+        name as string,
+        Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+      ]);
+    }
+    return files;
+  });
+}
+
+function digestOf(frame: Frame, bytesFunction: 'demoPdfBytes' | 'demoLargeBytes') {
+  return frame.evaluate(async (name) => {
+    const make = (window as unknown as Record<string, () => Uint8Array<ArrayBuffer>>)[name];
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', make!()));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  }, bytesFunction);
+}
+
+test.describe('downloads', () => {
+  test('a blob PDF is saved byte for byte and the completion message shows', async ({ page }) => {
+    await stubFolderPicker(page);
+    const site = await openApp(page, builds.devicesOn);
+    const expected = await digestOf(await siteFrame(page), 'demoPdfBytes');
+    await site.getByRole('button', { name: 'Save a PDF made in the page' }).click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Saved to your folder.');
+    const files = await savedFiles(page);
+    expect(files).toHaveLength(1);
+    expect(files[0]?.[0]).toMatch(/^\d{13}\.pdf$/);
+    expect(files[0]?.[1]).toBe(expected);
+  });
+
+  test('a 100 MB blob is saved byte for byte', async ({ page }) => {
+    test.setTimeout(180_000);
+    await stubFolderPicker(page);
+    const site = await openApp(page, builds.devicesOn);
+    const expected = await digestOf(await siteFrame(page), 'demoLargeBytes');
+    await site.getByRole('button', { name: 'Save 100 MB made in the page' }).click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Saved to your folder.', {
+      timeout: 150_000,
+    });
+    const files = await savedFiles(page);
+    expect(files).toEqual([[expect.stringMatching(/^\d{13}\.octet-stream$/), expected]]);
+  });
+
+  test('an ordinary download reaches the browser', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    const download = page.waitForEvent('download');
+    await site.getByRole('link', { name: 'Download the report' }).click();
+    expect((await download).url()).toMatch(/\/files\/report\.txt$/);
+  });
+
+  test('a file without a MIME subtype saves nothing and opens no picker', async ({ page }) => {
+    await stubFolderPicker(page);
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('button', { name: 'Hand the app a file without a subtype' }).click();
+    await expect(site.locator('#download-result')).toHaveText(
+      'The app refused: Not a type/subtype MIME type: "pdf"',
+    );
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { folderPicks: { picks: number } }).folderPicks.picks,
+      ),
+    ).toBe(0);
+    expect(await savedFiles(page)).toEqual([]);
+  });
+
+  test('with downloads off, a blob download goes outside', async ({ page, context }) => {
+    await stubFolderPicker(page);
+    const site = await openApp(page, builds.devicesOff);
+    const tab = context.waitForEvent('page');
+    await site.getByRole('button', { name: 'Save a PDF made in the page' }).click();
+    expect((await tab).url()).toMatch(/^blob:/);
+    expect(await savedFiles(page)).toEqual([]);
+  });
+});
+
+test('a file input takes the files chosen', async ({ page }) => {
+  const site = await openApp(page, builds.devicesOn);
+  await site
+    .locator('#upload')
+    .setInputFiles([
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('twelve bytes') },
+    ]);
+  await expect(site.locator('#upload-result')).toHaveText('Chosen: notes.txt (12 bytes)');
+});

@@ -1,0 +1,183 @@
+/** @jest-environment node */
+// The page bridge's device parts, in jsdom pages wired to a real host.
+import type { BridgeEvent } from './host';
+import { audioCaptureResource, videoCaptureResource } from './pageDevicePart';
+import { blobChunkBytes } from './pageDownloadPart';
+import { pageBridgeScript } from './pageScript';
+import { connect, openPage, type PageWindow } from './testPage';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A page with camera and location services that record what reaches them. */
+function pageWithDevices() {
+  const page = openPage('<!doctype html><body><a id="file" href="#">file</a></body>');
+  const reached: string[] = [];
+  Object.defineProperty(page.navigator, 'mediaDevices', {
+    value: {
+      getUserMedia: (constraints: object) => {
+        reached.push(`media ${JSON.stringify(constraints)}`);
+        return Promise.resolve('stream');
+      },
+    },
+  });
+  Object.defineProperty(page.navigator, 'geolocation', {
+    value: {
+      getCurrentPosition: (success: (position: string) => void) => {
+        reached.push('position');
+        success('here');
+      },
+      watchPosition: () => {
+        reached.push('watch');
+        return 77;
+      },
+      clearWatch: (id: number) => reached.push(`clear ${id}`),
+    },
+  });
+  const connection = connect(page);
+  page.eval(pageBridgeScript);
+  return { page, reached, ...connection };
+}
+
+function lastQuestion(events: BridgeEvent[]) {
+  const event = events.at(-1);
+  if (event?.type !== 'mediaPermission' && event?.type !== 'geolocationPermission') {
+    throw new Error(`no question: ${JSON.stringify(event)}`);
+  }
+  return event;
+}
+
+type Media = { getUserMedia(constraints: object): Promise<unknown> };
+const mediaOf = (page: PageWindow) =>
+  (page.navigator as unknown as { mediaDevices: Media }).mediaDevices;
+
+describe('the permission pre-flight', () => {
+  it.each([
+    [{ video: true }, [videoCaptureResource]],
+    [{ audio: true, video: { width: 640 } }, [videoCaptureResource, audioCaptureResource]],
+  ])(
+    'asks the app for %j and passes a grant on to the web view',
+    async (constraints, resources) => {
+      const { page, events, reached } = pageWithDevices();
+      const stream = mediaOf(page).getUserMedia(constraints);
+      const question = lastQuestion(events);
+      expect(question).toMatchObject({ type: 'mediaPermission', resources });
+      expect(reached).toEqual([]);
+      question.answer(true);
+      await expect(stream).resolves.toBe('stream');
+      expect(reached).toEqual([`media ${JSON.stringify(constraints)}`]);
+    },
+  );
+
+  it('rejects a refused media request with NotAllowedError, the web view never asked', async () => {
+    const { page, events, reached } = pageWithDevices();
+    const stream = mediaOf(page).getUserMedia({ video: true });
+    lastQuestion(events).answer(false);
+    await expect(stream).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(reached).toEqual([]);
+  });
+
+  it('refuses a location request through the error callback with PERMISSION_DENIED', async () => {
+    const { page, events, reached } = pageWithDevices();
+    const errors: { code: number }[] = [];
+    page.eval(
+      'window.errors = []; navigator.geolocation.getCurrentPosition(function () {}, function (e) { window.errors.push(e); });',
+    );
+    lastQuestion(events).answer(false);
+    await flush();
+    errors.push(...(page as unknown as { errors: { code: number }[] }).errors);
+    expect(errors).toMatchObject([{ code: 1, PERMISSION_DENIED: 1 }]);
+    expect(reached).toEqual([]);
+  });
+
+  it('starts a watch only once the app allows it, and clears it by the id the page got', async () => {
+    const { page, events, reached } = pageWithDevices();
+    const id = page.eval('navigator.geolocation.watchPosition(function () {})') as number;
+    lastQuestion(events).answer(true);
+    await flush();
+    page.eval(`navigator.geolocation.clearWatch(${id})`);
+    expect(reached).toEqual(['watch', 'clear 77']);
+  });
+
+  it('answers each question once', async () => {
+    const { page, events } = pageWithDevices();
+    const stream = mediaOf(page).getUserMedia({ audio: true });
+    const question = lastQuestion(events);
+    question.answer(false);
+    question.answer(true);
+    await expect(stream).rejects.toMatchObject({ name: 'NotAllowedError' });
+  });
+});
+
+describe('downloads the web view would drop', () => {
+  it.each(['blob:https://shop.example/1a2b', 'data:text/plain,hi'])(
+    'a click on a link to %s goes to the app instead',
+    (href) => {
+      const { page, events } = pageWithDevices();
+      const link = page.document.getElementById('file') as HTMLAnchorElement;
+      link.href = href;
+      const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(events).toContainEqual({ type: 'download', url: href });
+    },
+  );
+
+  it('so does a link a script clicks without putting it into the page', () => {
+    const { page, events } = pageWithDevices();
+    page.eval(
+      "var a = document.createElement('a'); a.href = 'data:text/csv,1'; a.download = 'x.csv'; a.click();",
+    );
+    expect(events).toContainEqual({ type: 'download', url: 'data:text/csv,1' });
+  });
+
+  it('leaves other links to the page', () => {
+    const { page, events } = pageWithDevices();
+    const link = page.document.getElementById('file') as HTMLAnchorElement;
+    link.href = 'https://shop.example/report.pdf';
+    let preventedBefore: boolean | undefined;
+    // The page's own handler runs last; it keeps jsdom from navigating.
+    page.document.addEventListener('click', (event) => {
+      preventedBefore = event.defaultPrevented;
+      event.preventDefault();
+    });
+    link.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(preventedBefore).toBe(false);
+    expect(events.filter((event) => event.type === 'download')).toEqual([]);
+  });
+});
+
+describe('streamed text', () => {
+  it('carries a blob as base64 in chunks the app reads one at a time', async () => {
+    const { page, host } = pageWithDevices();
+    const bytes = Buffer.from(
+      Array.from({ length: blobChunkBytes * 2 + 5 }, (_, i) => (i * 13) & 0xff),
+    );
+    let received: unknown[] = [];
+    host.addHandler('save', (...args) => {
+      received = args;
+    });
+    const blob = new page.Blob([new Uint8Array(bytes)], { type: 'image/png' });
+    (page as unknown as { demo: unknown }).demo = blob;
+    page.eval(
+      "window.portico.callHandler('save', window.portico.textOf(window.demo), 'image/png')",
+    );
+    await flush();
+    const [text] = received as [{ length: number; chunks(): AsyncIterable<string> }];
+    expect(text.length).toBe(Math.ceil(bytes.length / 3) * 4);
+    const chunks: string[] = [];
+    for await (const chunk of text.chunks()) chunks.push(chunk);
+    expect(chunks).toHaveLength(3);
+    expect(Buffer.from(chunks.join(''), 'base64')).toEqual(bytes);
+  });
+
+  it('fails a read of a stream the page does not have', async () => {
+    const { host } = pageWithDevices();
+    await expect(host.readChunk('nothing', 0)).rejects.toThrow('No such stream');
+  });
+});
+
+it('hands a window.close of the page to the app', () => {
+  const { page, events } = pageWithDevices();
+  page.eval('window.close()');
+  expect(events).toContainEqual({ type: 'closeWindow' });
+});

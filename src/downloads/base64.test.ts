@@ -1,0 +1,47 @@
+import * as fc from 'fast-check';
+
+import { Base64Decoder, Base64Error, isBase64 } from './base64';
+
+function decodeInPieces(text: string, cuts: readonly number[]): Uint8Array {
+  const decoder = new Base64Decoder();
+  const parts: number[] = [];
+  let from = 0;
+  for (const cut of [...cuts, text.length]) {
+    parts.push(...decoder.push(text.slice(from, cut)));
+    from = cut;
+  }
+  decoder.end();
+  return Uint8Array.from(parts);
+}
+
+describe('base64', () => {
+  it('decodes what Buffer encodes, however the text is cut and wrapped at 76', () => {
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 300 }),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        fc.boolean(),
+        (bytes, rawCuts, wrapped) => {
+          let text = Buffer.from(bytes).toString('base64');
+          if (wrapped) text = text.replace(/.{76}/g, '$&\n');
+          const cuts = rawCuts.map((cut) => cut % (text.length + 1)).sort((a, b) => a - b);
+          expect(isBase64(text)).toBe(true);
+          expect(decodeInPieces(text, cuts)).toEqual(Uint8Array.from(bytes));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['a character outside the alphabet', 'aGVsbG8*'],
+    ['a group cut short', 'aGVsbG8'],
+    ['text after the padding', 'aGk=aGk='],
+    ['three padding characters', 'aG==='],
+    ['padding inside a group', 'aG=s'],
+    ['a carriage return', 'aGVs\r\nbG8='],
+    ['a URL-safe character', 'a-_s'],
+  ])('rejects %s', (_, text) => {
+    expect(isBase64(text)).toBe(false);
+    expect(() => decodeInPieces(text, [])).toThrow(Base64Error);
+  });
+});

@@ -1,0 +1,134 @@
+import * as fc from 'fast-check';
+
+import { audioCaptureResource, videoCaptureResource } from '../bridge/pageDevicePart';
+import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
+import { settingsWith } from '../platform/testing/tables';
+import { HomeScreenState } from './HomeScreenState';
+
+const camera = videoCaptureResource;
+const microphone = audioCaptureResource;
+const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+const origin = 'https://shop.example';
+
+function makeHome(changes: Record<string, string>) {
+  const services = fakeHomeScreenServices();
+  const state = new HomeScreenState(settingsWith(changes), services);
+  return { state, services };
+}
+
+const allOn = {
+  allow_in_app_camera_access: '1',
+  allow_in_app_microphone_access: '1',
+  allow_in_app_location_access: '1',
+};
+
+describe('resource permission requests', () => {
+  it.each([
+    ['camera and microphone, as a camera request', [camera, microphone], 'camera', 'granted', 1],
+    ['the microphone alone', [microphone], 'microphone', 'granted', 1],
+    ['the camera, refused by the user', [camera], 'camera', 'denied', 0],
+    ['the camera, refused for good', [camera], 'camera', 'permanentlyDenied', 0],
+  ] as const)('%s', async (_, resources, permission, status, action) => {
+    const { state, services } = makeHome(allOn);
+    services.permissions.answers[permission] = status;
+    const answer = await state.onPermissionRequest({ origin, resources });
+    expect(answer).toEqual({ resources, action });
+    expect(services.permissions.requests).toEqual([permission]);
+    expect(state.snackBar).toBeUndefined();
+  });
+
+  it('grants other resources at once, with no prompt and no setting read', async () => {
+    const { state, services } = makeHome({ allow_in_app_camera_access: '0' });
+    const answer = await state.onPermissionRequest({ origin, resources: [protectedMedia] });
+    expect(answer).toEqual({ resources: [protectedMedia], action: 1 });
+    expect(services.permissions.requests).toEqual([]);
+  });
+
+  it.each([
+    [[camera, microphone], { allow_in_app_camera_access: '0' }, 'Camera permission is required.'],
+    [
+      [microphone],
+      { allow_in_app_microphone_access: 'true' },
+      'Microphone permission is required.',
+    ],
+  ])('for %j with %j shows "%s" and gives no answer', async (resources, changes, message) => {
+    const { state, services } = makeHome({ ...allOn, ...changes });
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    expect(await state.onPermissionRequest({ origin, resources })).toBeUndefined();
+    expect(state.snackBar).toEqual({ message });
+    expect(redraws).toHaveBeenCalled();
+    expect(services.permissions.requests).toEqual([]);
+  });
+
+  it('answers any list of resources with that whole list, or not at all', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(fc.constantFrom(camera, microphone, protectedMedia), fc.string())),
+        fc.boolean(),
+        async (resources, cameraOn) => {
+          const { state } = makeHome({
+            ...allOn,
+            allow_in_app_camera_access: cameraOn ? '1' : '0',
+          });
+          const answer = await state.onPermissionRequest({ origin, resources });
+          if (answer === undefined) expect(resources).toContain(camera);
+          else expect(answer.resources).toEqual(resources);
+          state.dispose();
+        },
+      ),
+    );
+  });
+});
+
+describe('geolocation prompts', () => {
+  it.each([
+    ['granted', { origin, allow: true, retain: true }],
+    ['denied', { origin, allow: false, retain: false }],
+  ] as const)('with the setting on and the user %s', async (status, answer) => {
+    const { state, services } = makeHome(allOn);
+    services.permissions.answers.location = status;
+    expect(await state.onGeolocationPermissionsShowPrompt(origin)).toEqual(answer);
+    expect(state.snackBar).toBeUndefined();
+  });
+
+  it('with the setting off refuses and shows the message at every prompt', async () => {
+    jest.useFakeTimers();
+    const { state, services } = makeHome({ allow_in_app_location_access: '0' });
+    for (let prompt = 0; prompt < 2; prompt += 1) {
+      expect(await state.onGeolocationPermissionsShowPrompt(origin)).toEqual({
+        origin,
+        allow: false,
+        retain: false,
+      });
+      expect(state.snackBar).toEqual({ message: 'Location permission is required.' });
+      jest.advanceTimersByTime(4000);
+      expect(state.snackBar).toBeUndefined();
+    }
+    expect(services.permissions.requests).toEqual([]);
+    jest.useRealTimers();
+  });
+});
+
+describe('the snack bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one message at a time, each for 4 seconds from when it showed', () => {
+    const { state } = makeHome({});
+    state.showSnackBar('first');
+    jest.advanceTimersByTime(3000);
+    state.showSnackBar('second');
+    jest.advanceTimersByTime(3999);
+    expect(state.snackBar).toEqual({ message: 'second' });
+    jest.advanceTimersByTime(1);
+    expect(state.snackBar).toBeUndefined();
+  });
+
+  it('is gone with the screen: a disposed state keeps no timer', () => {
+    const { state } = makeHome({});
+    state.showSnackBar('bye');
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,57 @@
+import { type PermissionServices, requestPermission } from '../permissions';
+import {
+  type GeolocationAnswer,
+  PermissionAction,
+  type PermissionAnswer,
+  type PermissionRequest,
+} from '../platform/webView/contract';
+import type { Settings } from '../settings/settings';
+import { audioCaptureResource, videoCaptureResource } from '../bridge/pageDevicePart';
+import type { HomeScreenState } from './HomeScreenState';
+
+/** The media the app decides on, the camera first. */
+const mediaRules = [
+  {
+    resource: videoCaptureResource,
+    setting: 'allow_in_app_camera_access',
+    permission: 'camera',
+    message: 'Camera permission is required.',
+  },
+  {
+    resource: audioCaptureResource,
+    setting: 'allow_in_app_microphone_access',
+    permission: 'microphone',
+    message: 'Microphone permission is required.',
+  },
+] as const;
+
+/** The page's requests for the camera, the microphone and the location. */
+export class PagePermissions {
+  constructor(
+    private readonly home: HomeScreenState,
+    private readonly settings: Settings,
+    private readonly services: PermissionServices,
+  ) {}
+
+  /** Every answer holds all the resources the page asked for; none when the build forbids them. */
+  async onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined> {
+    const resources = [...request.resources];
+    const rule = mediaRules.find(({ resource }) => resources.includes(resource));
+    if (rule === undefined) return { resources, action: PermissionAction.grant };
+    if (this.settings.lookup(rule.setting) !== '1') {
+      this.home.showSnackBar(rule.message);
+      return undefined;
+    }
+    const granted = await requestPermission(rule.permission, this.services);
+    return { resources, action: granted ? PermissionAction.grant : PermissionAction.deny };
+  }
+
+  async onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {
+    if (this.settings.lookup('allow_in_app_location_access') !== '1') {
+      this.home.showSnackBar('Location permission is required.');
+      return { origin, allow: false, retain: false };
+    }
+    const granted = await requestPermission('location', this.services);
+    return { origin, allow: granted, retain: granted };
+  }
+}

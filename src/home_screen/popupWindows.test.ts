@@ -1,0 +1,117 @@
+import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
+import { FakeWebViewController } from '../platform/testing/fakeWebView';
+import { settingsWith } from '../platform/testing/tables';
+import { HomeScreenState } from './HomeScreenState';
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function makeHome(changes: Record<string, string> = {}) {
+  const services = fakeHomeScreenServices();
+  const state = new HomeScreenState(
+    settingsWith({
+      app_url: 'https://shop.example/',
+      open_external_url_only: '0',
+      allow_opening_popup_window: '1',
+      ...changes,
+    }),
+    services,
+  );
+  return { state, services, controller: new FakeWebViewController() };
+}
+
+describe('window requests', () => {
+  it.each([
+    ['a page of the site', 'https://shop.example/terms'],
+    ['another site', 'https://pay.example/checkout'],
+    ['a window without an address', undefined],
+  ])('show %s in the popup dialog', (_, url) => {
+    const { state, services } = makeHome();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    expect(state.onCreateWindow({ windowId: 3, url })).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state.popupDialog).toMatchObject({
+      inset: 20,
+      webView: { window: { windowId: 3, url }, options: state.webViewOptions },
+    });
+    expect(services.linking.calls).toEqual([]);
+  });
+
+  it.each([
+    ['another app', '0', 'mailto:shop@example.com'],
+    ['another site, where only the own domain stays inside', '1', 'https://pay.example/'],
+  ])('hands an address of %s outside and shows nothing', async (_, mode, url) => {
+    const { state, services } = makeHome({ open_external_url_only: mode });
+    expect(state.onCreateWindow({ windowId: 1, url })).toBe(false);
+    await flush();
+    expect(services.linking.calls).toEqual([['openUrl', url]]);
+    expect(state.popupDialog).toBeUndefined();
+  });
+
+  it.each(['0', '', 'true'])(
+    'with popups set to "%s" declines, launching nothing',
+    async (value) => {
+      const { state, services } = makeHome({ allow_opening_popup_window: value });
+      expect(state.onCreateWindow({ windowId: 1, url: 'https://shop.example/a' })).toBe(false);
+      expect(state.onCreateWindow({ windowId: 2, url: 'tel:123' })).toBe(false);
+      await flush();
+      expect(services.linking.calls).toEqual([]);
+      expect(state.popupDialog).toBeUndefined();
+    },
+  );
+
+  it('ignores a failing outside launch', async () => {
+    const { state, services } = makeHome();
+    services.linking.failing.add('openUrl');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(state.onCreateWindow({ windowId: 1, url: 'geo:0,0' })).toBe(false);
+    await flush();
+    expect(state.popupDialog).toBeUndefined();
+    warn.mockRestore();
+  });
+});
+
+describe('the popup web view', () => {
+  function openPopup() {
+    const home = makeHome();
+    home.state.onCreateWindow({ windowId: 1, url: 'https://shop.example/popup' });
+    const popup = home.state.popupDialog;
+    if (popup === undefined) throw new Error('no popup');
+    return { ...home, handlers: popup.webView.handlers };
+  }
+
+  it('has only the navigation and window-closing handlers', () => {
+    expect(Object.keys(openPopup().handlers).sort()).toEqual([
+      'onCloseWindow',
+      'shouldOverrideUrlLoading',
+    ]);
+  });
+
+  it.each<[string, string, number, unknown[]]>([
+    ['a web page', 'https://pay.example/next', 1, []],
+    ['a share command', 'wrapton-share://Hi', 0, [['openUrl', 'wrapton-share://Hi']]],
+    ['a phone number', 'tel:+15550100', 0, [['openUrl', 'tel:+15550100']]],
+  ])('answers a navigation to %s with %i', async (_, url, answer, launches) => {
+    const { handlers, controller, services, state } = openPopup();
+    expect(handlers.shouldOverrideUrlLoading(controller, { url })).toBe(answer);
+    await flush();
+    expect(services.linking.calls).toEqual(launches);
+    expect(state.popupDialog).toBeDefined();
+  });
+
+  it.each([
+    ['the page closes its window', (s: ReturnType<typeof openPopup>) => s.handlers.onCloseWindow()],
+    ['the user taps beside it', (s: ReturnType<typeof openPopup>) => s.state.closePopup()],
+    ['the back key', (s: ReturnType<typeof openPopup>) => s.services.backKey.press()],
+  ])('closes when %s, leaving the home web view alone', (_, close) => {
+    const opened = openPopup();
+    opened.state.start();
+    opened.state.onWebViewCreated(opened.controller);
+    opened.controller.calls.length = 0;
+    close(opened);
+    expect(opened.state.popupDialog).toBeUndefined();
+    expect(opened.controller.calls).toEqual([]);
+    expect(opened.services.backKey.exits).toBe(0);
+    opened.state.dispose();
+  });
+});

@@ -1,0 +1,60 @@
+import { Directory, File, FileMode } from 'expo-file-system';
+
+import type { FileSystem, PickedDirectory } from './contract';
+
+/** A folder of the Storage Access Framework, picked by the user; the grant persists. */
+class PickedFolder implements PickedDirectory {
+  constructor(readonly directory: Directory) {}
+
+  get name(): string {
+    return this.directory.name;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function folderOf(directory: PickedDirectory): Directory {
+  if (!(directory instanceof PickedFolder)) throw new Error('Not a folder this device picked');
+  return directory.directory;
+}
+
+export const fileSystem: FileSystem = {
+  // The Storage Access Framework's folder picker exists on every Android the app runs on.
+  isDirectoryPickerSupported: () => true,
+
+  async pickDirectory() {
+    try {
+      return new PickedFolder(await Directory.pickDirectoryAsync());
+    } catch (error) {
+      if (messageOf(error).includes('cancelled')) return null;
+      throw error;
+    }
+  },
+
+  async saveFile(directory, name, mimeType, chunks) {
+    const folder = folderOf(directory);
+    for (const entry of folder.list()) {
+      if (entry instanceof File && entry.name === name) entry.delete();
+    }
+    let file: File;
+    try {
+      file = folder.createFile(name, mimeType);
+    } catch (error) {
+      if (messageOf(error).includes('already exists')) return null;
+      throw error;
+    }
+    // Chunk by chunk through one handle: the file never sits in memory whole.
+    const handle = file.open(FileMode.Truncate);
+    try {
+      for await (const chunk of chunks) handle.writeBytes(chunk);
+    } catch (error) {
+      handle.close();
+      file.delete();
+      throw error;
+    }
+    handle.close();
+    return file.uri;
+  },
+};

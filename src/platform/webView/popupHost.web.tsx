@@ -1,0 +1,50 @@
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { webViewFrameAttribute } from '../../bridge/pageScript';
+import type { PopupWebViewHostProps } from './contract';
+import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
+import { PopupFrameSession } from './preview/popupFrameSession';
+
+/**
+ * The popup's web view in the preview: a frame that the window the home page opened is shown
+ * in. It is offered to the home web view before the page's window.open returns.
+ */
+export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
+  const [session] = useState(
+    () =>
+      new PopupFrameSession(
+        description.window.windowId,
+        description.handlers,
+        window.location.origin,
+        description.options.common.userAgent,
+      ),
+  );
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useLayoutEffect(() => {
+    session.setHandlers(description.handlers);
+  });
+
+  useLayoutEffect(() => {
+    if (frame.current === null) return;
+    return session.attach(frame.current);
+  }, [session]);
+
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        ref: frame,
+        title: 'Popup',
+        allow: frameAllow,
+        sandbox: frameSandbox,
+        [webViewFrameAttribute]: '',
+        style: frameStyle,
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

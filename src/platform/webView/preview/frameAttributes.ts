@@ -1,0 +1,19 @@
+// The iframe that stands for a web view in the preview.
+
+// What pages in the frame may ask the browser for; the browser prompts as it would for a tab.
+export const frameAllow = 'camera; microphone; geolocation; fullscreen; clipboard-write';
+// Without top navigation: a page that breaks out of frames would replace the whole preview.
+export const frameSandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-presentation',
+  'allow-orientation-lock',
+].join(' ');
+
+export const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;

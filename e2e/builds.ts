@@ -127,8 +127,13 @@ export const builds = fixtureBuilds({
     },
     servedOn: 8149,
   },
+  // The link rules keep the demo shop inside; other sites go outside.
   deepLinks: {
-    changes: { app_url: 'http://localhost:8148/index.html', module_status_deeplink: '1' },
+    changes: {
+      app_url: 'http://localhost:8148/index.html',
+      module_status_deeplink: '1',
+      allowed_external_urls: 'shop.example',
+    },
   },
   // The app bar with a dynamic title, the drawer and the bottom bar.
   chrome: { changes: { app_url: 'http://localhost:8160/index.html', ...chrome(8160) } },

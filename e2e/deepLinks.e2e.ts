@@ -49,3 +49,22 @@ test('links from the toolbar open while the app runs; a rejected one loads nothi
   // The rejected link came first: had it loaded, its request would lead the list.
   expect(requested).toEqual([`${shopPages}contact.html?from=toolbar`]);
 });
+
+test('a link to a site the link rules send outside opens in a new tab, not in the app', async ({
+  page,
+  context,
+}) => {
+  const requested = await serveShop(page);
+  await context.route('https://other.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Other</h1>' }),
+  );
+  await page.goto(appUrl);
+  const site = page.frameLocator(webView);
+  await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
+  const tab = context.waitForEvent('page');
+  await page.getByRole('textbox', { name: 'Deep link' }).fill('https://other.example/phish');
+  await page.getByRole('button', { name: 'Open', exact: true }).click();
+  expect((await tab).url()).toBe('https://other.example/phish');
+  await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
+  expect(requested).toEqual([]);
+});

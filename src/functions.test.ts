@@ -1,3 +1,5 @@
+import { URL as WhatwgUrl } from 'node:url';
+
 import * as fc from 'fast-check';
 
 import {
@@ -68,8 +70,14 @@ describe('extractDomain', () => {
     ['https://WWW.Example.COM/x', 'example.com'],
     ['http://user:pw@shop.example.org:8080/', 'example.org'],
     ['http://localhost:8123/index.html', 'localhost'],
-    ['http://192.168.1.20/', '1.20'],
-    ['https://www.example.co.uk/', 'co.uk'],
+    ['https://shop.example.com/', 'example.com'],
+    // The registrable domain by the public suffix list, its private section included.
+    ['https://www.example.co.uk/', 'example.co.uk'],
+    ['https://a.github.io/repo', 'a.github.io'],
+    ['https://github.io/', 'github.io'],
+    // An address is its own domain.
+    ['http://192.168.1.20/', '192.168.1.20'],
+    ['http://[::1]:8080/', '[::1]'],
     ['mailto:someone@example.com', ''],
   ])('%s gives %j', (url, domain) => {
     expect(extractDomain(url)).toBe(domain);
@@ -228,11 +236,6 @@ describe('deeplinkToUrl', () => {
       'https://shop.international/',
     ],
     ['a host of four characters', 'https://a.bc', 'https://a.bc'],
-    [
-      'a numeric IP address, the dot taking the slash before a short path',
-      'https://192.168.1.20/item',
-      'https://192.168.1.20/item',
-    ],
     ['a scheme and a word, no authority', 'myshop:home', 'https://home'],
     [
       'an upper-case HTTPS scheme, read as any other',
@@ -259,6 +262,12 @@ describe('deeplinkToUrl', () => {
     ['a path that is not a host', 'mailto:someone@shop.example'],
     ['an absolute path without authority', 'myshop:/home'],
     ['an IPv6 host', 'myshop://[::1]/item'],
+    // The pattern's dot stood for a character that gives the URL another host, or none.
+    ['a numeric IP address, the dot taking the slash', 'https://192.168.1.20/item'],
+    ['user info, the dot taking the "@"', 'https://examp.com@abc'],
+    ['a space in the host', 'http://0mAW Ru'],
+    ['a backslash in the host', 'https://example\\com/x'],
+    ['a colon in the host', 'https://shop.example:com/'],
     ['the empty link', ''],
   ])('rejects %s: %j', (_, link) => {
     expect(deeplinkToUrl(link)).toBe('');
@@ -288,6 +297,33 @@ describe('deeplinkToUrl', () => {
         } catch (error) {
           return error instanceof FormatError;
         }
+      }),
+    );
+  });
+
+  it('gives only URLs whose host, as a browser reads it, is the one the pattern saw', () => {
+    // Hosts whose unescaped dot may stand for a character that ends or changes the host.
+    const text = fc
+      .tuple(
+        fc.constantFrom('http://', 'https://', 'myshop://'),
+        fc.stringMatching(/^[a-z0-9.-]{1,6}$/),
+        fc.constantFrom('.', '@', ':', ' ', '\\', '/', '?', '#', '%', 'x'),
+        fc.stringMatching(/^[a-z]{2,4}$/),
+        fc.stringMatching(/^(\/[a-z@:.]{0,4}){0,2}$/),
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (link) => {
+        let url = '';
+        try {
+          url = deeplinkToUrl(link);
+        } catch {
+          return true;
+        }
+        if (url === '') return true;
+        const parsed = new WhatwgUrl(url);
+        const shown = url.slice(`${parsed.protocol}//`.length).toLowerCase();
+        return shown === parsed.host || shown.startsWith(`${parsed.host}/`);
       }),
     );
   });

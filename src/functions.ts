@@ -1,5 +1,8 @@
 // The conversions that turn setting texts into colours, domains, lists, icons and numbers.
 // None of them reads the settings table: callers look a value up and pass its text.
+
+import { getDomain } from 'tldts';
+
 import { readUri } from './uri';
 
 // The permission questions and the blob download live in their own modules.
@@ -26,7 +29,12 @@ export function getColorInt(text: string): number {
   return parseInt(prefixed.slice(-8), 16);
 }
 
-/** The last two labels of a URL's host, in lower case. */
+/**
+ * The registrable domain of a URL's host by the public suffix list, its private section
+ * included, in lower case: "www.example.co.uk" gives "example.co.uk" and "a.github.io" stays
+ * itself. A host with no such domain (an IP address, a single label, a public suffix) is its
+ * own domain.
+ */
 export function extractDomain(urlText: string): string {
   let url: URL;
   try {
@@ -34,7 +42,9 @@ export function extractDomain(urlText: string): string {
   } catch {
     throw new FormatError(`Not a URL: "${urlText}"`);
   }
-  return url.hostname.split('.').slice(-2).join('.');
+  const host = url.hostname.toLowerCase();
+  if (host === '') return '';
+  return getDomain(host, { allowPrivateDomains: true, extractHostname: false }) ?? host;
 }
 
 const listSeparator = '<=>';
@@ -112,6 +122,24 @@ function hostAndPath(text: string): { host: string; path: string } {
 /** What a deep link's web address must match, as a whole; its dot is left unescaped. */
 const linkPattern = '^(http|https)?://[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(/\\S*)?$';
 const linkRegExp = new RegExp(linkPattern);
+// The pattern's host and what may follow it, each on its own.
+const linkHost = /^[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}$/;
+const linkRest = /^(\/\S*)?$/;
+const hostCharacters = /^[a-zA-Z0-9.-]+$/;
+
+/**
+ * Whether the pattern matches the URL with the URL's real host as its host: the unescaped dot
+ * must not have stood for an "@", a ":", a space or a "/" that gives the URL another host.
+ */
+function matchesWithItsOwnHost(url: string): boolean {
+  const uri = readUri(url);
+  const authority = uri?.authority;
+  if (uri === undefined || authority === undefined) return false;
+  if (authority.userInfo !== undefined || authority.port !== undefined) return false;
+  const { host } = authority;
+  const rest = url.slice(`${uri.scheme}://${host}`.length);
+  return hostCharacters.test(host) && linkHost.test(host) && linkRest.test(rest);
+}
 
 /**
  * The web address a deep link opens, or '' when it gives none acceptable. An http(s) link is
@@ -123,5 +151,5 @@ export function deeplinkToUrl(link: string): string {
     const { host, path } = hostAndPath(link);
     candidate = `https://${host}${path}`;
   }
-  return linkRegExp.test(candidate) ? candidate : '';
+  return linkRegExp.test(candidate) && matchesWithItsOwnHost(candidate) ? candidate : '';
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError } from '../functions';
+import { deeplinkToUrl, FormatError } from '../functions';
 import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
@@ -59,7 +59,7 @@ describe('creating the home screen', () => {
         allowed_external_urls: 'auth.',
         open_external_url_only: '1',
       },
-      ['auth.', 'co.uk'],
+      ['auth.', 'example.co.uk'],
     ],
     [{ allowed_external_urls: 'x<=>', open_external_url_only: '0' }, ['x']],
     [{ app_url: 'mailto:shop@example.com', open_external_url_only: '1' }, ['']],
@@ -382,11 +382,15 @@ describe('navigation requests', () => {
 });
 
 describe('deep links', () => {
-  /** A home screen with the module on, started by `initial`, once its web view exists. */
+  /**
+   * A home screen with the module on, started by `initial`, once its web view exists; every
+   * web URL stays inside unless the changes give other link rules.
+   */
   async function linkedHome(
     initial: string | null | Error,
-    changes: Record<string, string | undefined> = { module_status_deeplink: '1' },
+    changes: Record<string, string | undefined> = {},
   ) {
+    changes = { module_status_deeplink: '1', open_external_url_only: '0', ...changes };
     const home = makeHome(changes);
     home.services.deepLinks.initial = initial;
     const loads = () => home.controller.calls.filter(([name]) => name === 'loadUrl');
@@ -456,14 +460,37 @@ describe('deep links', () => {
     ]);
   });
 
-  it('ends the check before listening when the initial link is no URI', async () => {
-    const { state, services, loads } = await linkedHome('myshop://shop example/');
-    expect(warn).toHaveBeenCalledWith('Deep link check failed:', expect.any(FormatError));
-    await expect(state.checkForDeeplink()).rejects.toThrow(FormatError);
-    services.deepLinks.send('https://shop.example/later');
-    expect(services.deepLinks.calls).toEqual(['initialLink', 'initialLink']);
-    expect(loads()).toEqual([]);
-  });
+  it.each(['shop://%zz', 'myshop://shop example/'])(
+    'drops a starting link %j that is no URI, and still loads later links',
+    async (initial) => {
+      const { services, loads } = await linkedHome(initial);
+      expect(warn).toHaveBeenCalledWith('Deep link failed:', expect.any(FormatError));
+      services.deepLinks.send('https://shop.example/later');
+      expect(services.deepLinks.calls).toEqual(['initialLink', 'subscribe']);
+      expect(loads()).toEqual([['loadUrl', 'https://shop.example/later']]);
+    },
+  );
+
+  it.each([
+    ['1', '', 'https://shop.example/a', 'in the app'],
+    ['1', '', 'https://evil.example/phish', 'outside'],
+    ['1', 'partner.example', 'myshop://partner.example/deal', 'in the app'],
+    ['2', 'pay.example', 'https://pay.example/checkout', 'outside'],
+    ['2', 'pay.example', 'https://shop.example/a', 'in the app'],
+  ])(
+    'under link rule %j with %j listed, %j opens %s, as a link in a page would',
+    async (mode, listed, link, where) => {
+      const { services, loads } = await linkedHome(link, {
+        app_url: 'https://shop.example/',
+        open_external_url_only: mode,
+        allowed_external_urls: listed,
+      });
+      await flush();
+      const url = deeplinkToUrl(link);
+      expect(loads()).toEqual(where === 'in the app' ? [['loadUrl', url]] : []);
+      expect(services.linking.openUrl.mock.calls).toEqual(where === 'outside' ? [[url]] : []);
+    },
+  );
 
   it('goes on listening past links it cannot use, losing only those', async () => {
     const { services, loads, redraws } = await linkedHome(null);

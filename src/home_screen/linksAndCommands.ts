@@ -1,6 +1,10 @@
 import { deeplinkToUrl, extractDomain, filteredList } from '../functions';
 import { runUnawaited } from '../errors';
-import type { NavigationAnswer, NavigationRequest } from '../platform/webView/contract';
+import {
+  NavigationAction,
+  type NavigationAnswer,
+  type NavigationRequest,
+} from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { runCustomCommand } from './customCommands';
@@ -11,8 +15,8 @@ import { decideNavigation, shouldLoadURLinPopup, startOutsideLaunch } from './na
 export class LinksAndCommands {
   private stopDeepLinks: (() => void) | undefined;
   private disposed = false;
-  /** The links' URLs kept while the screen is not shown yet, in their order. */
-  private heldUrls: string[] | undefined;
+  /** The links kept while the screen is not shown yet, in their order. */
+  private heldLinks: string[] | undefined;
 
   constructor(
     private readonly home: HomeScreenState,
@@ -39,11 +43,7 @@ export class LinksAndCommands {
   }
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
-    const decision = decideNavigation(
-      request.url,
-      this.settings.lookup('open_external_url_only'),
-      this.home.allowedUrls,
-    );
+    const decision = this.linkRules(request.url);
     if (decision.command !== undefined) {
       runUnawaited(this.home.handleCustomCommand(decision.command), 'Custom command');
     }
@@ -51,6 +51,11 @@ export class LinksAndCommands {
       runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
     }
     return decision.answer;
+  }
+
+  private linkRules(url: string | undefined) {
+    const mode = this.settings.lookup('open_external_url_only');
+    return decideNavigation(url, mode, this.home.allowedUrls);
   }
 
   shouldLoadURLinPopup(url: string): boolean {
@@ -63,20 +68,14 @@ export class LinksAndCommands {
   }
 
   /**
-   * Loads the link that started the app, then every later one, when the module is on. An
-   * initial link that is no URI ends the check before it listens; a failing source does not.
-   * A later check reads the initial link anew and takes over the listening, so no link is
-   * loaded twice.
+   * Opens the link that started the app, then every later one, when the module is on. A link
+   * that gives no web address is dropped, and only that link; a failing source loses only the
+   * starting link. A later check reads the initial link anew and takes over the listening, so
+   * no link is opened twice.
    */
   async checkForDeeplink(): Promise<void> {
     if (!isOn(this.settings, 'module_status_deeplink')) return;
     const { deepLinks } = this.services;
-    const open = (link: string) => {
-      const url = deeplinkToUrl(link);
-      if (url === '') return;
-      if (this.heldUrls !== undefined) this.heldUrls.push(url);
-      else this.load(url);
-    };
     let initial: string | null = null;
     try {
       initial = await deepLinks.initialLink();
@@ -84,38 +83,52 @@ export class LinksAndCommands {
       // No starting link from the device: later links still count.
     }
     if (this.disposed) return;
-    if (initial !== null) open(initial);
+    if (initial !== null) this.openDeepLink(initial);
     this.stopDeepLinks?.();
     this.stopDeepLinks = deepLinks.subscribe((link) => {
-      if (link === null) return;
-      try {
-        open(link);
-      } catch (error) {
-        // Only this link is lost; the emitter must not see the failure.
-        console.warn('Deep link failed:', error);
-      }
+      if (link !== null) this.openDeepLink(link);
     });
   }
 
   /** Keeps the links that arrive until `releaseDeepLinks()`: the screen is not shown yet. */
   holdDeepLinks(): void {
-    this.heldUrls ??= [];
+    this.heldLinks ??= [];
   }
 
-  /** Loads the links kept meanwhile, in their order; later ones load as they come. */
+  /** Opens the links kept meanwhile, in their order; later ones open as they come. */
   releaseDeepLinks(): void {
-    const held = this.heldUrls ?? [];
-    this.heldUrls = undefined;
-    for (const url of held) this.load(url);
+    const held = this.heldLinks ?? [];
+    this.heldLinks = undefined;
+    for (const link of held) this.openDeepLink(link);
   }
 
-  private load(url: string): void {
-    this.home.setState(() => this.home.webViewController?.loadUrl(url));
+  /**
+   * Loads a deep link's web address in the app only when the link rules keep it inside, as
+   * for a link in a page; otherwise it goes to an outside app. Never throws: the emitter of
+   * the links must not see a failure.
+   */
+  private openDeepLink(link: string): void {
+    if (this.heldLinks !== undefined) {
+      this.heldLinks.push(link);
+      return;
+    }
+    try {
+      const url = deeplinkToUrl(link);
+      if (url === '') return;
+      const decision = this.linkRules(url);
+      if (decision.answer === NavigationAction.allow) {
+        this.home.setState(() => this.home.webViewController?.loadUrl(url));
+      } else if (decision.launch !== undefined) {
+        runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
+      }
+    } catch (error) {
+      console.warn('Deep link failed:', error);
+    }
   }
 
   dispose(): void {
     this.disposed = true;
-    this.heldUrls = undefined;
+    this.heldLinks = undefined;
     this.stopDeepLinks?.();
     this.stopDeepLinks = undefined;
   }

@@ -750,12 +750,12 @@ describe('created under the splash screen', () => {
   it('loads the page, and takes the back key and deep links only once shown', async () => {
     const home = makeHome({ module_status_deeplink: '1' }, undefined, { shown: false });
     const { state, services, controller } = home;
-    services.deepLinks.initial = 'https://shop.example/first';
+    services.deepLinks.initial = 'https://example.com/first';
     state.start();
     const handlers = state.myWebView().handlers;
     handlers.onWebViewCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
-    services.deepLinks.send('https://shop.example/second');
+    services.deepLinks.send('https://example.com/second');
     handlers.onLoadStart(controller, 'https://example.com/');
     expect(state.currentUrl).toBe('https://example.com/');
     expect(services.backKey.listening).toBe(0);
@@ -766,11 +766,11 @@ describe('created under the splash screen', () => {
     state.show();
     expect(services.backKey.listening).toBe(1);
     expect(loads()).toEqual([
-      ['loadUrl', 'https://shop.example/first'],
-      ['loadUrl', 'https://shop.example/second'],
+      ['loadUrl', 'https://example.com/first'],
+      ['loadUrl', 'https://example.com/second'],
     ]);
-    services.deepLinks.send('https://shop.example/third');
-    expect(loads().at(-1)).toEqual(['loadUrl', 'https://shop.example/third']);
+    services.deepLinks.send('https://example.com/third');
+    expect(loads().at(-1)).toEqual(['loadUrl', 'https://example.com/third']);
   });
 
   it('blocks screenshots only once shown, and not at all when disposed before', () => {

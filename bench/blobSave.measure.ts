@@ -121,20 +121,21 @@ async function main(): Promise<void> {
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
   }
+  // Resident: what the process really took while saving, garbage not yet collected included;
+  // the page's text was made beforehand, as it lives in the page.
+  gc!();
+  const rssBefore = process.memoryUsage().rss;
+  let peakRss = 0;
+  await saveThroughHandler(pageText(encoded), () => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss - rssBefore);
+  });
   encoded.length = 0;
 
-  // Held: what stays reachable at each chunk. Resident: what the process really took, garbage
-  // not yet collected included.
+  // Held: what stays reachable at each chunk.
   const baseline = liveBytes();
   let peak = 0;
   await saveThroughHandler(pageText(), () => {
     peak = Math.max(peak, liveBytes() - baseline);
-  });
-  gc!();
-  const rssBefore = process.memoryUsage().rss;
-  let peakRss = 0;
-  await saveThroughHandler(pageText(), () => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss - rssBefore);
   });
   rmSync(work, { recursive: true, force: true });
   const figures: BlobSaveFigures = {

@@ -37,8 +37,8 @@ const benchmark: Benchmark = {
         '  encoded beforehand as the page would send them; written to a file in the temp folder.',
         '  Copy: the same bytes written to that file at once. Held memory: live heap and external',
         '  memory after a collection at every chunk, above what the process held before; resident:',
-        '  the growth of the resident set during a save, uncollected garbage included. The page',
-        "  makes each chunk's text as the app asks for it, so the memory runs count only the app.",
+        '  the growth of the resident set during a save, uncollected garbage included, with the',
+        "  page's text made beforehand (it lives in the page); so both count only the app.",
       ].join('\n'),
     );
     const save = percentile(

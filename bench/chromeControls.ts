@@ -46,9 +46,9 @@ const state = new HomeScreenState(
   }),
   fakeHomeScreenServices(),
 );
-// A redraw the way the view sees it: one listener that reads the new version.
-let version = 0;
-state.subscribe(() => (version = state.getVersion()));
+// A redraw the way the view sees it: its listeners read the bars' slices again.
+let bars: unknown;
+state.subscribe(() => (bars = [state.appBarView(), state.drawerNavView(), state.bottomNavView()]));
 
 function measure(call: (url: string) => void): Float64Array {
   for (let i = 0; i < warmUpCalls; i++) call(urls[i % urls.length]!);
@@ -83,7 +83,7 @@ const benchmark: Benchmark = {
       );
     }
     // Kept alive so the calls cannot be optimised away.
-    if (answers < 0 || version < 0) console.error(answers, version);
+    if (answers < 0 || bars === null) console.error(answers, bars);
     return results;
   },
 };

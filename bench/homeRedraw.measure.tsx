@@ -3,14 +3,13 @@
 
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { HomeScreenState } from '../src/home_screen/HomeScreenState';
 import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../src/platform/testing/tables';
 import { WebViewHost } from '../src/platform/webView';
-import type { WebViewDescription, WebViewHandlers } from '../src/platform/webView/contract';
 
 export type HomeRedrawFigures = {
   /** Microseconds per redraw, in the order measured. */
@@ -50,25 +49,19 @@ const chromeSettings = settingsWith({
 
 let bareDraws = 0;
 
-/** Only the web view, fed the home screen's own description, redrawn by a state of its own. */
-function BareScreen({ base }: { base: WebViewDescription }) {
-  const [, setProgress] = useState(0);
-  const handlers = useMemo<WebViewHandlers>(
-    () => ({ ...base.handlers, onProgressChanged: (_, progress) => setProgress(progress) }),
-    [base],
-  );
+/**
+ * Only the web view, drawn from a home screen state of its own: the progress event goes
+ * through the same handlers and state as on the home screen, and every change of the state
+ * redraws the web view host.
+ */
+function BareScreen({ state }: { state: HomeScreenState }) {
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  useLayoutEffect(() => state.subscribe(redraw), [state]);
   // Counts commits, for the check that each event redraws.
   useLayoutEffect(() => {
     bareDraws += 1;
   });
-  // A new object on every drawing, as the home screen's myWebView() gives.
-  const description: WebViewDescription = {
-    currentUrl: base.currentUrl,
-    options: base.options,
-    pullToRefresh: base.pullToRefresh,
-    handlers,
-  };
-  return <WebViewHost description={description} />;
+  return <WebViewHost description={state.myWebView()} />;
 }
 
 type Screen = {
@@ -129,8 +122,10 @@ it('measures home screen redraws against a bare web view', () => {
   const chrome = screenOf(
     render(<HomeScreen settings={chromeSettings} services={fakeHomeScreenServices()} />),
   );
-  const base = new HomeScreenState(settings, fakeHomeScreenServices()).myWebView();
-  const bare = screenOf(render(<BareScreen base={base} />));
+  // Started as HomeScreen starts its own.
+  const bareState = new HomeScreenState(settings, fakeHomeScreenServices());
+  bareState.start();
+  const bare = screenOf(render(<BareScreen state={bareState} />));
   const screens = [home, chrome, bare];
 
   // The redraws must be real ones: the loader flips with each event, the bare screen draws.
@@ -139,12 +134,18 @@ it('measures home screen redraws against a bare web view', () => {
   expect(home.view.queryByTestId('loader-overlay')).toBeNull();
   home.redraw();
   expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
+  expect(chrome.view.queryByTestId('loader-overlay')).not.toBeNull();
+  chrome.redraw();
+  expect(chrome.view.queryByTestId('loader-overlay')).toBeNull();
+  chrome.redraw();
   expect(chrome.view.getByTestId('app-bar')).toBeTruthy();
   expect(chrome.view.getByTestId('bottom-nav')).toBeTruthy();
   expect(chrome.view.getByTestId('drawer-nav')).toBeTruthy();
   const drawsBefore = bareDraws;
   bare.redraw();
+  expect(bareState.isLoading).toBe(false);
   bare.redraw();
+  expect(bareState.isLoading).toBe(true);
   expect(bareDraws - drawsBefore).toBe(2);
 
   run(screens, warmUp);
@@ -162,5 +163,6 @@ it('measures home screen redraws against a bare web view', () => {
     block,
     reactBuild: process.env.NODE_ENV === 'production' ? 'production' : 'development',
   };
+  bareState.dispose();
   writeFileSync(out, JSON.stringify(figures));
 });

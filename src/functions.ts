@@ -1,7 +1,9 @@
 // The conversions that turn setting texts into colours, domains, lists, icons and numbers.
 // None of them reads the settings table: callers look a value up and pass its text.
 
-import { getDomain } from 'tldts';
+// The compact form of the list: a quarter of the full one's bundle size. Its rare false match
+// takes a longer name for a suffix, which narrows the own domain and never widens it.
+import { getDomain } from 'tldts-experimental';
 
 import { readUri } from './uri';
 

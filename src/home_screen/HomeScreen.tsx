@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +15,6 @@ import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
 import { cssColor } from '../platform/cssColor';
 import { DrawerLayout } from '../platform/drawerLayout';
 import { WebViewHost } from '../platform/webView';
-import type { WebViewDescription } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
 import { AppBar } from '../ui/AppBar';
 import { BottomNavBar } from '../ui/BottomNavBar';
@@ -63,49 +71,93 @@ function useHomeScreenState(settings: Settings, services: HomeScreenServices, sh
   return state;
 }
 
+/**
+ * Each part subscribes to the slice of the state it draws, which the state hands back as the
+ * same value until it changes: a redraw reaches only the parts whose slice changed, so a
+ * progress event that leaves the chrome as it was draws at most the loader.
+ */
+function useSlice<T>(state: HomeScreenState, read: () => T): T {
+  return useSyncExternalStore(state.subscribe, read);
+}
+
 function HomeScreenView({ state }: { state: HomeScreenState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  const loader = state.loaderOverlay();
-  const error = state.errorScreen();
-  const dialog = state.exitDialog;
-  const appBar = state.appBarView();
-  const drawer = state.drawerNavView();
-  const bottomNav = state.bottomNavView();
-  const backgroundColor = cssColor(state.backgroundColor());
+  const dialog = useSlice(state, () => state.exitDialog);
+  const popup = useSlice(state, () => state.popupDialog);
+  const appBar = useSlice(state, () => state.appBarView());
+  const drawer = useSlice(state, () => state.drawerNavView());
+  const drawerOpen = useSlice(state, () => state.isDrawerOpen());
+  const bottomNav = useSlice(state, () => state.bottomNavView());
+  const backgroundColor = cssColor(useSlice(state, () => state.backgroundColor()));
+  const handlers = useMemo(() => viewHandlersOf(state), [state]);
+  const panel = useMemo(() => <Panel state={state} drawer={drawer} />, [state, drawer]);
+  const screenStyle = useMemo(() => [styles.screen, { backgroundColor }], [backgroundColor]);
   return (
-    <View testID="home-screen" style={[styles.screen, { backgroundColor }]}>
+    <View testID="home-screen" style={screenStyle}>
       <DrawerLayout
         enabled={drawer !== null}
-        open={state.isDrawerOpen()}
+        open={drawerOpen}
         width={drawerWidth}
         backgroundColor={drawer ? cssColor(drawer.backgroundColor) : backgroundColor}
-        panel={<Panel state={state} drawer={drawer} />}
-        onOpen={() => state.setDrawerOpen(true)}
-        onClose={() => state.setDrawerOpen(false)}
+        panel={panel}
+        onOpen={handlers.openDrawer}
+        onClose={handlers.closeDrawer}
       >
         {appBar && <TopBar state={state} bar={appBar} />}
-        {/* Edge to edge, the window no longer shrinks for the keyboard: the body does. It
-            measures its overlap from its place in the drawer layout, which starts at the
-            window's top. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
-          <SafeAreaView style={styles.body} edges={bodyEdges(appBar, bottomNav)}>
-            <PageArea description={state.myWebView()} adsBelow={state.adsBelowWebView()} />
-            {loader && <LoaderOverlay loader={loader} />}
-            {error && <ErrorScreen error={error} onRetry={() => state.retry()} />}
-            {state.snackBar && <SnackBar snackBar={state.snackBar} />}
-          </SafeAreaView>
-        </KeyboardAvoidingView>
+        <Body state={state} edges={bodyEdges(appBar !== null, bottomNav !== null)} />
         {bottomNav && <BottomBar state={state} bar={bottomNav} />}
       </DrawerLayout>
-      {state.popupDialog && (
-        <PopupDialog dialog={state.popupDialog} onClose={() => state.closePopup()} />
-      )}
-      {dialog && (
-        <ExitDialog dialog={dialog} onClose={(confirmed) => state.closeExitDialog(confirmed)} />
-      )}
+      {popup && <PopupDialog dialog={popup} onClose={handlers.closePopup} />}
+      {dialog && <ExitDialog dialog={dialog} onClose={handlers.closeExitDialog} />}
     </View>
   );
 }
+
+/** The view's callbacks, made once per state so a redraw hands the same ones down. */
+function viewHandlersOf(state: HomeScreenState) {
+  return {
+    openDrawer: () => state.setDrawerOpen(true),
+    closeDrawer: () => state.setDrawerOpen(false),
+    closePopup: () => state.closePopup(),
+    closeExitDialog: (confirmed: boolean) => state.closeExitDialog(confirmed),
+  };
+}
+
+// Edge to edge, the window no longer shrinks for the keyboard: the body does. It measures its
+// overlap from its place in the drawer layout, which starts at the window's top.
+const Body = memo(function Body({
+  state,
+  edges,
+}: {
+  state: HomeScreenState;
+  edges: readonly Edge[];
+}) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.body}>
+      <SafeAreaView style={styles.body} edges={edges}>
+        <PageArea state={state} />
+        <LoaderSlot state={state} />
+        <ErrorSlot state={state} />
+        <SnackBarSlot state={state} />
+      </SafeAreaView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const LoaderSlot = memo(function LoaderSlot({ state }: { state: HomeScreenState }) {
+  const loader = useSlice(state, () => state.loaderOverlay());
+  return loader ? <LoaderOverlay loader={loader} /> : null;
+});
+
+const ErrorSlot = memo(function ErrorSlot({ state }: { state: HomeScreenState }) {
+  const error = useSlice(state, () => state.errorScreen());
+  const retry = useCallback(() => state.retry(), [state]);
+  return error ? <ErrorScreen error={error} onRetry={retry} /> : null;
+});
+
+const SnackBarSlot = memo(function SnackBarSlot({ state }: { state: HomeScreenState }) {
+  const snackBar = useSlice(state, () => state.snackBar);
+  return snackBar ? <SnackBar snackBar={snackBar} /> : null;
+});
 
 const drawerWidth = 304;
 
@@ -147,21 +199,23 @@ const BottomBar = memo(function BottomBar({
 });
 
 /** The app bar and the bottom bar keep the system bars' insets; the body keeps the rest. */
-function bodyEdges(appBar: AppBarView | null, bottomNav: BottomNavView | null): Edge[] {
-  const edges: Edge[] = ['right', 'left'];
-  if (!appBar) edges.push('top');
-  if (!bottomNav) edges.push('bottom');
-  return edges;
+function bodyEdges(appBar: boolean, bottomNav: boolean): readonly Edge[] {
+  return edgesOf[Number(appBar) * 2 + Number(bottomNav)]!;
 }
 
-interface PageAreaProps {
-  description: WebViewDescription;
-  adsBelow: boolean;
-}
+// One array per combination, so the body is handed the same one until a bar comes or goes.
+const edgesOf: readonly (readonly Edge[])[] = [
+  ['right', 'left', 'top', 'bottom'],
+  ['right', 'left', 'top'],
+  ['right', 'left', 'bottom'],
+  ['right', 'left'],
+];
 
 // Progress events redraw the screen many times per page; the page area only when what it
 // shows changes.
-const PageArea = memo(function PageArea({ description, adsBelow }: PageAreaProps) {
+const PageArea = memo(function PageArea({ state }: { state: HomeScreenState }) {
+  const description = useSlice(state, () => state.myWebView());
+  const adsBelow = useSlice(state, () => state.adsBelowWebView());
   return (
     <View testID="page-area" style={adsBelow ? styles.column : styles.stack}>
       <WebViewHost description={description} />

@@ -10,6 +10,8 @@ import type { HomeScreenState } from './HomeScreenState';
 export class PageView {
   private readonly handlers: WebViewHandlers;
   private description: WebViewDescription | undefined;
+  private loader: LoaderOverlay | undefined;
+  private error: ErrorScreen | undefined;
 
   constructor(
     private readonly home: HomeScreenState,
@@ -53,21 +55,26 @@ export class PageView {
     return this.settings.lookup('banner_ad_appearance') === '2';
   }
 
+  // Built from the settings alone, so the same description comes back while it shows: a
+  // progress event that leaves the loader as it was redraws nothing.
+
   loaderOverlay(): LoaderOverlay | undefined {
     if (!this.home.isLoading) return undefined;
-    return {
+    this.loader ??= {
       backgroundColor: convertedOf(this.settings, 'circle_loader_bg_color', getColorInt),
       color: convertedOf(this.settings, 'circle_loader_color', getColorInt),
     };
+    return this.loader;
   }
 
   errorScreen(): ErrorScreen | undefined {
     if (!this.home.hasError) return undefined;
-    return {
+    this.error ??= {
       backgroundColor: convertedOf(this.settings, 'error_screen_bg_color', getColorInt),
       message: textOf(this.settings, 'error_message'),
       buttonLabel: textOf(this.settings, 'try_again_btn_text'),
     };
+    return this.error;
   }
 
   backgroundColor(): number {

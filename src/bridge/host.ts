@@ -1,5 +1,12 @@
 import { errorMessage } from '../errors';
-import type { StreamedText } from '../platform/webView/contract';
+import {
+  answerScript,
+  escapeLineSeparators,
+  readingBody,
+  recordingScript,
+  scriptLiteral,
+} from './evaluationScripts';
+import { type Chunk, type ChunkReader, PageTextStream } from './pageTextStream';
 
 /** What the page reports to the web view adapter. */
 export type BridgeEvent =
@@ -26,11 +33,6 @@ export interface BridgeHostOptions {
   readonly maxMessageLength?: number;
 }
 
-interface Chunk {
-  readonly data: string;
-  readonly last: boolean;
-}
-
 interface PendingChunk {
   resolve(chunk: Chunk): void;
   reject(error: Error): void;
@@ -52,7 +54,7 @@ const defaultMaxMessageLength = 64 * 1024 * 1024;
  * The app side of the page bridge. The adapter feeds it the top frame's messages and gives it
  * a way to run a script there.
  */
-export class BridgeHost {
+export class BridgeHost implements ChunkReader {
   private readonly handlers = new Map<string, BridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   private readonly chunkReads = new Map<string, PendingChunk>();
@@ -83,7 +85,7 @@ export class BridgeHost {
 
   /** The value of `expression` in the page, as JSON carries it. */
   read(expression: string): Promise<unknown> {
-    return this.run(`${recordKey}.value = (\n${expression}\n);`);
+    return this.run(readingBody(expression));
   }
 
   private run(body: string): Promise<unknown> {
@@ -258,34 +260,6 @@ export class BridgeHost {
   }
 }
 
-/** A page's text, read chunk by chunk as the reader goes. */
-class PageTextStream implements StreamedText {
-  constructor(
-    private readonly host: BridgeHost,
-    private readonly stream: string,
-    readonly length: number,
-  ) {}
-
-  async *chunks(): AsyncGenerator<string> {
-    let index = 0;
-    let done = false;
-    try {
-      while (!done) {
-        const chunk = await this.host.readChunk(this.stream, index);
-        index += 1;
-        done = chunk.last;
-        yield chunk.data;
-      }
-    } finally {
-      if (!done) this.release();
-    }
-  }
-
-  release(): void {
-    this.host.releaseStream(this.stream);
-  }
-}
-
 function parseMessage(data: unknown, maxLength: number): Record<string, unknown> | undefined {
   if (typeof data !== 'string' || data.length > maxLength) return undefined;
   let parsed: unknown;
@@ -312,71 +286,10 @@ function toJson(value: unknown): string | undefined {
   }
 }
 
-/** JSON text is script text, except that old web views end a string at U+2028 and U+2029. */
-function escapeLineSeparators(json: string): string {
-  return json.replace(/[\u2028\u2029]/g, (character) =>
-    character === '\u2028' ? '\\u2028' : '\\u2029',
-  );
-}
-
-function scriptLiteral(value: string | number): string {
-  return escapeLineSeparators(JSON.stringify(value));
-}
-
 function messageOf(error: unknown): string {
   try {
     return errorMessage(error);
   } catch {
     return 'The handler failed';
   }
-}
-
-/** Where a run leaves its outcome for the answer script; the answer script removes it. */
-const recordKey = 'window.__porticoEvaluation';
-
-/**
- * `body` at the top level of a script, so its declarations become the page's globals, with
- * its outcome recorded. A text that does not parse records nothing.
- */
-function recordingScript(id: number, body: string): string {
-  return `${recordKey} = { id: ${id}, ok: true, value: null };
-try {
-${body}
-} catch (error) {
-  ${recordKey} = { id: ${id}, ok: false, error: error };
-}
-`;
-}
-
-/** Posts the outcome of run `id`; values JSON drops become null. */
-function answerScript(id: number): string {
-  return `(function () {
-  var record = ${recordKey};
-  try {
-    delete ${recordKey};
-  } catch (ignored) {}
-  var message;
-  if (!record || record.id !== ${id}) {
-    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, ok: false, error: 'SyntaxError: the script does not parse' });
-  } else if (record.ok) {
-    try {
-      var json = JSON.stringify(record.value);
-      message = '{"portico":1,"type":"evaluated","id":${id},"ok":true,"value":' + (json === undefined ? 'null' : json) + '}';
-    } catch (error) {
-      record = { error: error };
-    }
-  }
-  if (message === undefined) {
-    var reason;
-    try {
-      var failure = record.error;
-      reason = failure instanceof Error ? failure.name + ': ' + failure.message : String(failure);
-    } catch (ignored) {
-      reason = 'The script failed';
-    }
-    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, ok: false, error: reason });
-  }
-  var channel = window.ReactNativeWebView;
-  if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
-})();`;
 }

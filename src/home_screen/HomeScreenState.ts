@@ -8,19 +8,6 @@ import type {
   PopupDialog,
   SnackBar,
 } from '../descriptions';
-import type { AssetStore } from '../platform/assets/contract';
-import type { BackKey } from '../platform/backKey/contract';
-import type { Clock } from '../platform/clock/contract';
-import type { DeepLinks } from '../platform/deepLinks/contract';
-import type { DeviceInfo } from '../platform/deviceInfo/contract';
-import type { FileDownloader } from '../platform/fileDownloader/contract';
-import type { FileSystem } from '../platform/fileSystem/contract';
-import type { Linking } from '../platform/linking/contract';
-import type { Network } from '../platform/network/contract';
-import type { Permissions } from '../platform/permissions/contract';
-import type { ScreenCapture } from '../platform/screenCapture/contract';
-import type { ShareSheet } from '../platform/share/contract';
-import type { SystemChrome } from '../platform/systemChrome/contract';
 import { runUnawaited } from '../errors';
 import type {
   DownloadRequest,
@@ -49,23 +36,10 @@ import { PageView } from './pageView';
 import { PopupWindows } from './popupWindows';
 import { PullToRefresh } from './PullToRefresh';
 import { SnackBars } from './snackBars';
+import type { HomeScreenServices } from './homeScreenServices';
 import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions';
 
-export interface HomeScreenServices {
-  readonly backKey: BackKey;
-  readonly clock: Clock;
-  readonly deepLinks: DeepLinks;
-  readonly linking: Linking;
-  readonly network: Network;
-  readonly screenCapture: ScreenCapture;
-  readonly share: ShareSheet;
-  readonly systemChrome: SystemChrome;
-  readonly permissions: Permissions;
-  readonly deviceInfo: DeviceInfo;
-  readonly fileSystem: FileSystem;
-  readonly assets: AssetStore;
-  readonly fileDownloader: FileDownloader;
-}
+export type { HomeScreenServices };
 
 /**
  * The home screen's state: the fields its subsystems share and every operation the view and

@@ -1,12 +1,12 @@
 // Compares the app's Android export with a bare Expo app that only shows one WebView, so the
 // number reflects what the app adds on top of the web view itself.
 
-import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Benchmark, Result } from './run';
-import { runNode } from './support';
+import { runExpoExport, writeBareApp } from './support';
 
 const repoRoot = path.resolve(__dirname, '..');
 const bundleDir = path.join('_expo', 'static', 'js', 'android');
@@ -25,21 +25,9 @@ async function listFiles(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-function runExpoExport(projectRoot: string, outDir: string): Promise<void> {
-  // The repo's own CLI, so both builds use one toolchain whatever npx would pick.
-  const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
-  const args = [cli, 'export', '--platform', 'android', '--output-dir', outDir];
-  return runNode(args, {
-    cwd: projectRoot,
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
-    what: `expo export in ${projectRoot}`,
-    tail: 25,
-  });
-}
-
 async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Export> {
   const started = performance.now();
-  await runExpoExport(projectRoot, outDir);
+  await runExpoExport(projectRoot, 'android', outDir);
   const seconds = (performance.now() - started) / 1000;
 
   const result: Export = {
@@ -66,48 +54,16 @@ async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Ex
   return result;
 }
 
-// A fresh Expo app with one WebView, resolving everything from the repo's node_modules so the
-// versions match exactly and nothing is installed.
-async function writeBareApp(dir: string): Promise<void> {
-  const repoPackage = JSON.parse(await readFile(path.join(repoRoot, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const pick = ['expo', 'react', 'react-native', 'react-native-webview'];
-  const dependencies = Object.fromEntries(
-    pick.map((name) => [name, repoPackage.dependencies[name]]),
-  );
-
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify(
-      { name: 'bare-webview', version: '1.0.0', private: true, main: 'index.js', dependencies },
-      null,
-      2,
-    ),
-    'app.json': JSON.stringify({ expo: { name: 'bare-webview', slug: 'bare-webview' } }, null, 2),
-    'babel.config.js': `module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
-};
-`,
-    'index.js': `import { registerRootComponent } from 'expo';
-
-import App from './App';
-
-registerRootComponent(App);
-`,
-    'App.js': `import { WebView } from 'react-native-webview';
+const bareWebViewApp = {
+  name: 'bare-webview',
+  packages: ['expo', 'react', 'react-native', 'react-native-webview'],
+  app: `import { WebView } from 'react-native-webview';
 
 export default function App() {
   return <WebView source={{ uri: 'https://example.com' }} style={{ flex: 1 }} />;
 }
 `,
-  };
-  for (const [name, text] of Object.entries(files)) {
-    await writeFile(path.join(dir, name), text);
-  }
-  // Metro follows the link and resolves every package from the repo's install.
-  await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-}
+};
 
 const bundleSize: Benchmark = {
   name: 'bundleSize',
@@ -117,7 +73,7 @@ const bundleSize: Benchmark = {
     try {
       const bareRoot = path.join(work, 'bare');
       await mkdir(bareRoot);
-      await writeBareApp(bareRoot);
+      await writeBareApp(bareRoot, bareWebViewApp);
 
       // The bare app first: its numbers stay visible in the log if the app does not build.
       console.error('  exporting the bare app…');

@@ -30,6 +30,7 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     import('./homeRedraw'),
     import('./chromeControls'),
     import('./blobSave'),
+    import('./startUp'),
   ]);
   return modules.map((m) => m.default);
 }

@@ -64,3 +64,38 @@ test.describe('start-up', () => {
     expect(await screensSeen(page)).toEqual(['home-screen']);
   });
 });
+
+test.describe('under the splash', () => {
+  test('the site loads while the splash shows, which stays for its timeout', async ({ page }) => {
+    const opened = Date.now();
+    const siteRequested = page
+      .waitForRequest((request) => new URL(request.url()).pathname === '/index.html')
+      .then(() => Date.now());
+    await page.goto(builds.splashOn.appUrl);
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    // Requested while the splash still shows; the page is ready behind it.
+    const requestedAt = await siteRequested;
+    await expect(splash).toBeVisible();
+    await expect(
+      page.frameLocator('iframe[data-portico-web-view]').getByRole('heading', {
+        name: 'Portico demo site',
+      }),
+    ).toBeAttached();
+    await expect(splash).toHaveCount(0);
+    const splashGoneAt = Date.now();
+    // The fixture's splashscreen_timeout is 1500 ms.
+    expect(splashGoneAt - opened).toBeGreaterThanOrEqual(1500);
+    expect(requestedAt).toBeLessThan(splashGoneAt);
+  });
+
+  test('the back key during the splash reaches no page and closes nothing', async ({ page }) => {
+    await page.goto(builds.splashOn.appUrl);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Back key' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  });
+});

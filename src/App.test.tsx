@@ -10,21 +10,30 @@ describe('the app', () => {
   beforeAll(() => jest.useFakeTimers());
   afterAll(() => jest.useRealTimers());
 
-  it('shows the splash, then replaces it with home after the timeout', async () => {
-    const settings = settingsWith({ splashscreen_timeout: '1500' });
-    render(<App services={services} settings={settings} initialRoute="/splash" />);
+  it('shows the splash for its timeout over the home screen, which loads the page meanwhile', async () => {
+    const own = fakeHomeScreenServices();
+    const settings = settingsWith({ splashscreen_timeout: '1500', enable_screenshot: '0' });
+    render(<App services={own} settings={settings} initialRoute="/splash" />);
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#ffaa00ff' });
-    await act(() => jest.advanceTimersByTimeAsync(1499));
+    // Created at start, its web view too, but hidden and deaf to the back key.
+    expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.getByTestId('page-area', { includeHiddenElements: true })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1499));
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect([own.backKey.listening, own.screenCapture.prevented]).toEqual([0, 0]);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('home-screen')).toHaveStyle({ backgroundColor: '#223344ff' });
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect([own.backKey.listening, own.screenCapture.prevented]).toEqual([1, 1]);
   });
 
   it('opens on home without a splash', () => {
-    render(<App services={services} settings={settingsWith({})} initialRoute="/home" />);
+    const own = fakeHomeScreenServices();
+    render(<App services={own} settings={settingsWith({})} initialRoute="/home" />);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(own.backKey.listening).toBe(1);
   });
 
   it.each([

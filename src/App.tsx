@@ -1,4 +1,5 @@
-import { Fragment, type ReactElement, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
@@ -17,26 +18,24 @@ interface Props {
   initialRoute: RouteName;
 }
 
-// The history only ever holds one route, so opening a route means creating its screen
-// in place of the current one; the replaced screen is disposed.
-type RouteBuilder = (props: Props, navigation: RouteReplacer) => ReactElement;
-
-const routes: Record<RouteName, RouteBuilder> = {
-  '/splash': ({ settings }, navigation) => (
-    <SplashScreen settings={settings} navigation={navigation} />
-  ),
-  '/home': ({ settings, services }) => <HomeScreen settings={settings} services={services} />,
-};
-
-export function App(props: Props) {
-  const { initialRoute } = props;
+/**
+ * The history holds one route: "/splash", then "/home", or "/home" alone. The home screen is
+ * created at start, under the splash, so the site loads while the splash shows; it is shown,
+ * and takes the back key and deep links, once "/home" replaces "/splash".
+ */
+export function App({ settings, services, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
     <SafeAreaProvider>
       <DeviceFrame>
         <LaunchScreenHandOver>
-          <Fragment key={route}>{routes[route](props, navigation)}</Fragment>
+          <HomeScreen settings={settings} services={services} shown={route === '/home'} />
+          {route === '/splash' && (
+            <View style={StyleSheet.absoluteFill}>
+              <SplashScreen settings={settings} navigation={navigation} />
+            </View>
+          )}
         </LaunchScreenHandOver>
       </DeviceFrame>
     </SafeAreaProvider>

@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,16 +24,29 @@ import { ExitDialog } from '../ui/ExitDialog';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SnackBar } from '../ui/SnackBar';
+import { StylesSystemBars } from '../ui/systemBars';
 import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
 interface Props {
   settings: Settings;
   services: HomeScreenServices;
+  /** False while the splash screen covers it: the page loads, the screen takes no input yet. */
+  shown?: boolean;
 }
 
-export function HomeScreen({ settings, services }: Props) {
-  const state = useHomeScreenState(settings, services);
-  return state ? <HomeScreenView state={state} /> : null;
+export function HomeScreen({ settings, services, shown = true }: Props) {
+  const state = useHomeScreenState(settings, services, shown);
+  useEffect(() => {
+    if (shown) state?.show();
+  }, [state, shown]);
+  if (!state) return null;
+  return (
+    <View style={[styles.screen, { pointerEvents: shown ? 'auto' : 'none' }]} aria-hidden={!shown}>
+      <StylesSystemBars.Provider value={shown}>
+        <HomeScreenView state={state} />
+      </StylesSystemBars.Provider>
+    </View>
+  );
 }
 
 /**
@@ -32,13 +54,17 @@ export function HomeScreen({ settings, services }: Props) {
  * mounting the first state is disposed and only the second one is drawn. A layout effect,
  * so the screen is drawn with its state before the first paint.
  */
-function useHomeScreenState(settings: Settings, services: HomeScreenServices) {
+function useHomeScreenState(settings: Settings, services: HomeScreenServices, shown: boolean) {
   const [state, setState] = useState<HomeScreenState>();
+  // Read when a state is made, not a reason to make another.
+  const shownNow = useRef(shown);
   useLayoutEffect(() => {
-    const created = new HomeScreenState(settings, services);
+    shownNow.current = shown;
+  });
+  useLayoutEffect(() => {
+    const created = new HomeScreenState(settings, services, { shown: shownNow.current });
     created.start();
     // The state's life is this effect's, which only the effect can hand to the drawing.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(created);
     return () => created.dispose();
   }, [settings, services]);

@@ -9,7 +9,11 @@ import { settingsWith } from '../platform/testing/tables';
 import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
 import { HomeScreenState } from './HomeScreenState';
 
-function makeHome(changes: Record<string, string | undefined> = {}, screenFailure?: Error) {
+function makeHome(
+  changes: Record<string, string | undefined> = {},
+  screenFailure?: Error,
+  options?: { shown: boolean },
+) {
   const services = {
     ...fakeHomeScreenServices(),
     linking: {
@@ -24,7 +28,7 @@ function makeHome(changes: Record<string, string | undefined> = {}, screenFailur
     } satisfies ShareSheet,
   };
   services.screenCapture.failure = screenFailure;
-  const state = new HomeScreenState(settingsWith(changes), services);
+  const state = new HomeScreenState(settingsWith(changes), services, options);
   const redraws = jest.fn();
   state.subscribe(redraws);
   const controller = new FakeWebViewController();
@@ -736,5 +740,51 @@ describe('disposing', () => {
     home.state.dispose();
     await jest.advanceTimersByTimeAsync(0);
     expect(home.services.deepLinks.listening).toBe(0);
+  });
+});
+
+describe('created under the splash screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('loads the page, and takes the back key and deep links only once shown', async () => {
+    const home = makeHome({ module_status_deeplink: '1' }, undefined, { shown: false });
+    const { state, services, controller } = home;
+    services.deepLinks.initial = 'https://example.com/first';
+    state.start();
+    const handlers = state.myWebView().handlers;
+    handlers.onWebViewCreated(controller);
+    await jest.advanceTimersByTimeAsync(0);
+    services.deepLinks.send('https://example.com/second');
+    handlers.onLoadStart(controller, 'https://example.com/');
+    expect(state.currentUrl).toBe('https://example.com/');
+    expect(services.backKey.listening).toBe(0);
+    const loads = () => controller.calls.filter((call) => call[0] === 'loadUrl');
+    expect(loads()).toEqual([]);
+
+    state.show();
+    state.show();
+    expect(services.backKey.listening).toBe(1);
+    expect(loads()).toEqual([
+      ['loadUrl', 'https://example.com/first'],
+      ['loadUrl', 'https://example.com/second'],
+    ]);
+    services.deepLinks.send('https://example.com/third');
+    expect(loads().at(-1)).toEqual(['loadUrl', 'https://example.com/third']);
+  });
+
+  it('blocks screenshots only once shown, and not at all when disposed before', () => {
+    const hidden = makeHome({ enable_screenshot: '0' }, undefined, { shown: false });
+    expect(hidden.services.screenCapture.prevented).toBe(0);
+    hidden.state.show();
+    expect(hidden.services.screenCapture.prevented).toBe(1);
+
+    const gone = makeHome({ enable_screenshot: '0' }, undefined, { shown: false });
+    gone.state.start();
+    gone.state.dispose();
+    gone.state.show();
+    expect([gone.services.screenCapture.prevented, gone.services.backKey.listening]).toEqual([
+      0, 0,
+    ]);
   });
 });

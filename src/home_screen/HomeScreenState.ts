@@ -75,11 +75,19 @@ export class HomeScreenState extends HomeScreenStore {
   private readonly popups: PopupWindows;
   private readonly permissions: PagePermissions;
   private readonly snackBars = new SnackBars(this);
+  private shown: boolean;
+  private started = false;
+  private disposed = false;
 
-  /** Derives the fields from the settings; listens to nothing until `start()`. */
+  /**
+   * Derives the fields from the settings; listens to nothing until `start()`. Created under
+   * the splash screen (`shown` false), the page loads while the splash shows, and what the
+   * user can do with the screen waits for `show()`.
+   */
   constructor(
-    settings: Settings,
+    private readonly settings: Settings,
     private readonly services: HomeScreenServices,
+    options: { readonly shown?: boolean } = {},
   ) {
     super();
     this.view = new PageView(this, settings);
@@ -96,23 +104,43 @@ export class HomeScreenState extends HomeScreenStore {
     this.allowedUrls.push(...this.links.insideUrlFragments());
     this.showBottomNav = this.chrome.shownAtStart('bottom_nav_appearance');
     this.showDrawerNav = this.chrome.shownAtStart('drawer_nav_appearance');
-    if (settings.lookup('enable_screenshot') === '0') {
-      runUnawaited(this.disableScreenshot(), 'Blocking screenshots');
-    }
+    this.shown = options.shown ?? true;
+    if (this.shown) this.blockScreenshotsIfAsked();
+    else this.links.holdDeepLinks();
     this.webViewOptions = buildWebViewOptions(settings);
     this.pullToRefreshController = new PullToRefresh(buildPullToRefreshOptions(settings), () =>
       this.webViewController?.reload(),
     );
   }
 
-  /** Starts listening to the back key and the network, until `dispose()`. */
+  /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
   start(): void {
-    this.back.listen();
+    this.started = true;
+    if (this.shown) this.back.listen();
     this.watchConnectivity();
+  }
+
+  /**
+   * The screen shows, the splash gone: the back key, the screenshot block and the deep links
+   * that came meanwhile, in their order, start now.
+   */
+  show(): void {
+    if (this.shown || this.disposed) return;
+    this.shown = true;
+    this.blockScreenshotsIfAsked();
+    if (this.started) this.back.listen();
+    this.links.releaseDeepLinks();
+  }
+
+  private blockScreenshotsIfAsked(): void {
+    if (this.settings.lookup('enable_screenshot') === '0') {
+      runUnawaited(this.disableScreenshot(), 'Blocking screenshots');
+    }
   }
 
   /** Ends every subscription and timer the state started; later events do nothing. */
   dispose(): void {
+    this.disposed = true;
     this.events.dispose();
     this.scripts.dispose();
     this.back.dispose();

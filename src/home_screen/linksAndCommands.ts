@@ -15,6 +15,8 @@ import { decideNavigation, shouldLoadURLinPopup, startOutsideLaunch } from './na
 export class LinksAndCommands {
   private stopDeepLinks: (() => void) | undefined;
   private disposed = false;
+  /** The links kept while the screen is not shown yet, in their order. */
+  private heldLinks: string[] | undefined;
 
   constructor(
     private readonly home: HomeScreenState,
@@ -88,12 +90,28 @@ export class LinksAndCommands {
     });
   }
 
+  /** Keeps the links that arrive until `releaseDeepLinks()`: the screen is not shown yet. */
+  holdDeepLinks(): void {
+    this.heldLinks ??= [];
+  }
+
+  /** Opens the links kept meanwhile, in their order; later ones open as they come. */
+  releaseDeepLinks(): void {
+    const held = this.heldLinks ?? [];
+    this.heldLinks = undefined;
+    for (const link of held) this.openDeepLink(link);
+  }
+
   /**
    * Loads a deep link's web address in the app only when the link rules keep it inside, as
    * for a link in a page; otherwise it goes to an outside app. Never throws: the emitter of
    * the links must not see a failure.
    */
   private openDeepLink(link: string): void {
+    if (this.heldLinks !== undefined) {
+      this.heldLinks.push(link);
+      return;
+    }
     try {
       const url = deeplinkToUrl(link);
       if (url === '') return;
@@ -110,6 +128,7 @@ export class LinksAndCommands {
 
   dispose(): void {
     this.disposed = true;
+    this.heldLinks = undefined;
     this.stopDeepLinks?.();
     this.stopDeepLinks = undefined;
   }

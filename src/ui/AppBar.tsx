@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import type { AppBarView, FullAppBar as FullDescription } from '../descriptions'
 import { cssColor } from '../platform/cssColor';
 import { IconGlyph } from './IconGlyph';
 import { StatusBarOnlyAppBar } from './StatusBarOnlyAppBar';
+import { StylesSystemBars } from './systemBars';
 
 const menuGlyph = '\ue5d2';
 const toolbarHeight = 56;
@@ -25,6 +27,7 @@ export function AppBar({ bar, onMenu }: Props) {
 
 function FullAppBar({ bar, onMenu }: { bar: FullDescription; onMenu: () => void }) {
   const insets = useSafeAreaInsets();
+  const stylesBars = useContext(StylesSystemBars);
   const titleColor = cssColor(bar.titleColor);
   const start = bar.menuButton ? leadingSpace : edgeSpace;
   // A centred title stands in the middle of the whole bar, so both sides keep the same room.
@@ -43,7 +46,7 @@ function FullAppBar({ bar, onMenu }: { bar: FullDescription; onMenu: () => void 
       ]}
     >
       {/* The bar's own background lies behind the status bar: only the icon brightness is set. */}
-      <StatusBar style={bar.statusBarBrightness} />
+      {stylesBars && <StatusBar style={bar.statusBarBrightness} />}
       <View style={styles.toolbar}>
         <View
           testID="app-bar-title-row"

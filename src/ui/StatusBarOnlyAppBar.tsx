@@ -1,18 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StatusBarOnlyAppBar as Description } from '../descriptions';
 import { cssColor } from '../platform/cssColor';
+import { StylesSystemBars } from './systemBars';
 
 // Android draws edge to edge and ignores a status bar colour, so the strip behind the
 // transparent status bar is a view of the bar's height.
 export function StatusBarOnlyAppBar({ bar }: { bar: Description }) {
   const { top } = useSafeAreaInsets();
   const color = cssColor(bar.backgroundColor);
+  const stylesBars = useContext(StylesSystemBars);
   return (
     <View testID="status-bar-strip" style={{ height: top, backgroundColor: color }}>
-      <StatusBar style={bar.brightness} />
+      {stylesBars && <StatusBar style={bar.brightness} />}
     </View>
   );
 }

@@ -1,0 +1,203 @@
+// Time from opening the preview to the site's first request, for the app with the splash on
+// and off and for a bare Expo web export that renders one full-screen frame of the same site.
+// Also where the app's start-up time goes: loading its bundle, running its modules (which ends
+// with the icon font's request), and its first render, whose effects request the site.
+
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { buildPreview, demoSiteDir } from '../preview/build';
+import { APP_BASE, startPreviewServer } from '../preview/server';
+import { machineChromium } from '../scripts/chromium';
+import { writeSettingsWith } from '../scripts/settingsWith';
+import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
+import type { Benchmark, Result } from './run';
+import { percentile, runExpoExport, writeBareApp } from './support';
+
+const runs = 9;
+// At a path that stays the same, so each build keeps its bundler cache between runs.
+const settingsDir = path.resolve(__dirname, '..', 'dist', 'bench-settings');
+const sitePage = '/index.html';
+
+/** Milliseconds from the start of the navigation to the app; undefined for what did not happen. */
+interface Timings {
+  siteRequest: number;
+  bundleLoaded?: number;
+  fontRequested?: number;
+}
+
+// One screen: a full-screen frame of the site, exported for the web under the preview's app path.
+const bareFrameApp = {
+  name: 'bare-frame',
+  packages: [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ],
+  expo: { experiments: { baseUrl: APP_BASE } },
+  app: `import { createElement } from 'react';
+import { View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={{ flex: 1 }}>
+      {createElement('iframe', {
+        src: '${sitePage}',
+        style: { border: 0, display: 'block', width: '100%', height: '100%' },
+      })}
+    </View>
+  );
+}
+`,
+};
+
+/** One cold start in a fresh browser context, timed by the app page's own resource timing. */
+async function openOnce(browser: Browser, url: string): Promise<Timings> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 30_000 });
+    const entries = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (entry) => [new URL(entry.name).pathname, entry.startTime, entry.responseEnd] as const,
+      ),
+    );
+    const first = (test: (pathname: string) => boolean) => entries.find(([name]) => test(name));
+    const site = first((name) => name === sitePage);
+    if (site === undefined) throw new Error(`${url}: the site was not requested`);
+    const bundles = entries.filter(([name]) => name.startsWith(`${APP_BASE}/_expo/static/js/`));
+    return {
+      siteRequest: site[1],
+      bundleLoaded: bundles.length === 0 ? undefined : Math.max(...bundles.map(([, , end]) => end)),
+      fontRequested: first((name) => /\.(otf|ttf)$/.test(name))?.[1],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+}
+
+const startUp: Benchmark = {
+  name: 'startUp',
+  description:
+    'preview opened to the site’s first request: splash on and off, against a bare frame app',
+  async run(): Promise<Result[]> {
+    const work = await mkdtemp(path.join(tmpdir(), 'portico-bench-startup-'));
+    const browser = await chromium.launch({
+      executablePath: machineChromium(),
+      args: ['--disable-gpu'],
+    });
+    const servers: { close(): Promise<void> }[] = [];
+    try {
+      const bareRoot = path.join(work, 'bare');
+      await mkdir(bareRoot);
+      console.error('  exporting the bare frame app…');
+      const bareOut = path.join(work, 'out-bare');
+      await writeBareApp(bareRoot, bareFrameApp);
+      await runExpoExport(bareRoot, 'web', bareOut);
+      const appUrl = `${siteFolderOrigin}${sitePage}`;
+      const builds: [string, string][] = [];
+      for (const [name, splash] of [
+        ['splash on', '1'],
+        ['splash off', '0'],
+      ] as const) {
+        console.error(`  exporting the app, ${name}…`);
+        const file = writeSettingsWith(path.join(settingsDir, `start-up-splash-${splash}.json`), {
+          app_url: appUrl,
+          module_status_splash: splash,
+          splashscreen_timeout: '2000',
+        });
+        builds.push([name, await buildPreview(file, { quiet: true })]);
+      }
+      const variants: [string, string][] = [];
+      for (const [name, appDir] of [['bare', bareOut], ...builds] as [string, string][]) {
+        const server = await startPreviewServer({ appDir, siteDir: demoSiteDir, port: 0 });
+        servers.push(server);
+        variants.push([name, server.url]);
+      }
+      // A warm-up start of each, so the first measured run pays no cold cache of the machine.
+      for (const [, url] of variants) await openOnce(browser, url);
+      const timings = new Map<string, Timings[]>(variants.map(([name]) => [name, []]));
+      for (let run = 0; run < runs; run++) {
+        for (const [name, url] of variants) timings.get(name)?.push(await openOnce(browser, url));
+      }
+
+      const siteRequest = (name: string) =>
+        median((timings.get(name) ?? []).map((t) => t.siteRequest));
+      const bare = siteRequest('bare');
+      const results: Result[] = [
+        {
+          metric: 'bare frame app: first site request',
+          value: bare,
+          unit: 'ms',
+          note: `median of ${runs}`,
+        },
+      ];
+      for (const [name] of builds) {
+        const value = siteRequest(name);
+        results.push(
+          {
+            metric: `app, ${name}: first site request`,
+            value,
+            unit: 'ms',
+            note: `median of ${runs}`,
+          },
+          {
+            metric: `ratio app, ${name}/bare`,
+            value: value / bare,
+            unit: 'ratio',
+            target: '≤ 1.2',
+          },
+        );
+      }
+      const phases = (name: string, timing: Timings[]) => {
+        const at = (pick: (t: Timings) => number | undefined) =>
+          median(timing.map(pick).filter((value): value is number => value !== undefined));
+        const bundle = at((t) => t.bundleLoaded);
+        const modules = at((t) => t.fontRequested);
+        const site = at((t) => t.siteRequest);
+        return [
+          { metric: `${name}: bundle loaded`, value: bundle, unit: 'ms' },
+          ...(!timing.some((t) => t.fontRequested !== undefined)
+            ? [{ metric: `${name}: modules run, first render`, value: site - bundle, unit: 'ms' }]
+            : [
+                {
+                  metric: `${name}: modules run (icon font asked)`,
+                  value: modules - bundle,
+                  unit: 'ms',
+                },
+                {
+                  metric: `${name}: first render to site request`,
+                  value: site - modules,
+                  unit: 'ms',
+                },
+              ]),
+        ];
+      };
+      results.push(
+        ...phases('bare', timings.get('bare') ?? []),
+        ...phases('app, splash off', timings.get('splash off') ?? []),
+      );
+      return results;
+    } finally {
+      await browser.close();
+      await Promise.all(servers.map((server) => server.close()));
+      await rm(work, { recursive: true, force: true });
+    }
+  },
+};
+
+export default startUp;

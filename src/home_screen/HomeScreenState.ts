@@ -8,7 +8,6 @@ import type {
   PopupDialog,
   SnackBar,
 } from '../descriptions';
-import { runUnawaited } from '../errors';
 import type {
   DownloadRequest,
   GeolocationAnswer,
@@ -35,6 +34,7 @@ import { PagePermissions } from './pagePermissions';
 import { PageView } from './pageView';
 import { PopupWindows } from './popupWindows';
 import { PullToRefresh } from './PullToRefresh';
+import { ScreenLifecycle } from './screenLifecycle';
 import { SnackBars } from './snackBars';
 import type { HomeScreenServices } from './homeScreenServices';
 import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions';
@@ -75,17 +75,14 @@ export class HomeScreenState extends HomeScreenStore {
   private readonly popups: PopupWindows;
   private readonly permissions: PagePermissions;
   private readonly snackBars = new SnackBars(this);
-  private shown: boolean;
-  private started = false;
-  private disposed = false;
+  private readonly lifecycle: ScreenLifecycle;
 
   /**
    * Derives the fields from the settings; listens to nothing until `start()`. Created under
-   * the splash screen (`shown` false), the page loads while the splash shows, and what the
-   * user can do with the screen waits for `show()`.
+   * the splash screen (`shown` false), what the user can do with it waits for `show()`.
    */
   constructor(
-    private readonly settings: Settings,
+    settings: Settings,
     private readonly services: HomeScreenServices,
     options: { readonly shown?: boolean } = {},
   ) {
@@ -104,48 +101,33 @@ export class HomeScreenState extends HomeScreenStore {
     this.allowedUrls.push(...this.links.insideUrlFragments());
     this.showBottomNav = this.chrome.shownAtStart('bottom_nav_appearance');
     this.showDrawerNav = this.chrome.shownAtStart('drawer_nav_appearance');
-    this.shown = options.shown ?? true;
-    if (this.shown) this.blockScreenshotsIfAsked();
-    else this.links.holdDeepLinks();
     this.webViewOptions = buildWebViewOptions(settings);
     this.pullToRefreshController = new PullToRefresh(buildPullToRefreshOptions(settings), () =>
       this.webViewController?.reload(),
     );
+    const parts = {
+      back: this.back,
+      links: this.links,
+      disposables: [this.events, this.scripts, this.back, this.links, this.snackBars],
+      watchConnectivity: () => this.watchConnectivity(),
+      disableScreenshot: () => this.disableScreenshot(),
+    };
+    this.lifecycle = new ScreenLifecycle(settings, parts, options.shown ?? true);
   }
 
   /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
   start(): void {
-    this.started = true;
-    if (this.shown) this.back.listen();
-    this.watchConnectivity();
+    this.lifecycle.start();
   }
 
-  /**
-   * The screen shows, the splash gone: the back key, the screenshot block and the deep links
-   * that came meanwhile, in their order, start now.
-   */
+  /** The screen shows, the splash gone. */
   show(): void {
-    if (this.shown || this.disposed) return;
-    this.shown = true;
-    this.blockScreenshotsIfAsked();
-    if (this.started) this.back.listen();
-    this.links.releaseDeepLinks();
-  }
-
-  private blockScreenshotsIfAsked(): void {
-    if (this.settings.lookup('enable_screenshot') === '0') {
-      runUnawaited(this.disableScreenshot(), 'Blocking screenshots');
-    }
+    this.lifecycle.show();
   }
 
   /** Ends every subscription and timer the state started; later events do nothing. */
   dispose(): void {
-    this.disposed = true;
-    this.events.dispose();
-    this.scripts.dispose();
-    this.back.dispose();
-    this.links.dispose();
-    this.snackBars.dispose();
+    this.lifecycle.dispose();
   }
 
   async disableScreenshot(): Promise<void> {

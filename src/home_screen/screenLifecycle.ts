@@ -1,0 +1,59 @@
+import { runUnawaited } from '../errors';
+import type { Settings } from '../settings/settings';
+
+/** What the lifecycle starts and ends in the other subsystems. */
+export interface LifecycleParts {
+  readonly back: { listen(): void };
+  readonly links: { holdDeepLinks(): void; releaseDeepLinks(): void };
+  /** Every part that starts something, in the order they are ended. */
+  readonly disposables: readonly { dispose(): void }[];
+  watchConnectivity(): void;
+  disableScreenshot(): Promise<void>;
+}
+
+/**
+ * When the home screen's listeners start and end. Created under the splash screen (`shown`
+ * false), the page loads while the splash shows, and what the user can do with the screen
+ * waits for `show()`.
+ */
+export class ScreenLifecycle {
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly parts: LifecycleParts,
+    private shown: boolean,
+  ) {
+    if (shown) this.blockScreenshotsIfAsked();
+    else parts.links.holdDeepLinks();
+  }
+
+  /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
+  start(): void {
+    this.started = true;
+    if (this.shown) this.parts.back.listen();
+    this.parts.watchConnectivity();
+  }
+
+  /** The splash is gone: the back key, the screenshot block and the held deep links start. */
+  show(): void {
+    if (this.shown || this.disposed) return;
+    this.shown = true;
+    this.blockScreenshotsIfAsked();
+    if (this.started) this.parts.back.listen();
+    this.parts.links.releaseDeepLinks();
+  }
+
+  /** Ends every subscription and timer the state started; later events do nothing. */
+  dispose(): void {
+    this.disposed = true;
+    for (const part of this.parts.disposables) part.dispose();
+  }
+
+  private blockScreenshotsIfAsked(): void {
+    if (this.settings.lookup('enable_screenshot') === '0') {
+      runUnawaited(this.parts.disableScreenshot(), 'Blocking screenshots');
+    }
+  }
+}

@@ -1,10 +1,5 @@
 import { BridgeHost } from '../../../bridge/host';
-import {
-  NavigationAction,
-  type JavaScriptHandler,
-  type WebViewController,
-  type WebViewHandlers,
-} from '../contract';
+import { type JavaScriptHandler, type WebViewController, type WebViewHandlers } from '../contract';
 import {
   type FrameChannel,
   type FramePage,
@@ -14,6 +9,7 @@ import {
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
 import { canGoBackIn, goBackIn } from './frameNavigation';
+import { policyAllows } from './framePolicy';
 import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { registryOf } from './frameRegistry';
 import { fromPreviewUrl, realUrlIn, sameOrigin, withOrigin } from './urls';
@@ -205,15 +201,7 @@ export class FrameSession implements FrameRegistry {
   /** The answer to a navigation in the frame; the app decides on the real URL. */
   private decide(url: string, documentUrl: string): NavigationVerdict {
     const real = this.asSiteUrl(realUrlIn(url, this.previewOrigin, documentUrl));
-    let answer: number;
-    try {
-      answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
-    } catch (error) {
-      // A link meant for another app must never fall open into the frame.
-      console.error(error);
-      return cancel;
-    }
-    if (answer !== NavigationAction.allow) return cancel;
+    if (!policyAllows(this.handlers, this.controller, real)) return cancel;
     const shown = this.shownAddress(real);
     if (shown === undefined) return cancel;
     this.lastUrl = real;

@@ -1,13 +1,13 @@
 import { BridgeHost } from '../../../bridge/host';
 import {
   type JavaScriptHandler,
-  NavigationAction,
   type PopupWebViewHandlers,
   type WebViewController,
 } from '../contract';
 import type { FrameChannel, FramePage, FrameRegistry, NavigationVerdict } from './frameProtocol';
 import { type PopupFrame, registryOf } from './frameRegistry';
 import { frameAddressOf, siteOriginFor } from './frameAddress';
+import { policyAllows } from './framePolicy';
 import { realUrlIn, withOrigin } from './urls';
 
 const cancel: NavigationVerdict = { action: 'cancel' };
@@ -93,17 +93,8 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
 
   /** `url` as the frame resolved it, `real` as the app sees it. */
   private decide(url: string, real: string): NavigationVerdict {
-    let answer: number;
-    try {
-      answer = this.handlers.shouldOverrideUrlLoading(this.controller, { url: real });
-    } catch (error) {
-      console.error(error);
-      return cancel;
-    }
-    const shown =
-      answer === NavigationAction.allow
-        ? frameAddressOf(real, this.previewOrigin, this.siteOrigin)
-        : null;
+    if (!policyAllows(this.handlers, this.controller, real)) return cancel;
+    const shown = frameAddressOf(real, this.previewOrigin, this.siteOrigin);
     if (typeof shown !== 'string') return cancel;
     return shown === url ? { action: 'proceed' } : { action: 'redirect', url: shown };
   }

@@ -48,7 +48,10 @@ function kindOf(address: string): 'public' | 'link-local' | 'local' {
   return range === 'linkLocal' ? 'link-local' : 'local';
 }
 
-function lookupAll(hostname: string): Promise<LookupAddress[]> {
+/** Every address of a host name; none when it does not resolve. */
+export type Resolver = (hostname: string) => Promise<LookupAddress[]>;
+
+export function lookupAll(hostname: string): Promise<LookupAddress[]> {
   return new Promise((resolve) =>
     lookup(hostname, { all: true }, (error, addresses) => resolve(error ? [] : addresses)),
   );
@@ -63,7 +66,10 @@ export class UpstreamAddressPolicy {
   private readonly named: ReadonlySet<string>;
   private namedAddresses: Promise<ReadonlySet<string>> | undefined;
 
-  constructor(namedHosts: readonly string[]) {
+  constructor(
+    namedHosts: readonly string[],
+    private readonly resolve: Resolver = lookupAll,
+  ) {
     this.named = new Set(namedHosts.map((host) => bare(host).toLowerCase()));
   }
 
@@ -106,7 +112,7 @@ export class UpstreamAddressPolicy {
   private addressesOfNamedHosts(): Promise<ReadonlySet<string>> {
     this.namedAddresses ??= Promise.all(
       [...this.named].map((host) =>
-        isIP(host) !== 0 ? [{ address: host, family: isIP(host) }] : lookupAll(host),
+        isIP(host) !== 0 ? [{ address: host, family: isIP(host) }] : this.resolve(host),
       ),
     ).then((lists) => new Set(lists.flat().map(({ address }) => canonical(address))));
     return this.namedAddresses;

@@ -3,7 +3,7 @@ import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { hostsNamedBy } from '../preview/upstreamAddress';
 import { writeSettingsWith } from '../scripts/settingsWith';
-import { loadBuildSettings } from '../src/settings/buildFile';
+import { loadBuildSettings } from '../src/build/settingsFile';
 import { builds } from './builds';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -1,36 +1,21 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { connect as netConnect, isIP, type Socket } from 'node:net';
-import { connect as tlsConnect } from 'node:tls';
+import type { Socket } from 'node:net';
 
-import { lookupAll, type Resolver, UpstreamAddressPolicy } from '../../preview/upstreamAddress';
+import { RefusedUpstream, UpstreamAddressPolicy } from '../../preview/upstreamAddress';
+import { systemNetwork, type UpstreamNetwork } from '../../preview/upstreamNetwork';
+import { errorMessage } from '../../src/errors';
 
 /** Why a download did not give a body; the message is the owner's one line. */
 export class FetchFailure extends Error {
   override name = 'FetchFailure';
 }
 
-/** Where a socket goes: the checked address, and the host name for TLS and the Host header. */
-export interface ConnectTarget {
-  readonly address: string;
-  readonly port: number;
-  readonly hostname: string;
-  readonly secure: boolean;
-}
-
-/** Opens the socket to a checked address; tests hand in one that refuses all but loopback. */
-export type SocketFactory = (target: ConnectTarget) => Socket;
-
-export const openSocket: SocketFactory = ({ address, port, hostname, secure }) =>
-  secure
-    ? tlsConnect({ host: address, port, servername: isIP(hostname) ? undefined : hostname })
-    : netConnect({ host: address, port });
-
 export interface FetcherOptions {
   /** Hosts the owner named, which may be on this machine or its network. */
   readonly namedHosts: readonly string[];
-  readonly resolve?: Resolver;
-  readonly connect?: SocketFactory;
+  /** How names are resolved and sockets opened; tests hand in one that stays on loopback. */
+  readonly network?: UpstreamNetwork;
   /** How long a server may stay silent. */
   readonly timeoutMs?: number;
 }
@@ -48,10 +33,6 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 export const sizeText = (bytes: number): string =>
   bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes} bytes`;
 
-function bare(hostname: string): string {
-  return hostname.startsWith('[') ? hostname.slice(1, -1) : hostname;
-}
-
 /**
  * Downloads over http(s) the way the preview's proxy reaches upstreams: link-local addresses
  * never, loopback and private ones only for a host the owner named; it connects to the very
@@ -59,14 +40,12 @@ function bare(hostname: string): string {
  */
 export class SiteFetcher {
   private readonly policy: UpstreamAddressPolicy;
-  private readonly resolve: Resolver;
-  private readonly connect: SocketFactory;
+  private readonly network: UpstreamNetwork;
   private readonly timeoutMs: number;
 
   constructor(options: FetcherOptions) {
-    this.resolve = options.resolve ?? lookupAll;
-    this.policy = new UpstreamAddressPolicy(options.namedHosts, this.resolve);
-    this.connect = options.connect ?? openSocket;
+    this.network = options.network ?? systemNetwork;
+    this.policy = new UpstreamAddressPolicy(options.namedHosts, this.network);
     this.timeoutMs = options.timeoutMs ?? 15_000;
   }
 
@@ -94,34 +73,40 @@ export class SiteFetcher {
   }
 
   private async addressOf(url: URL): Promise<string> {
-    const host = bare(url.hostname);
-    const addresses = isIP(host) !== 0 ? [host] : (await this.resolve(host)).map((a) => a.address);
-    if (addresses.length === 0) throw new FetchFailure(`${url.href}: ${host} has no address`);
-    for (const address of addresses) {
-      const refused = await this.policy.refusal(host, address);
-      if (refused !== undefined) throw new FetchFailure(`${url.href}: refused, ${refused}`);
+    try {
+      return await this.policy.addressFor(url.hostname);
+    } catch (error) {
+      if (!(error instanceof RefusedUpstream)) {
+        throw new FetchFailure(
+          `${url.href}: ${url.hostname} has no address (${errorMessage(error)})`,
+        );
+      }
+      // The policy words its reason for the preview, whose build names the hosts.
+      const [reason] = error.message.split(', and the build');
+      const unnamed = reason === error.message ? '' : ', and it is not the host you named';
+      throw new FetchFailure(`${url.href}: refused, ${reason}${unnamed}`);
     }
-    return addresses[0]!;
   }
 
   private async get(url: URL): Promise<IncomingMessage> {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new FetchFailure(`${url.href}: only http and https addresses are fetched`);
     }
-    const secure = url.protocol === 'https:';
-    const target: ConnectTarget = {
+    const tls = url.protocol === 'https:';
+    const target = {
       address: await this.addressOf(url),
-      port: url.port === '' ? (secure ? 443 : 80) : Number(url.port),
-      hostname: bare(url.hostname),
-      secure,
+      port: url.port === '' ? (tls ? 443 : 80) : Number(url.port),
+      tls,
+      servername: url.hostname.replace(/^\[|\]$/g, ''),
     };
     return new Promise((resolve, reject) => {
-      const send = secure ? httpsRequest : httpRequest;
+      const send = tls ? httpsRequest : httpRequest;
       const req = send(
         url,
         {
           headers: { accept: '*/*', 'accept-encoding': 'identity', 'user-agent': 'portico-init' },
-          createConnection: () => this.connect(target),
+          // The socket goes to the address the policy checked, never to a second lookup.
+          createConnection: () => this.network.connect(target) as Socket,
           timeout: this.timeoutMs,
         },
         resolve,

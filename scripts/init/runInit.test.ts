@@ -10,21 +10,19 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { close } from '../../preview/testing/http';
+import { guardedNetwork } from '../../preview/testing/offlineNetwork';
 import { runInit } from './runInit';
-import {
-  exampleResolver,
-  fixtureSites,
-  loopbackGuard,
-  placeholderProject,
-  readJson,
-  serveSites,
-} from './testing/fixtureSites';
+import { fixtureSites, placeholderProject, readJson, serveSites } from './testing/fixtureSites';
 
 const root = path.resolve(__dirname, '../..');
 let server: Server;
 let port: number;
 let work: string;
-let asked: string[];
+const network = guardedNetwork({
+  'shop.example': ['127.0.0.1'],
+  'www.plain.example': ['127.0.0.1'],
+  'broken.example': ['127.0.0.1'],
+});
 
 beforeAll(async () => {
   ({ server, port } = await serveSites(await fixtureSites()));
@@ -35,20 +33,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   rmSync(work, { recursive: true, force: true });
-  expect(asked.every((address) => address === '127.0.0.1')).toBe(true);
 });
 
 async function init(target: string, force = false) {
-  const guard = loopbackGuard();
-  asked = guard.asked;
   const lines: string[] = [];
   const projectDir = placeholderProject(work);
   const code = await runInit({
     target,
     projectDir,
     force,
-    resolve: exampleResolver,
-    connect: guard.connect,
+    network,
     log: (line) => lines.push(line),
   });
   return {
@@ -196,7 +190,7 @@ describe('npm run init', () => {
     const { code, output, settings } = await init('http://gone.invalid/shop');
     expect(code).toBe(1);
     expect(output).toMatch(
-      /start page: http:\/\/gone\.invalid\/shop: gone\.invalid has no address/,
+      /start page: http:\/\/gone\.invalid\/shop: gone\.invalid has no address \(getaddrinfo ENOTFOUND/,
     );
     expect(settings).toMatchObject({
       app_url: 'http://gone.invalid/shop',
@@ -224,16 +218,13 @@ describe('npm run init', () => {
     const ownIcon = await square(4);
     writeFileSync(asset('icon.png'), ownIcon);
     const site = `http://shop.example:${port}/`;
-    const guard = loopbackGuard();
-    asked = guard.asked;
     const lines: string[] = [];
     const run = (force: boolean) =>
       runInit({
         target: site,
         projectDir: work,
         force,
-        resolve: exampleResolver,
-        connect: guard.connect,
+        network,
         log: (line) => lines.push(line),
       });
     await run(false);

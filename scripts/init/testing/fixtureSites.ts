@@ -1,13 +1,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { LookupAddress } from 'node:dns';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { defaultIdentity } from '../../../src/build/appIdentity';
 import { settingDefinitions } from '../../../src/settings/definitions';
-import { openSocket, type SocketFactory } from '../fetcher';
 
 const square = (side: number, colour: string): Promise<Buffer> =>
   sharp({ create: { width: side, height: side, channels: 4, background: colour } })
@@ -71,24 +69,6 @@ export async function serveSites(
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   return { server, port: typeof address === 'object' && address ? address.port : 0 };
-}
-
-/** Every `*.example` host is on loopback; any other name has no address. */
-export async function exampleResolver(hostname: string): Promise<LookupAddress[]> {
-  return hostname.endsWith('.example') ? [{ address: '127.0.0.1', family: 4 }] : [];
-}
-
-/** A socket factory that opens only loopback sockets and keeps every address it was asked for. */
-export function loopbackGuard(): { connect: SocketFactory; asked: string[] } {
-  const asked: string[] = [];
-  const connect: SocketFactory = (target) => {
-    asked.push(target.address);
-    if (!/^127\./.test(target.address) && target.address !== '::1') {
-      throw new Error(`a test tried to connect to ${target.address}`);
-    }
-    return openSocket(target);
-  };
-  return { connect, asked };
 }
 
 /** A project folder with the shipped table and app.json, made from the defaults. */

@@ -13,7 +13,7 @@ const { androidPermissions } = load<typeof import('./src/build/androidPermission
 );
 const { orientationOf } = load<typeof import('./src/build/orientation')>('./src/build/orientation');
 const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/build/appLinks');
-const { readTextAssets } = load<typeof import('./src/build/textAssets')>('./src/build/textAssets');
+const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
@@ -56,7 +56,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
-    extra: { settings: pairs, textAssets: readTextAssets(projectRoot) },
+    extra: appExtraOf(pairs, projectRoot),
     plugins: [
       [
         'expo-font',

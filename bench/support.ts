@@ -87,10 +87,12 @@ export function runExpoExport(
   projectRoot: string,
   platform: string,
   outDir: string,
+  extraArgs: readonly string[] = [],
 ): Promise<void> {
   // The repo's own CLI, so every build uses one toolchain whatever npx would pick.
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
-  return runNode([cli, 'export', '--platform', platform, '--output-dir', outDir], {
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
+  return runNode(args, {
     cwd: projectRoot,
     env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
     what: `expo export in ${projectRoot}`,

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -6,9 +5,15 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; tsx compiles the validator and what it imports.
 const load = <Module>(file: string): Module => tsxRequire(file, __filename) as Module;
-const { loadBuildSettings } = load<typeof import('./src/settings/buildFile')>(
-  './src/settings/buildFile',
+const { loadBuildSettings } = load<typeof import('./src/build/settingsFile')>(
+  './src/build/settingsFile',
 );
+const { androidPermissions } = load<typeof import('./src/build/androidPermissions')>(
+  './src/build/androidPermissions',
+);
+const { orientationOf } = load<typeof import('./src/build/orientation')>('./src/build/orientation');
+const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/build/appLinks');
+const { readTextAssets } = load<typeof import('./src/build/textAssets')>('./src/build/textAssets');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
@@ -17,71 +22,6 @@ const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngS
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
 );
-
-type BuildPairs = ReturnType<typeof loadBuildSettings>;
-
-// What a page may ask for, and the permissions it needs on Android.
-const devicePermissions = [
-  { key: 'allow_in_app_camera_access', permissions: ['CAMERA'] },
-  { key: 'allow_in_app_microphone_access', permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'] },
-  {
-    key: 'allow_in_app_location_access',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-  },
-] as const;
-
-// Added by the Expo template or by libraries, and not used by this app.
-const unusedPermissions = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'];
-
-function androidPermissions(pairs: BuildPairs): { permissions: string[]; blocked: string[] } {
-  const permissions: string[] = [];
-  const blocked = [...unusedPermissions];
-  for (const { key, permissions: needed } of devicePermissions) {
-    (pairs[key] === '1' ? permissions : blocked).push(...needed);
-  }
-  // With downloads on, plugins/withDownloadStorage declares it with its SDK limit.
-  if (pairs.allow_in_app_file_downloading !== '1') blocked.push('WRITE_EXTERNAL_STORAGE');
-  return { permissions, blocked };
-}
-
-function orientationOf(pairs: BuildPairs): NonNullable<ExpoConfig['orientation']> {
-  switch (pairs.app_orientation) {
-    case '2':
-      return 'portrait';
-    case '3':
-    case '4':
-      return 'landscape';
-    default:
-      return 'default';
-  }
-}
-
-type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
-
-// Android App Links: the site's own https links open the app once the site vouches for it in
-// /.well-known/assetlinks.json. No custom scheme: any app or page could then open any site
-// inside this one, since such links convert to an https page of whatever host they name.
-function deepLinkFilters(pairs: BuildPairs): IntentFilters {
-  if (pairs.module_status_deeplink !== '1') return [];
-  const host = new URL(pairs.app_url).hostname;
-  return [
-    {
-      action: 'VIEW',
-      autoVerify: true,
-      category: ['BROWSABLE', 'DEFAULT'],
-      data: [{ scheme: 'https', host }],
-    },
-  ];
-}
-
-// Assets the app reads as text, such as the download script it runs in pages.
-const textAssets = ['assets/base64.js'];
-
-function readTextAssets(projectRoot: string): Record<string, string> {
-  return Object.fromEntries(
-    textAssets.map((asset) => [asset, readFileSync(path.join(projectRoot, asset), 'utf8')]),
-  );
-}
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
@@ -110,9 +50,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: androidColor(pairs.splashscreen_bg_color),
         ...config.android?.adaptiveIcon,
       },
-      permissions,
-      blockedPermissions: blocked,
-      intentFilters: deepLinkFilters(pairs),
+      permissions: [...permissions],
+      blockedPermissions: [...blocked],
+      intentFilters: appLinkFilters(pairs),
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),

@@ -2,7 +2,7 @@ import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { hostsNamedBy } from '../preview/upstreamAddress';
 import { writeSettingsWith } from '../scripts/settingsWith';
-import { loadBuildSettings } from '../src/settings/buildFile';
+import { loadBuildSettings } from '../src/build/settingsFile';
 import { builds } from './builds';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

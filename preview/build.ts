@@ -4,7 +4,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { errorMessage } from '../src/errors';
-import { loadBuildSettings } from '../src/settings/buildFile';
+import { loadBuildSettings } from '../src/build/settingsFile';
 import { APP_BASE } from './server';
 
 const projectRoot = path.resolve(__dirname, '..');

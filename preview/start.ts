@@ -10,7 +10,7 @@ import {
 } from '../src/platform/deviceFrame/deviceSize';
 import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
 import { errorMessage } from '../src/errors';
-import { inspectSettingsFile } from '../src/settings/buildFile';
+import { inspectSettingsFile } from '../src/build/settingsFile';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { startPreviewServer } from './server';
 import { hostsNamedBy } from './upstreamAddress';

@@ -4,7 +4,7 @@ import { errorMessage } from '../src/errors';
 import { inspectAppJson } from '../src/build/appJson';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
-import { inspectSettingsFile } from '../src/settings/buildFile';
+import { inspectSettingsFile } from '../src/build/settingsFile';
 import { formatReport } from '../src/settings/validate';
 
 const file = process.argv[2] ?? 'settings.json';

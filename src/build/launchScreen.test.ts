@@ -1,5 +1,5 @@
 import shipped from '../../settings.json';
-import type { BuildPairs } from '../settings/buildFile';
+import type { BuildPairs } from './settingsFile';
 import { androidColor } from './androidColor';
 import { launchScreenOf } from './launchScreen';
 

@@ -1,4 +1,4 @@
-import type { BuildPairs } from '../settings/buildFile';
+import type { BuildPairs } from './settingsFile';
 import { SplashScreenState } from '../splash_screen/SplashScreenState';
 import { androidColor } from './androidColor';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import shipped from '../../settings.json';
-import { loadBuildSettings } from './buildFile';
+import { loadBuildSettings } from '../build/settingsFile';
 import { settingKeys } from './definitions';
 import { formatReport, validateSettings } from './validate';
 

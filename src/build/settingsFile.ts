@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { settingKeys, type SettingKey } from './definitions';
-import { readSettingsText } from './settingsText';
-import { formatReport, validateSettings, type ValidationResult } from './validate';
+import { settingKeys, type SettingKey } from '../settings/definitions';
+import { readSettingsText } from '../settings/settingsText';
+import { formatReport, validateSettings, type ValidationResult } from '../settings/validate';
 
 export type BuildPairs = Readonly<Record<SettingKey, string>>;
 

@@ -18,6 +18,7 @@ const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/bu
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
 );
+const { ownDomainOf } = load<typeof import('./src/build/ownDomain')>('./src/build/ownDomain');
 const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngSize');
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
@@ -56,7 +57,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
-    extra: { settings: pairs, textAssets: readTextAssets(projectRoot) },
+    extra: {
+      settings: pairs,
+      // Beside the table, never in it: the table holds the owner's 90 settings.
+      ownDomain: ownDomainOf(pairs),
+      textAssets: readTextAssets(projectRoot),
+    },
     plugins: [
       [
         'expo-font',

@@ -41,6 +41,8 @@ export interface BareApp {
   app: string;
   /** More of app.json's "expo" block. */
   expo?: Record<string, unknown>;
+  /** More files, such as a metro.config.js. */
+  files?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -74,6 +76,7 @@ import App from './App';
 registerRootComponent(App);
 `,
     'App.js': bare.app,
+    ...bare.files,
   };
   for (const [file, text] of Object.entries(files)) {
     await writeFile(path.join(dir, file), text);

@@ -2,7 +2,7 @@ import { App } from './App';
 import type { HomeScreenServices } from './home_screen/HomeScreenState';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
-import { readBuildPairs } from './platform/buildSettings';
+import { readBuildPairs, readOwnDomain } from './platform/buildSettings';
 import { clock } from './platform/clock';
 import { deepLinks } from './platform/deepLinks';
 import { deviceInfo } from './platform/deviceInfo';
@@ -43,5 +43,12 @@ const initialRoute = startUp(settings, systemChrome);
 loadIconFont();
 
 export default function Main() {
-  return <App settings={settings} services={services} initialRoute={initialRoute} />;
+  return (
+    <App
+      settings={settings}
+      ownDomain={readOwnDomain()}
+      services={services}
+      initialRoute={initialRoute}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 // Visibility by URL: the rules that the load stop runs for the bottom bar, the drawer and the
 // banner, each limiting its chrome to the pages that contain, or lack, one of its fragments.
 
-import { filteredList } from '../functions';
+import { filteredList } from '../conversions';
 import type { SettingKey } from '../settings/definitions';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

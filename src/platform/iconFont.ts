@@ -1,7 +1,7 @@
 // The one place that names the icon font asset; `npm install` builds it (scripts/buildFont.ts).
 import { loadAsync, type FontSource } from 'expo-font';
 
-import { iconFontFamily } from '../functions';
+import { iconFontFamily } from '../conversions';
 import { runUnawaited } from '../errors';
 
 export { iconFontFamily };

@@ -1,8 +1,8 @@
 // Time from opening the preview to the site's first request, for the app with the splash on
 // and off and for a bare Expo web export that renders one full-screen frame of the same site
 // under the same device toolbar.
-// Also where the app's start-up time goes: loading its bundle, running its modules (which ends
-// with the icon font's request), and its first render, whose effects request the site.
+// Also where the app's start-up time goes: loading its bundle, then running its modules and
+// its first renders, whose effects request the site; and when the icon font is asked for.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -197,22 +197,19 @@ const startUp: Benchmark = {
         const at = (pick: (t: Timings) => number | undefined) =>
           median(timing.map(pick).filter((value): value is number => value !== undefined));
         const bundle = at((t) => t.bundleLoaded);
-        const modules = at((t) => t.fontRequested);
         const site = at((t) => t.siteRequest);
+        const font = timing.filter((t) => t.fontRequested !== undefined);
         return [
           { metric: `${name}: bundle loaded`, value: bundle, unit: 'ms' },
-          ...(!timing.some((t) => t.fontRequested !== undefined)
-            ? [{ metric: `${name}: modules run, first render`, value: site - bundle, unit: 'ms' }]
+          { metric: `${name}: modules run, first render`, value: site - bundle, unit: 'ms' },
+          ...(font.length === 0
+            ? []
             : [
                 {
-                  metric: `${name}: modules run (icon font asked)`,
-                  value: modules - bundle,
+                  metric: `${name}: icon font asked, after the site`,
+                  value: median(font.map((t) => t.fontRequested! - t.siteRequest)),
                   unit: 'ms',
-                },
-                {
-                  metric: `${name}: first render to site request`,
-                  value: site - modules,
-                  unit: 'ms',
+                  note: 'negative: ahead of the site',
                 },
               ]),
         ];

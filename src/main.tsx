@@ -8,7 +8,6 @@ import { deepLinks } from './platform/deepLinks';
 import { deviceInfo } from './platform/deviceInfo';
 import { fileDownloader } from './platform/fileDownloader';
 import { fileSystem } from './platform/fileSystem';
-import { loadIconFont } from './platform/iconFont';
 import { linking } from './platform/linking';
 import { network } from './platform/network';
 import { permissions } from './platform/permissions';
@@ -40,7 +39,6 @@ const services: HomeScreenServices = {
 
 // Runs once, before the first screen: the first read of `settings` builds the table.
 const initialRoute = startUp(settings, systemChrome);
-loadIconFont();
 
 export default function Main() {
   return (

@@ -59,7 +59,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
-    // The owner's own plugins and extra (EAS keeps its project id there) come along.
+    // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
+    // domain goes beside the table, never in it: the table holds the owner's 90 settings.
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
     plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
   };

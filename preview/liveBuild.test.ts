@@ -67,6 +67,7 @@ describe('LiveBuild', () => {
     live.recheck();
     expect(events).toEqual([{ type: 'reload' }]);
     expect(settings().app_url).toBe('http://devbox.example/');
+    expect(live.current.extra.ownDomain).toBe('devbox.example');
     expect(live.current.userAgent).toBe('Edited agent');
     await expect(devbox()).resolves.toBeUndefined();
     expect(live.generation).toBe(1);

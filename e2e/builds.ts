@@ -11,12 +11,15 @@ export interface FixtureBuild {
   port: number;
   /** Opens the app. */
   appUrl: string;
+  /** The preview follows edits of the settings file, as `npm start` does. */
+  live: boolean;
 }
 
 interface Fixture {
   changes: SettingsChanges & { app_url: string };
   /** For an app_url on another machine. */
   servedOn?: number;
+  live?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -25,11 +28,12 @@ const settingsDir = path.join(__dirname, '..', 'dist', 'e2e-settings');
 function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
-  const entries = Object.entries<Fixture>(fixtures).map(([name, { changes, servedOn }]) => {
+  const entries = Object.entries<Fixture>(fixtures).map(([name, { changes, servedOn, live }]) => {
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
-    return [name, { settingsFile, changes, port, appUrl: `http://localhost:${port}${APP_BASE}/` }];
+    const appUrl = `http://localhost:${port}${APP_BASE}/`;
+    return [name, { settingsFile, changes, port, appUrl, live: live ?? false }];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -169,5 +173,15 @@ export const builds = fixtureBuilds({
       allow_in_app_camera_access: '0',
       allow_in_app_location_access: '0',
     },
+  },
+  // The table is edited while the preview runs.
+  liveEdits: {
+    changes: {
+      app_url: 'http://localhost:8190/index.html',
+      module_status_app_bar: '1',
+      fullscreen_mode: '0',
+      app_bar_default_title: 'Before the edit',
+    },
+    live: true,
   },
 });

@@ -1,9 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 
 const webView = 'iframe[data-portico-web-view]';
 /** An address of the preview that serves the web view build. */
@@ -101,8 +100,9 @@ test.describe('a site of another origin, through the preview', () => {
 </body></html>`);
       });
     });
-    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const [port] = upstreamSites.webView;
+    await new Promise<void>((done) => site.listen(port, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${port}`;
   });
 
   test.afterAll(async () => {

@@ -110,7 +110,10 @@ beforeAll(async () => {
     port: 0,
     network,
     upstreamTimeoutMs: 300,
-    localHosts: ['localhost'],
+    localHosts: [
+      { host: 'localhost', port: upPort },
+      { host: 'localhost', port: closedPort },
+    ],
     log: () => {},
   });
 });

@@ -78,7 +78,7 @@ function requestUpstream(
   return new Promise((resolve, reject) => {
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
     const tls = target.protocol === 'https:';
-    const port = Number(target.port || (tls ? 443 : 80));
+    const port = portOf(target);
     const servername = target.hostname;
     const createConnection: ClientRequestArgs['createConnection'] = (_, done) => {
       try {
@@ -102,6 +102,10 @@ function requestUpstream(
     });
     outgoing.end(body);
   });
+}
+
+function portOf(target: URL): number {
+  return Number(target.port || (target.protocol === 'https:' ? 443 : 80));
 }
 
 function hasBody(status: number, method: string): boolean {
@@ -186,7 +190,7 @@ export async function proxy(
 
   let upstream: IncomingMessage;
   try {
-    const address = await options.addresses.addressFor(target.hostname);
+    const address = await options.addresses.addressFor(target.hostname, portOf(target));
     upstream = await requestUpstream(
       target,
       address,

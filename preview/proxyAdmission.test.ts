@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
@@ -15,11 +15,16 @@ import { hostsNamedBy } from './upstreamAddress';
 // The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
 
-const network = guardedNetwork();
+// Names a page could use to reach this machine or its network, as a resolver answers them.
+const network = guardedNetwork({
+  'loopback.example': ['127.0.0.1'],
+  'intranet.example': ['10.20.30.40'],
+  'mixed.example': ['192.0.2.10', '127.0.0.1'],
+});
 
 /** Every request the upstream got, as method and path. */
 const hits: string[] = [];
-const upstream = createServer((req, res) => {
+const answer = (req: IncomingMessage, res: ServerResponse) => {
   hits.push(`${req.method ?? ''} ${req.url ?? ''}`);
   if (req.url === '/worker.js') {
     res.writeHead(200, { 'Content-Type': 'text/javascript', 'Service-Worker-Allowed': '/' });
@@ -28,10 +33,14 @@ const upstream = createServer((req, res) => {
   }
   res.writeHead(200, { 'Content-Type': 'text/plain' });
   res.end(`echo ${req.method ?? ''}`);
-});
+};
+const upstream = createServer(answer);
+/** Another service on this machine, on a port the builds do not name. */
+const other = createServer(answer);
 
 let folder: string;
 let upPort: number;
+let otherPort: number;
 const logged: string[] = [];
 /** Its build names localhost, as an app_url on this machine does. */
 let server: PreviewServer;
@@ -45,6 +54,7 @@ beforeAll(async () => {
     writeFileSync(path.join(folder, name), 'file');
   }
   upPort = await listen(upstream);
+  otherPort = await listen(other);
   const options = {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
@@ -52,12 +62,15 @@ beforeAll(async () => {
     network,
     log: (line: string) => logged.push(line),
   };
-  server = await startPreviewServer({ ...options, localHosts: ['localhost'] });
+  server = await startPreviewServer({
+    ...options,
+    localHosts: [{ host: 'localhost', port: upPort }],
+  });
   strict = await startPreviewServer(options);
 });
 
 afterAll(async () => {
-  await Promise.all([server.close(), strict.close(), close(upstream)]);
+  await Promise.all([server.close(), strict.close(), close(upstream), close(other)]);
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -126,20 +139,41 @@ describe('upstreams on this machine or its network', () => {
     expect(logged).toEqual([expect.stringContaining('Preview proxy: http://')]);
   };
 
+  const loopbackAliases = [
+    '127.0.0.1',
+    '127.1',
+    '0x7f000001',
+    '2130706433',
+    '[::ffff:127.0.0.1]',
+    '0.0.0.0',
+    'localhost',
+    'LOCALHOST',
+    // Names that resolve to a loopback address.
+    'loopback.example',
+    'mixed.example',
+  ];
+
   test.each([
-    '127.0.0.1:PORT',
-    '0x7f000001:PORT',
-    '2130706433:PORT',
-    '[::ffff:127.0.0.1]:PORT',
-    '0.0.0.0:PORT',
-    // A name that resolves to a loopback address.
-    'localhost:PORT',
+    ...loopbackAliases.map((alias) => `${alias}:PORT`),
+    // Inputs to refuse: the test network refuses to connect there whatever the proxy does.
     '10.20.30.40',
     '192.168.1.1',
     '[fd00::1]',
+    'intranet.example',
   ])('are refused when the build names none: %s', async (host) => {
     await refused(strict, host.replace('PORT', String(upPort)));
   });
+
+  test.each(loopbackAliases.filter((alias) => alias !== 'mixed.example'))(
+    'every alias of this machine reaches the named port, and no other: %s',
+    async (alias) => {
+      const reply = await send(server.origin, `/_proxy/http/${alias}:${upPort}/echo`);
+      expect([reply.status, reply.text]).toEqual([200, 'echo GET']);
+      hits.length = 0;
+      logged.length = 0;
+      await refused(server, `${alias}:${otherPort}`);
+    },
+  );
 
   test.each(['169.254.169.254', '[fe80::1]', '[::ffff:169.254.169.254]'])(
     'link-local %s is refused even when the build names it',
@@ -149,7 +183,7 @@ describe('upstreams on this machine or its network', () => {
         siteDir: folder,
         port: 0,
         network,
-        localHosts: [host],
+        localHosts: [{ host, port: 80 }],
         log: (line) => logged.push(line),
       });
       try {
@@ -160,24 +194,20 @@ describe('upstreams on this machine or its network', () => {
     },
   );
 
-  test.each(['127.0.0.1:PORT', '[::ffff:127.0.0.1]:PORT', 'localhost:PORT'])(
-    'are served when the build names the host: %s',
-    async (host) => {
-      const reply = await send(
-        server.origin,
-        `/_proxy/http/${host.replace('PORT', String(upPort))}/echo`,
-      );
-      expect([reply.status, reply.text]).toEqual([200, 'echo GET']);
-    },
-  );
-
-  test('the build names the hosts of app_url and of the listed URL fragments', () => {
+  test('the build names the hosts and ports of app_url and of the listed URL fragments', () => {
     expect(
       hostsNamedBy({
         app_url: 'http://localhost:8123/index.html',
-        allowed_external_urls: 'http://192.168.1.20:8080/shop<=><=>intranet.local/pay<=>mailto:x',
+        allowed_external_urls:
+          'http://192.168.1.20:8080/shop<=><=>intranet.local/pay<=>https://intranet.local<=>mailto:x<=>localhost:8123',
       }),
-    ).toEqual(['localhost', '192.168.1.20', 'intranet.local']);
+    ).toEqual([
+      { host: 'localhost', port: 8123 },
+      { host: '192.168.1.20', port: 8080 },
+      // Without a port, the scheme's default one: "http://" when the item has none.
+      { host: 'intranet.local', port: 80 },
+      { host: 'intranet.local', port: 443 },
+    ]);
   });
 });
 

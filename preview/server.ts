@@ -22,7 +22,7 @@ import {
   type Refusal,
 } from './requestAdmission';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
-import { UpstreamAddressPolicy } from './upstreamAddress';
+import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
 /** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
@@ -38,10 +38,10 @@ export interface PreviewServerOptions {
   /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
   upstreamTimeoutMs?: number;
   /**
-   * Hosts on this machine or its network the proxy may fetch from (`hostsNamedBy` of the
-   * build's table); the proxy reaches no other loopback or private address.
+   * Hosts and ports on this machine or its network the proxy may fetch from (`hostsNamedBy`
+   * of the build's table); the proxy reaches no other loopback or private address or port.
    */
-  localHosts?: readonly string[];
+  localHosts?: readonly NamedHost[];
   /** Where the server tells what it refused; the console by default. */
   log?: (line: string) => void;
   /** The screen the app is drawn on; the app's default when not given. */

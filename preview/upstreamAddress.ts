@@ -10,27 +10,40 @@ export class RefusedUpstream extends Error {
   override name = 'RefusedUpstream';
 }
 
+/** A host the build names, with the one port it names on it. */
+export interface NamedHost {
+  readonly host: string;
+  readonly port: number;
+}
+
+const defaultPorts: Readonly<Record<string, number>> = { 'http:': 80, 'https:': 443 };
+
 /**
- * The hosts on this machine or its network that the proxy may fetch from: the ones the build's
- * `app_url` and `allowed_external_urls` name. A list item is a URL fragment; it names a host
- * when it reads as a URL, or as one once "http://" is put in front.
+ * The hosts and ports on this machine or its network that the proxy may fetch from: the ones
+ * the build's `app_url` and `allowed_external_urls` name. A list item is a URL fragment; it
+ * names a host when it reads as a URL, or as one once "http://" is put in front, and without a
+ * port it names its scheme's default one.
  */
 export function hostsNamedBy(pairs: {
   readonly app_url: string;
   readonly allowed_external_urls: string;
-}): string[] {
+}): NamedHost[] {
   const hosts = [pairs.app_url, ...filteredList(pairs.allowed_external_urls)].flatMap((text) => {
     for (const candidate of [text, `http://${text}`]) {
       try {
-        const { hostname, protocol } = new URL(candidate);
-        if ((protocol === 'http:' || protocol === 'https:') && hostname !== '') return [hostname];
+        const { hostname, protocol, port } = new URL(candidate);
+        const fallback = defaultPorts[protocol];
+        if (fallback !== undefined && hostname !== '') {
+          return [{ host: hostname, port: port === '' ? fallback : Number(port) }];
+        }
       } catch {
         // Not a URL this way.
       }
     }
     return [];
   });
-  return [...new Set(hosts)];
+  const distinct = new Map(hosts.map((named) => [`${named.host} ${named.port}`, named]));
+  return [...distinct.values()];
 }
 
 function bare(hostname: string): string {
@@ -49,29 +62,46 @@ function kindOf(address: string): 'public' | 'link-local' | 'local' {
 }
 
 /**
+ * What an address reaches: every loopback address, and the unspecified one (which connects
+ * to this machine), is this machine; any other is itself.
+ */
+function machineOf(address: string): string {
+  const range = ipaddr.process(address).range();
+  return range === 'loopback' || range === 'unspecified' ? 'this machine' : canonical(address);
+}
+
+/**
  * Decides which upstream addresses the proxy connects to, so that a page cannot use the
  * preview to reach services on this machine or its network: link-local addresses never,
  * loopback and private ones only for a host the build names (by name or by address).
  */
 export class UpstreamAddressPolicy {
-  private readonly named: ReadonlySet<string>;
-  private namedAddresses: Promise<ReadonlySet<string>> | undefined;
+  private readonly named: readonly NamedHost[];
+  private namedMachines: Promise<readonly (readonly [string, number])[]> | undefined;
 
   constructor(
-    namedHosts: readonly string[],
+    namedHosts: readonly NamedHost[],
     private readonly network: Pick<UpstreamNetwork, 'resolve'>,
   ) {
-    this.named = new Set(namedHosts.map((host) => bare(host).toLowerCase()));
+    this.named = namedHosts.map(({ host, port }) => ({ host: bare(host).toLowerCase(), port }));
   }
 
-  /** Why the proxy may not connect to `address` for `hostname`, or undefined when it may. */
-  async refusal(hostname: string, address: string): Promise<string | undefined> {
+  /**
+   * Why the proxy may not connect to `address` on `port` for `hostname`, or undefined when it
+   * may: a local address only where the build names that host, or that machine, on that port.
+   */
+  async refusal(hostname: string, port: number, address: string): Promise<string | undefined> {
     const kind = kindOf(address);
     if (kind === 'public') return undefined;
     if (kind === 'link-local') return `${address} is a link-local address`;
-    if (this.named.has(bare(hostname).toLowerCase())) return undefined;
-    if ((await this.addressesOfNamedHosts()).has(canonical(address))) return undefined;
-    return `${address} is on this machine or its network, and the build's app_url and allowed_external_urls name no such host`;
+    const host = bare(hostname).toLowerCase();
+    if (this.named.some((named) => named.host === host && named.port === port)) return undefined;
+    const machine = machineOf(address);
+    const machines = await this.machinesOfNamedHosts();
+    if (machines.some(([named, namedPort]) => named === machine && namedPort === port)) {
+      return undefined;
+    }
+    return `${address} port ${port} is on this machine or its network, and the build's app_url and allowed_external_urls name no such host and port`;
   }
 
   /**
@@ -79,25 +109,33 @@ export class UpstreamAddressPolicy {
    * resolves to. Rejects with a RefusedUpstream when the policy refuses any of them, and with
    * the resolver's error when there are none.
    */
-  async addressFor(hostname: string): Promise<string> {
+  async addressFor(hostname: string, port: number): Promise<string> {
     const host = bare(hostname);
     const addresses =
       isIP(host) !== 0 ? [host] : (await this.network.resolve(host)).map(({ address }) => address);
-    const refusals = await Promise.all(addresses.map((address) => this.refusal(hostname, address)));
+    const refusals = await Promise.all(
+      addresses.map((address) => this.refusal(hostname, port, address)),
+    );
     const refused = refusals.find((reason) => reason !== undefined);
     if (refused !== undefined) throw new RefusedUpstream(refused);
     const [first] = addresses;
     if (first === undefined) throw new RefusedUpstream(`${hostname} has no address`);
-    // An IPv4 address in IPv6 form is reached as IPv4.
-    return canonical(first);
+    // An IPv4 address in IPv6 form is reached as IPv4, and the unspecified one reaches loopback.
+    const address = ipaddr.process(first);
+    if (address.range() !== 'unspecified') return address.toString();
+    return address.kind() === 'ipv4' ? '127.0.0.1' : '::1';
   }
 
-  private addressesOfNamedHosts(): Promise<ReadonlySet<string>> {
-    this.namedAddresses ??= Promise.all(
-      [...this.named].map((host) =>
-        isIP(host) !== 0 ? [{ address: host }] : this.network.resolve(host).catch(() => []),
-      ),
-    ).then((lists) => new Set(lists.flat().map(({ address }) => canonical(address))));
-    return this.namedAddresses;
+  private machinesOfNamedHosts(): Promise<readonly (readonly [string, number])[]> {
+    this.namedMachines ??= Promise.all(
+      this.named.map(async ({ host, port }) => {
+        const addresses =
+          isIP(host) !== 0
+            ? [host]
+            : (await this.network.resolve(host).catch(() => [])).map(({ address }) => address);
+        return addresses.map((address) => [machineOf(address), port] as const);
+      }),
+    ).then((lists) => lists.flat());
+    return this.namedMachines;
   }
 }

@@ -24,6 +24,8 @@ async function expectInjected(site: FrameLocator, runs: string) {
 }
 
 test.describe('a page whose policy forbids eval and inline scripts', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   let site: Server;
   let strictPage: string;
 

@@ -59,6 +59,8 @@ test.describe('on a wide window', () => {
 });
 
 test.describe('the user agent', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   let upstream: Server;
   let origin: string;
   const seenUpstream: (string | undefined)[] = [];

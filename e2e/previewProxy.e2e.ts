@@ -30,6 +30,8 @@ async function showInFrame(page: Page, url: string): Promise<void> {
 }
 
 test.describe('the preview proxy', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   const received: string[] = [];
   const sites = [cookieSite('first', received), cookieSite('second', received)];
   let origins: string[];

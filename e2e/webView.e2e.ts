@@ -60,6 +60,8 @@ test.describe('the web view in the preview', () => {
 });
 
 test.describe('a site of another origin, through the preview', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   /** What the other site received, in order. */
   const received: { method: string; url: string; cookie: string; body: string }[] = [];
   let site: Server;

@@ -7,6 +7,7 @@ import {
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { PassThrough } from 'node:stream';
+import { isNativeError } from 'node:util/types';
 
 import { isHttpUrl } from '../src/platform/webView/preview/urls';
 import { declaredCharset, withFrameHook } from './frameHook';
@@ -112,6 +113,10 @@ function hasBody(status: number, method: string): boolean {
   return method !== 'HEAD' && status !== 204 && status !== 304 && status >= 200;
 }
 
+// Node's own errors may come from another realm than this module's Error.
+const reasonOf = (error: unknown): string =>
+  isNativeError(error) || error instanceof Error ? error.message : String(error);
+
 function sendErrorPage(
   res: ServerResponse,
   target: URL,
@@ -121,7 +126,8 @@ function sendErrorPage(
 ): void {
   const ownFinding = error instanceof UpstreamFailure || error instanceof RefusedUpstream;
   const detail = ownFinding ? error.message : undefined;
-  if (detail !== undefined) options.log(`Preview proxy: ${target.href}: ${detail}`);
+  // The frame shows only the error code; the reason is on the console.
+  options.log(`Preview proxy: ${target.href}: ${detail ?? reasonOf(error)}`);
   const page = errorPage(target, loadFailureOf(error), detail);
   res.writeHead(loadErrorStatusOf(error), {
     'Content-Type': 'text/html; charset=utf-8',

@@ -98,7 +98,9 @@ describe('only the preview itself may use the proxy', () => {
     ['the frame', { 'Sec-Fetch-Site': 'same-origin', Origin: 'PREVIEW' }],
     // A page with no-referrer sends "null" on its own form posts.
     ['a no-referrer page of the frame', { 'Sec-Fetch-Site': 'same-origin', Origin: 'null' }],
-    ['the address bar', { 'Sec-Fetch-Site': 'none' }],
+    ['a frame load', { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'iframe' }],
+    // A reload or a session restore of the frame, which the browser starts itself.
+    ['a frame reload by the browser', { 'Sec-Fetch-Site': 'none', 'Sec-Fetch-Dest': 'iframe' }],
     ['a tool without a browser', {}],
   ])('%s is served', async (_, headers) => {
     const sent = Object.fromEntries(
@@ -110,6 +112,33 @@ describe('only the preview itself may use the proxy', () => {
     const reply = await send(server.origin, proxied(), { method: 'POST', headers: sent });
     expect([reply.status, reply.text]).toEqual([200, 'echo POST']);
   });
+
+  test.each(['none', 'same-origin', 'cross-site', undefined])(
+    'a top page (Sec-Fetch-Site %s) is never a proxied page: it says why and links to the app',
+    async (site) => {
+      const headers: Record<string, string> = { 'Sec-Fetch-Dest': 'document' };
+      if (site !== undefined) headers['Sec-Fetch-Site'] = site;
+      const reply = await send(server.origin, proxied('/page'), { headers });
+      expect([reply.status, reply.headers['content-type']]).toEqual([
+        403,
+        'text/html; charset=utf-8',
+      ]);
+      expect(reply.text).toContain('only in the frame of the app');
+      expect(reply.text).toContain('<a href="/_app/">Open the app</a>');
+      expect(hits).toEqual([]);
+      expect(logged).toEqual([expect.stringMatching(/^Preview refused GET \/_proxy\/.*top page/)]);
+    },
+  );
+
+  test.each(['/_app/', '/_app/some/route', '/_app/index.html'])(
+    'the app page %s may be framed by no page',
+    async (urlPath) => {
+      const reply = await send(server.origin, urlPath);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+    },
+  );
 
   // CONNECT never reaches the request handler: Node closes such a connection itself.
   test.each(['TRACE', 'PROPFIND'])('%s is not forwarded', async (method) => {
@@ -220,8 +249,33 @@ describe('service workers', () => {
     expect(reply.headers['service-worker-allowed']).toBeUndefined();
   });
 
-  test.each(['/sw.js', '/_app/sw.js'])(
-    'a script at %s, whose scope would cover the app, is refused',
+  test.each(['/worker.js', '/js/worker.js'])(
+    'a script in a folder under its site, at %s, is served',
+    async (rest) => {
+      const reply = await send(server.origin, proxied(rest), {
+        headers: { 'Service-Worker': 'script' },
+      });
+      expect(reply.status).toBe(200);
+    },
+  );
+
+  test.each([
+    // Their folder, the scope, would be "/_proxy/http/": every other proxied site.
+    ['', 'ends at the host'],
+    ['?to=/a/worker.js', 'ends at the host, before its query'],
+    ['/../worker.js', 'climbs out of its site'],
+    ['/%2e%2e/worker.js', 'climbs out of its site, encoded'],
+  ])('a script whose path %s (%s) is refused', async (rest) => {
+    const reply = await send(server.origin, proxied(rest), {
+      headers: { 'Service-Worker': 'script' },
+    });
+    expect(reply.status).toBe(403);
+    expect(hits).toEqual([]);
+    expect(logged).toEqual([expect.stringContaining('service worker')]);
+  });
+
+  test.each(['/sw.js', '/_app/sw.js', '/_proxy/http/worker.js', '/_proxy/worker.js'])(
+    'a script at %s, whose scope would cover the app or other sites, is refused',
     async (urlPath) => {
       const reply = await send(server.origin, urlPath, {
         headers: { 'Service-Worker': 'script', Referer: `${server.origin}${proxied('/page')}` },

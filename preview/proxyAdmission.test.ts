@@ -204,6 +204,11 @@ describe('upstreams on this machine or its network', () => {
     },
   );
 
+  // Another address of this machine may be another service on that port.
+  test('another loopback address on the named port is refused', async () => {
+    await refused(server, `127.0.0.2:${upPort}`);
+  });
+
   test.each(['169.254.169.254', '[fe80::1]', '[::ffff:169.254.169.254]'])(
     'link-local %s is refused even when the build names it',
     async (host) => {

@@ -50,10 +50,6 @@ function bare(hostname: string): string {
   return hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
 }
 
-function canonical(address: string): string {
-  return ipaddr.process(address).toString();
-}
-
 /** Public, link-local, or any other kind (loopback, private, unique-local, unspecified, reserved). */
 function kindOf(address: string): 'public' | 'link-local' | 'local' {
   const range = ipaddr.process(address).range();
@@ -61,23 +57,22 @@ function kindOf(address: string): 'public' | 'link-local' | 'local' {
   return range === 'linkLocal' ? 'link-local' : 'local';
 }
 
-/**
- * What an address reaches: every loopback address, and the unspecified one (which connects
- * to this machine), is this machine; any other is itself.
- */
-function machineOf(address: string): string {
-  const range = ipaddr.process(address).range();
-  return range === 'loopback' || range === 'unspecified' ? 'this machine' : canonical(address);
+/** The address a connection to `address` reaches: the unspecified one reaches loopback. */
+function reached(address: string): string {
+  const parsed = ipaddr.process(address);
+  if (parsed.range() !== 'unspecified') return parsed.toString();
+  return parsed.kind() === 'ipv4' ? '127.0.0.1' : '::1';
 }
 
 /**
  * Decides which upstream addresses the proxy connects to, so that a page cannot use the
  * preview to reach services on this machine or its network: link-local addresses never,
- * loopback and private ones only for a host the build names (by name or by address).
+ * loopback and private ones only on a port the build names with that host, or with a name
+ * of the same address.
  */
 export class UpstreamAddressPolicy {
   private readonly named: readonly NamedHost[];
-  private namedMachines: Promise<readonly (readonly [string, number])[]> | undefined;
+  private namedAddresses: Promise<readonly (readonly [string, number])[]> | undefined;
 
   constructor(
     namedHosts: readonly NamedHost[],
@@ -88,7 +83,7 @@ export class UpstreamAddressPolicy {
 
   /**
    * Why the proxy may not connect to `address` on `port` for `hostname`, or undefined when it
-   * may: a local address only where the build names that host, or that machine, on that port.
+   * may: a local address only on a port the build names with that host or that address.
    */
   async refusal(hostname: string, port: number, address: string): Promise<string | undefined> {
     const kind = kindOf(address);
@@ -96,12 +91,12 @@ export class UpstreamAddressPolicy {
     if (kind === 'link-local') return `${address} is a link-local address`;
     const host = bare(hostname).toLowerCase();
     if (this.named.some((named) => named.host === host && named.port === port)) return undefined;
-    const machine = machineOf(address);
-    const machines = await this.machinesOfNamedHosts();
-    if (machines.some(([named, namedPort]) => named === machine && namedPort === port)) {
+    const reaches = reached(address);
+    const named = await this.addressesOfNamedHosts();
+    if (named.some(([namedAddress, namedPort]) => namedAddress === reaches && namedPort === port)) {
       return undefined;
     }
-    return `${address} port ${port} is on this machine or its network, and the build's app_url and allowed_external_urls name no such host and port`;
+    return `${address} is on this machine or its network, and the build's app_url and allowed_external_urls name no such host with port ${port}`;
   }
 
   /**
@@ -120,22 +115,20 @@ export class UpstreamAddressPolicy {
     if (refused !== undefined) throw new RefusedUpstream(refused);
     const [first] = addresses;
     if (first === undefined) throw new RefusedUpstream(`${hostname} has no address`);
-    // An IPv4 address in IPv6 form is reached as IPv4, and the unspecified one reaches loopback.
-    const address = ipaddr.process(first);
-    if (address.range() !== 'unspecified') return address.toString();
-    return address.kind() === 'ipv4' ? '127.0.0.1' : '::1';
+    // An IPv4 address in IPv6 form is reached as IPv4.
+    return reached(first);
   }
 
-  private machinesOfNamedHosts(): Promise<readonly (readonly [string, number])[]> {
-    this.namedMachines ??= Promise.all(
+  private addressesOfNamedHosts(): Promise<readonly (readonly [string, number])[]> {
+    this.namedAddresses ??= Promise.all(
       this.named.map(async ({ host, port }) => {
         const addresses =
           isIP(host) !== 0
             ? [host]
             : (await this.network.resolve(host).catch(() => [])).map(({ address }) => address);
-        return addresses.map((address) => [machineOf(address), port] as const);
+        return addresses.map((address) => [reached(address), port] as const);
       }),
     ).then((lists) => lists.flat());
-    return this.namedMachines;
+    return this.namedAddresses;
   }
 }

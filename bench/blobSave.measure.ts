@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { blobChunkBytes } from '../src/bridge/pageDownloadPart';
+import type { SnackBarHost } from '../src/downloads/downloadBlob';
 import { Downloads } from '../src/home_screen/downloads';
-import type { HomeScreenServices, HomeScreenState } from '../src/home_screen/HomeScreenState';
+import type { HomeScreenServices } from '../src/home_screen/homeScreenServices';
 import type { FileSystem } from '../src/platform/fileSystem/contract';
 import { FakeClock } from '../src/platform/testing/fakeDevice';
 import { FakeWebViewController } from '../src/platform/testing/fakeWebView';
@@ -92,7 +93,7 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
       clock: new FakeClock(),
       fileSystem: diskFolder(sample, resolve),
     } as Partial<HomeScreenServices> as HomeScreenServices;
-    const home = { showSnackBar: () => {} } as Partial<HomeScreenState> as HomeScreenState;
+    const home: SnackBarHost = { showSnackBar: () => {} };
     // The table itself reads the build through Expo; the handler needs two of its values.
     const pairs: Record<string, string> = {
       enable_file_download_notification: '0',

@@ -8,7 +8,7 @@ import { useLayoutEffect, useReducer } from 'react';
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { HomeScreenState } from '../src/home_screen/HomeScreenState';
 import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../src/platform/testing/tables';
+import { settingsWith } from '../src/settings/testing/tables';
 import { WebViewHost } from '../src/platform/webView';
 
 export type HomeRedrawFigures = {

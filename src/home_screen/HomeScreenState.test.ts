@@ -5,7 +5,7 @@ import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
 import { HomeScreenState } from './HomeScreenState';
 
@@ -319,7 +319,7 @@ describe('retry', () => {
 
   it('runs by itself when the device is back online, only on the error screen', () => {
     const { state, controller, services } = makeCreatedHome();
-    state.watchConnectivity();
+    state.start();
     services.network.reconnect();
     expect(controller.calls).toEqual([]);
     state.myWebView().handlers.onLoadError(controller, 'https://example.com/', -2, 'offline');
@@ -661,7 +661,7 @@ describe('the back key', () => {
 
   it('closes the dialog on a press while it is shown, and closes the app when allowed', async () => {
     const { state, services, controller } = makeCreatedHome({ exit_on_double_click: '1' });
-    services.backKey.subscribe(() => state.onBackKey());
+    state.start();
     services.backKey.press();
     await flush();
     services.backKey.press();

@@ -26,8 +26,8 @@ import type { Settings } from '../settings/settings';
 import { BackNavigation } from './backNavigation';
 import { Downloads } from './downloads';
 import { HomeScreenStore } from './homeScreenStore';
-import { LinksAndCommands } from './linksAndCommands';
-import { NavigationChrome } from './navigationChrome';
+import { insideUrlFragments, LinksAndCommands } from './linksAndCommands';
+import { NavigationChrome, shownAtStart } from './navigationChrome';
 import { PageEvents } from './pageEvents';
 import { PageScripts } from './pageScripts';
 import { PagePermissions } from './pagePermissions';
@@ -42,14 +42,16 @@ import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions
 export type { HomeScreenServices };
 
 /**
- * The home screen's state: the fields its subsystems share and every operation the view and
- * the tests call. The behaviour lives in one file per subsystem; each member here hands over
- * to it. To add a subsystem: write its class in its own file (taking this state, the settings
- * and the services it needs), create it in the constructor, add one-line members for what
- * others call, and end in `dispose()` whatever it starts.
+ * The home screen's state: the fields its subsystems share and the operations the view and
+ * callers use. The behaviour lives in one file per subsystem, and the members here hand over to
+ * it. Subsystems never see this class: each takes a port of the fields it reads and writes
+ * (this state, typed as that port), the siblings it calls and a Pick of the services. To add a
+ * subsystem: write its class with its ports in its own file, create it in the constructor
+ * after the siblings it calls, add members only for what the view or callers use, and hand it
+ * to the lifecycle when it starts something that `dispose()` must end.
  */
 export class HomeScreenState extends HomeScreenStore {
-  currentUrl = '';
+  currentUrl: string;
   readonly allowedUrls: string[] = [];
   isLoading = true;
   hasError = false;
@@ -60,21 +62,17 @@ export class HomeScreenState extends HomeScreenStore {
   showBottomNav = true;
   showDrawerNav = true;
   lastBackPress: number | undefined;
-  exitDialog: ExitDialog | undefined;
-  /** The window the page opened, while the popup dialog shows it. */
-  popupDialog: PopupDialog | undefined;
-  snackBar: SnackBar | undefined;
 
-  private readonly view: PageView;
-  private readonly events: PageEvents;
+  private readonly snackBars = new SnackBars(this);
   private readonly scripts: PageScripts;
-  private readonly back: BackNavigation;
   private readonly links: LinksAndCommands;
   private readonly chrome: NavigationChrome;
   private readonly downloads: Downloads;
-  private readonly popups: PopupWindows;
   private readonly permissions: PagePermissions;
-  private readonly snackBars = new SnackBars(this);
+  private readonly popups: PopupWindows;
+  private readonly events: PageEvents;
+  private readonly back: BackNavigation;
+  private readonly view: PageView;
   private readonly lifecycle: ScreenLifecycle;
 
   /**
@@ -83,36 +81,37 @@ export class HomeScreenState extends HomeScreenStore {
    */
   constructor(
     settings: Settings,
-    private readonly services: HomeScreenServices,
+    services: HomeScreenServices,
     options: { readonly shown?: boolean } = {},
   ) {
     super();
-    this.view = new PageView(this, settings);
-    this.events = new PageEvents(this, settings, services);
-    this.scripts = new PageScripts(settings);
-    this.back = new BackNavigation(this, settings, services);
-    this.links = new LinksAndCommands(this, settings, services);
-    this.chrome = new NavigationChrome(this, settings);
-    this.downloads = new Downloads(this, settings, services);
-    this.popups = new PopupWindows(this, settings, services);
-    this.permissions = new PagePermissions(this, settings, services);
-
     this.currentUrl = textOf(settings, 'app_url');
-    this.allowedUrls.push(...this.links.insideUrlFragments());
-    this.showBottomNav = this.chrome.shownAtStart('bottom_nav_appearance');
-    this.showDrawerNav = this.chrome.shownAtStart('drawer_nav_appearance');
+    this.allowedUrls.push(...insideUrlFragments(settings, this.currentUrl));
+    this.showBottomNav = shownAtStart(settings, 'bottom_nav_appearance');
+    this.showDrawerNav = shownAtStart(settings, 'drawer_nav_appearance');
     this.webViewOptions = buildWebViewOptions(settings);
     this.pullToRefreshController = new PullToRefresh(buildPullToRefreshOptions(settings), () =>
       this.webViewController?.reload(),
     );
-    const parts = {
-      back: this.back,
-      links: this.links,
-      disposables: [this.events, this.scripts, this.back, this.links, this.snackBars],
-      watchConnectivity: () => this.watchConnectivity(),
-      disableScreenshot: () => this.disableScreenshot(),
-    };
-    this.lifecycle = new ScreenLifecycle(settings, parts, options.shown ?? true);
+
+    const { snackBars } = this;
+    const scripts = (this.scripts = new PageScripts(settings));
+    const links = (this.links = new LinksAndCommands(this, settings, services));
+    const chrome = (this.chrome = new NavigationChrome(this, links, settings));
+    const downloads = (this.downloads = new Downloads(snackBars, settings, services));
+    const permissions = (this.permissions = new PagePermissions(snackBars, settings, services));
+    const popups = (this.popups = new PopupWindows(this, links, settings, services));
+    const parts = { downloads, links, scripts, chrome };
+    const events = (this.events = new PageEvents(this, parts, settings, services));
+    const back = (this.back = new BackNavigation(this, { popups, chrome }, settings, services));
+    this.view = new PageView(this, { events, links, popups, downloads, permissions }, settings);
+    const disposables = [events, scripts, back, links, snackBars];
+    this.lifecycle = new ScreenLifecycle(
+      settings,
+      { back, links, events, disposables },
+      services,
+      options.shown ?? true,
+    );
   }
 
   /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
@@ -130,8 +129,22 @@ export class HomeScreenState extends HomeScreenStore {
     this.lifecycle.dispose();
   }
 
-  async disableScreenshot(): Promise<void> {
-    await this.services.screenCapture.preventScreenCapture();
+  disableScreenshot(): Promise<void> {
+    return this.lifecycle.disableScreenshot();
+  }
+
+  // What the view draws over the page: each belongs to one subsystem.
+
+  get exitDialog(): ExitDialog | undefined {
+    return this.back.exitDialog;
+  }
+
+  get popupDialog(): PopupDialog | undefined {
+    return this.popups.popupDialog;
+  }
+
+  get snackBar(): SnackBar | undefined {
+    return this.snackBars.snackBar;
   }
 
   // Web view host: what it draws
@@ -186,14 +199,6 @@ export class HomeScreenState extends HomeScreenStore {
     this.events.retry();
   }
 
-  watchConnectivity(): void {
-    this.events.watchConnectivity();
-  }
-
-  injectPageScripts(controller: WebViewController): void {
-    this.scripts.inject(controller);
-  }
-
   handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
     return this.scripts.handleTextSelectionRestriction(controller);
   }
@@ -215,17 +220,11 @@ export class HomeScreenState extends HomeScreenStore {
     return this.back.handleBackButton();
   }
 
-  /** The popup dialog takes the back key first. */
-  onBackKey(): void {
-    if (this.popupDialog) this.closePopup();
-    else this.back.onBackKey();
-  }
-
   closeExitDialog(confirmed: boolean): void {
     this.back.closeExitDialog(confirmed);
   }
 
-  // Web view host: popup windows, the page's permission requests, downloads, snack bars
+  // Web view host: popup windows, the page's permission requests, downloads
 
   onCreateWindow(request: WindowRequest): boolean {
     return this.popups.onCreateWindow(request);
@@ -251,11 +250,6 @@ export class HomeScreenState extends HomeScreenStore {
     return this.downloads.onDownloadStart(controller, request);
   }
 
-  /** Shows `message` at the bottom of the screen for 4 seconds. */
-  showSnackBar(message: string): void {
-    this.snackBars.show(message);
-  }
-
   // Navigation chrome: app bar, drawer, bottom bar, visibility by URL
 
   appBarView(): AppBarView | null {
@@ -274,10 +268,6 @@ export class HomeScreenState extends HomeScreenStore {
     this.chrome.handleNavItemAction(actions, position);
   }
 
-  followTitleOfPage(previousUrl: string): void {
-    this.chrome.followTitleOfPage(previousUrl);
-  }
-
   isDrawerOpen(): boolean {
     return this.chrome.isDrawerOpen();
   }
@@ -293,10 +283,6 @@ export class HomeScreenState extends HomeScreenStore {
 
   onBottomNavItemTap(actions: readonly string[], position: number): void {
     this.chrome.onBottomNavItemTap(actions, position);
-  }
-
-  closeDrawerOnBack(): boolean {
-    return this.chrome.closeDrawerOnBack();
   }
 
   bottomNavViewAppearanceControl(url: string): void {

@@ -23,20 +23,12 @@ import type {
 } from '../platform/webView/contract';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import { BackNavigation } from './backNavigation';
-import { Downloads } from './downloads';
-import { HomeScreenStore } from './homeScreenStore';
-import { insideUrlFragments, LinksAndCommands } from './linksAndCommands';
-import { NavigationChrome, shownAtStart } from './navigationChrome';
-import { PageEvents } from './pageEvents';
-import { PageScripts } from './pageScripts';
-import { PagePermissions } from './pagePermissions';
-import { PageView } from './pageView';
-import { PopupWindows } from './popupWindows';
-import { PullToRefresh } from './PullToRefresh';
-import { ScreenLifecycle } from './screenLifecycle';
-import { SnackBars } from './snackBars';
 import type { HomeScreenServices } from './homeScreenServices';
+import { HomeScreenStore } from './homeScreenStore';
+import { insideUrlFragments } from './linksAndCommands';
+import { shownAtStart } from './navigationChrome';
+import { PullToRefresh } from './PullToRefresh';
+import { createSubsystems, type Subsystems } from './subsystems';
 import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions';
 
 export type { HomeScreenServices };
@@ -46,7 +38,7 @@ export type { HomeScreenServices };
  * callers use. The behaviour lives in one file per subsystem, and the members here hand over to
  * it. Subsystems never see this class: each takes a port of the fields it reads and writes
  * (this state, typed as that port), the siblings it calls and a Pick of the services. To add a
- * subsystem: write its class with its ports in its own file, create it in the constructor
+ * subsystem: write its class with its ports in its own file, create it in `createSubsystems`
  * after the siblings it calls, add members only for what the view or callers use, and hand it
  * to the lifecycle when it starts something that `dispose()` must end.
  */
@@ -63,17 +55,7 @@ export class HomeScreenState extends HomeScreenStore {
   showDrawerNav = true;
   lastBackPress: number | undefined;
 
-  private readonly snackBars = new SnackBars(this);
-  private readonly scripts: PageScripts;
-  private readonly links: LinksAndCommands;
-  private readonly chrome: NavigationChrome;
-  private readonly downloads: Downloads;
-  private readonly permissions: PagePermissions;
-  private readonly popups: PopupWindows;
-  private readonly events: PageEvents;
-  private readonly back: BackNavigation;
-  private readonly view: PageView;
-  private readonly lifecycle: ScreenLifecycle;
+  private readonly parts: Subsystems;
 
   /**
    * Derives the fields from the settings; listens to nothing until `start()`. Created under
@@ -94,224 +76,207 @@ export class HomeScreenState extends HomeScreenStore {
       this.webViewController?.reload(),
     );
 
-    const { snackBars } = this;
-    const scripts = (this.scripts = new PageScripts(settings));
-    const links = (this.links = new LinksAndCommands(this, settings, services));
-    const chrome = (this.chrome = new NavigationChrome(this, links, settings));
-    const downloads = (this.downloads = new Downloads(snackBars, settings, services));
-    const permissions = (this.permissions = new PagePermissions(snackBars, settings, services));
-    const popups = (this.popups = new PopupWindows(this, links, settings, services));
-    const parts = { downloads, links, scripts, chrome };
-    const events = (this.events = new PageEvents(this, parts, settings, services));
-    const back = (this.back = new BackNavigation(this, { popups, chrome }, settings, services));
-    this.view = new PageView(this, { events, links, popups, downloads, permissions }, settings);
-    const disposables = [events, scripts, back, links, snackBars];
-    this.lifecycle = new ScreenLifecycle(
-      settings,
-      { back, links, events, disposables },
-      services,
-      options.shown ?? true,
-    );
+    this.parts = createSubsystems(this, settings, services, options.shown ?? true);
   }
 
   /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
   start(): void {
-    this.lifecycle.start();
+    this.parts.lifecycle.start();
   }
 
   /** The screen shows, the splash gone. */
   show(): void {
-    this.lifecycle.show();
+    this.parts.lifecycle.show();
   }
 
   /** Ends every subscription and timer the state started; later events do nothing. */
   dispose(): void {
-    this.lifecycle.dispose();
+    this.parts.lifecycle.dispose();
   }
 
   disableScreenshot(): Promise<void> {
-    return this.lifecycle.disableScreenshot();
+    return this.parts.lifecycle.disableScreenshot();
   }
 
   // What the view draws over the page: each belongs to one subsystem.
 
   get exitDialog(): ExitDialog | undefined {
-    return this.back.exitDialog;
+    return this.parts.back.exitDialog;
   }
 
   get popupDialog(): PopupDialog | undefined {
-    return this.popups.popupDialog;
+    return this.parts.popups.popupDialog;
   }
 
   get snackBar(): SnackBar | undefined {
-    return this.snackBars.snackBar;
+    return this.parts.snackBars.snackBar;
   }
 
   // Web view host: what it draws
 
   myWebView(): WebViewDescription {
-    return this.view.myWebView();
+    return this.parts.view.myWebView();
   }
 
   adsBelowWebView(): boolean {
-    return this.view.adsBelowWebView();
+    return this.parts.view.adsBelowWebView();
   }
 
   loaderOverlay(): LoaderOverlay | undefined {
-    return this.view.loaderOverlay();
+    return this.parts.view.loaderOverlay();
   }
 
   errorScreen(): ErrorScreen | undefined {
-    return this.view.errorScreen();
+    return this.parts.view.errorScreen();
   }
 
   backgroundColor(): number {
-    return this.view.backgroundColor();
+    return this.parts.view.backgroundColor();
   }
 
   // Web view host: page events, retry and scripts
 
   onWebViewCreated(controller: WebViewController): void {
-    this.events.onWebViewCreated(controller);
+    this.parts.events.onWebViewCreated(controller);
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {
-    this.events.onLoadStart(controller, url);
+    this.parts.events.onLoadStart(controller, url);
   }
 
   onLoadStop(controller: WebViewController, url: string | undefined): void {
-    this.events.onLoadStop(controller, url);
+    this.parts.events.onLoadStop(controller, url);
   }
 
   onLoadError(controller: WebViewController, url: string | undefined, code: number): void {
-    this.events.onLoadError(controller, url, code);
+    this.parts.events.onLoadError(controller, url, code);
   }
 
   onProgressChanged(progress: number): void {
-    this.events.onProgressChanged(progress);
+    this.parts.events.onProgressChanged(progress);
   }
 
   onFullscreenChanged(isFullscreen: boolean): void {
-    this.events.onFullscreenChanged(isFullscreen);
+    this.parts.events.onFullscreenChanged(isFullscreen);
   }
 
   retry(): void {
-    this.events.retry();
+    this.parts.events.retry();
   }
 
   handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
-    return this.scripts.handleTextSelectionRestriction(controller);
+    return this.parts.scripts.handleTextSelectionRestriction(controller);
   }
 
   handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
-    return this.scripts.handleModuleCustomCSSandJS(controller);
+    return this.parts.scripts.handleModuleCustomCSSandJS(controller);
   }
 
   handleDetectFirebaseUserIdentity(
     controller: WebViewController,
     url: string | undefined,
   ): Promise<void> {
-    return this.scripts.handleDetectFirebaseUserIdentity(controller, url);
+    return this.parts.scripts.handleDetectFirebaseUserIdentity(controller, url);
   }
 
   // Web view host: back key and exit dialog
 
   _handleBackButton(): Promise<boolean> {
-    return this.back.handleBackButton();
+    return this.parts.back.handleBackButton();
   }
 
   closeExitDialog(confirmed: boolean): void {
-    this.back.closeExitDialog(confirmed);
+    this.parts.back.closeExitDialog(confirmed);
   }
 
   // Web view host: popup windows, the page's permission requests, downloads
 
   onCreateWindow(request: WindowRequest): boolean {
-    return this.popups.onCreateWindow(request);
+    return this.parts.popups.onCreateWindow(request);
   }
 
   closePopup(): void {
-    this.popups.closePopup();
+    this.parts.popups.closePopup();
   }
 
   onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined> {
-    return this.permissions.onPermissionRequest(request);
+    return this.parts.permissions.onPermissionRequest(request);
   }
 
   onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {
-    return this.permissions.onGeolocationPermissionsShowPrompt(origin);
+    return this.parts.permissions.onGeolocationPermissionsShowPrompt(origin);
   }
 
   registerDownloadHandler(controller: WebViewController): void {
-    this.downloads.registerDownloadHandler(controller);
+    this.parts.downloads.registerDownloadHandler(controller);
   }
 
   onDownloadStart(controller: WebViewController, request: DownloadRequest): Promise<void> {
-    return this.downloads.onDownloadStart(controller, request);
+    return this.parts.downloads.onDownloadStart(controller, request);
   }
 
   // Navigation chrome: app bar, drawer, bottom bar, visibility by URL
 
   appBarView(): AppBarView | null {
-    return this.chrome.appBarView();
+    return this.parts.chrome.appBarView();
   }
 
   drawerNavView(): DrawerNavView | null {
-    return this.chrome.drawerNavView();
+    return this.parts.chrome.drawerNavView();
   }
 
   bottomNavView(): BottomNavView | null {
-    return this.chrome.bottomNavView();
+    return this.parts.chrome.bottomNavView();
   }
 
   handleNavItemAction(actions: readonly string[], position: number): void {
-    this.chrome.handleNavItemAction(actions, position);
+    this.parts.chrome.handleNavItemAction(actions, position);
   }
 
   isDrawerOpen(): boolean {
-    return this.chrome.isDrawerOpen();
+    return this.parts.chrome.isDrawerOpen();
   }
 
   /** The menu button, and the drawer's own swipe and scrim, open and close it. */
   setDrawerOpen(open: boolean): void {
-    this.chrome.setDrawerOpen(open);
+    this.parts.chrome.setDrawerOpen(open);
   }
 
   onDrawerItemTap(actions: readonly string[], position: number): void {
-    this.chrome.onDrawerItemTap(actions, position);
+    this.parts.chrome.onDrawerItemTap(actions, position);
   }
 
   onBottomNavItemTap(actions: readonly string[], position: number): void {
-    this.chrome.onBottomNavItemTap(actions, position);
+    this.parts.chrome.onBottomNavItemTap(actions, position);
   }
 
   bottomNavViewAppearanceControl(url: string): void {
-    this.chrome.bottomNavViewAppearanceControl(url);
+    this.parts.chrome.bottomNavViewAppearanceControl(url);
   }
 
   drawerNavViewAppearanceControl(url: string): void {
-    this.chrome.drawerNavViewAppearanceControl(url);
+    this.parts.chrome.drawerNavViewAppearanceControl(url);
   }
 
   bannerAdViewAppearanceControl(url: string): void {
-    this.chrome.bannerAdViewAppearanceControl(url);
+    this.parts.chrome.bannerAdViewAppearanceControl(url);
   }
 
   // Links and commands
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
-    return this.links.shouldOverrideUrlLoading(request);
+    return this.parts.links.shouldOverrideUrlLoading(request);
   }
 
   shouldLoadURLinPopup(url: string): boolean {
-    return this.links.shouldLoadURLinPopup(url);
+    return this.parts.links.shouldLoadURLinPopup(url);
   }
 
   handleCustomCommand(command: string): Promise<void> {
-    return this.links.handleCustomCommand(command);
+    return this.parts.links.handleCustomCommand(command);
   }
 
   checkForDeeplink(): Promise<void> {
-    return this.links.checkForDeeplink();
+    return this.parts.links.checkForDeeplink();
   }
 }

@@ -11,6 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { buildPreview, demoSiteDir } from '../preview/build';
 import { APP_BASE, startPreviewServer } from '../preview/server';
+import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { machineChromium } from '../scripts/chromium';
 import { writeSettingsWith } from '../scripts/settingsWith';
 import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
@@ -124,7 +125,12 @@ const startUp: Benchmark = {
       }
       const variants: [string, string][] = [];
       for (const [name, appDir] of [['bare', bareOut], ...builds] as [string, string][]) {
-        const server = await startPreviewServer({ appDir, siteDir: demoSiteDir, port: 0 });
+        const server = await startPreviewServer({
+          appDir,
+          siteDir: demoSiteDir,
+          port: 0,
+          network: offlineNetwork(),
+        });
         servers.push(server);
         variants.push([name, server.url]);
       }

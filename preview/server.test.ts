@@ -8,6 +8,9 @@ import path from 'node:path';
 
 import { frameHookTag } from './frameHook';
 import { startPreviewServer, type PreviewServer } from './server';
+import { guardedNetwork } from './testing/offlineNetwork';
+
+const network = guardedNetwork();
 
 interface Reply {
   status: number;
@@ -76,6 +79,7 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
   });
 });
 
@@ -126,6 +130,7 @@ test('started for another screen size, the app shell and its routes say so', asy
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
     device: { width: 360, height: 800 },
   });
   try {

@@ -87,7 +87,7 @@ describe('HomeScreen', () => {
 
 describe('what the home screen shows over the page', () => {
   it('shows a window the page opens in the popup dialog, and closes it on a tap beside it', () => {
-    const { fire } = renderHome({ allow_opening_popup_window: '1' });
+    const { fire } = renderHome({ allow_opening_popup_window: '1', open_external_url_only: '0' });
     fire('onOpenWindow', { targetUrl: 'https://example.com/terms' });
     expect(screen.getByTestId('popup-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close the popup'));

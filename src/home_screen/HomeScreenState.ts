@@ -64,11 +64,11 @@ export class HomeScreenState extends HomeScreenStore {
   constructor(
     settings: Settings,
     services: HomeScreenServices,
-    options: { readonly shown?: boolean } = {},
+    options: { readonly shown?: boolean; readonly ownDomain?: string | undefined } = {},
   ) {
     super();
     this.currentUrl = textOf(settings, 'app_url');
-    this.allowedUrls.push(...insideUrlFragments(settings, this.currentUrl));
+    this.allowedUrls.push(...insideUrlFragments(settings, options.ownDomain, this.currentUrl));
     this.showBottomNav = shownAtStart(settings, 'bottom_nav_appearance');
     this.showDrawerNav = shownAtStart(settings, 'drawer_nav_appearance');
     this.webViewOptions = buildWebViewOptions(settings);

@@ -1,4 +1,4 @@
-import { deeplinkToUrl, extractDomain, filteredList } from '../functions';
+import { deeplinkToUrl, filteredList } from '../conversions';
 import { runUnawaited } from '../errors';
 import {
   NavigationAction,
@@ -19,22 +19,20 @@ export interface LinksState extends Redraw {
   readonly webViewController: WebViewController | undefined;
 }
 
-/** The fragments that keep a URL inside the app, derived once at creation. */
-export function insideUrlFragments(settings: Settings, startUrl: string): string[] {
+/**
+ * The fragments that keep a URL inside the app, derived once at creation; `ownDomain` is the
+ * start URL's, which the build works out.
+ */
+export function insideUrlFragments(
+  settings: Settings,
+  ownDomain: string | undefined,
+  startUrl: string,
+): string[] {
   const fragments = filteredList(textOf(settings, 'allowed_external_urls'));
   if (settings.lookup('open_external_url_only') !== '1') return fragments;
-  const domain = domainOf(startUrl);
-  return domain === undefined ? fragments : [...fragments, domain];
-}
-
-// A start URL that slipped past the build's check has no domain to keep inside.
-function domainOf(startUrl: string): string | undefined {
-  try {
-    return extractDomain(startUrl);
-  } catch (error) {
-    console.warn('The start URL has no domain:', error);
-    return undefined;
-  }
+  // A start URL that slipped past the build's check has no domain to keep inside.
+  if (ownDomain === undefined) console.warn(`The start URL has no domain: ${startUrl}`);
+  return ownDomain === undefined ? fragments : [...fragments, ownDomain];
 }
 
 /** Where a URL goes (the link rules, outside apps, custom commands) and deep links into the site. */

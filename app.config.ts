@@ -21,6 +21,7 @@ const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/bu
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
 );
+const { ownDomainOf } = load<typeof import('./src/build/ownDomain')>('./src/build/ownDomain');
 const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngSize');
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
@@ -59,8 +60,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
-    // The owner's own plugins and extra (EAS keeps its project id there) come along.
-    extra: { ...config.extra, settings: pairs, textAssets: readTextAssets(projectRoot) },
+    // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
+    // domain goes beside the table, never in it: the table holds the owner's 90 settings.
+    extra: {
+      ...config.extra,
+      settings: pairs,
+      ownDomain: ownDomainOf(pairs),
+      textAssets: readTextAssets(projectRoot),
+    },
     plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
   };
 };

@@ -1,4 +1,4 @@
-import { extractDomain, filteredList } from '../functions';
+import { filteredList } from '../conversions';
 
 function hostOf(text: string): string | undefined {
   try {
@@ -23,19 +23,14 @@ function namedHost(item: string): string | undefined {
  */
 export function isDeepLinkHost(
   url: string,
-  appUrl: string,
+  ownDomain: string | undefined,
   mode: string | undefined,
   allowedExternalUrls: string,
 ): boolean {
   const host = hostOf(url);
   if (host === undefined) return false;
-  let domain: string;
-  try {
-    domain = extractDomain(appUrl);
-  } catch {
-    domain = '';
-  }
-  if (domain !== '' && (host === domain || host.endsWith(`.${domain}`))) return true;
+  const domain = ownDomain?.toLowerCase();
+  if (domain && (host === domain || host.endsWith(`.${domain}`))) return true;
   if (mode === '2') return false;
   return filteredList(allowedExternalUrls).some((item) => namedHost(item) === host);
 }

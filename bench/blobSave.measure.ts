@@ -2,7 +2,16 @@
 // blobToBase64Handler, the streaming decoder and a file writer, against writing the same bytes
 // to a file once. Leaves its figures as JSON in BLOB_SAVE_OUT.
 
-import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +22,7 @@ import type { FileSystem } from '../src/platform/fileSystem/contract';
 import { FakeClock } from '../src/platform/testing/fakeDevice';
 import { FakeWebViewController } from '../src/platform/testing/fakeWebView';
 import { FakeDeviceInfo, FakePermissions } from '../src/platform/testing/fakePermissions';
+import type { TextCache } from '../src/platform/textCache/contract';
 import type { StreamedText } from '../src/platform/webView/contract';
 import type { Settings } from '../src/settings/settings';
 
@@ -21,6 +31,8 @@ export interface BlobSaveFigures {
   chunkBytes: number;
   saveMs: number[];
   copyMs: number[];
+  /** Saves where the page navigates away while the picker is open. */
+  navigateAwayMs: number[];
   peakExtraBytes: number;
   peakExtraResidentBytes: number;
 }
@@ -34,6 +46,9 @@ const source = Buffer.alloc(size);
 for (let i = 0; i < size; i += 1) source[i] = (i * 7 + (i >> 16)) & 0xff;
 const work = mkdtempSync(path.join(tmpdir(), 'portico-blob-save-'));
 const target = path.join(work, 'saved.bin');
+const cacheFile = path.join(work, 'cache.b64');
+/** Set while the folder picker is open: a page that navigates then has no stream left. */
+let pickerOpened = false;
 
 /** Memory the process holds now, after a collection. */
 function liveBytes(): number {
@@ -43,10 +58,11 @@ function liveBytes(): number {
 }
 
 /** The page's side: the base64 text of each chunk, made when the app asks for it. */
-function pageText(chunks?: readonly string[]): StreamedText {
+function pageText(chunks?: readonly string[], navigatesAway = false): StreamedText {
   return {
     length: Math.ceil(size / 3) * 4,
     async *chunks() {
+      if (navigatesAway && pickerOpened) throw new Error('No such stream');
       if (chunks) {
         yield* chunks;
         return;
@@ -63,7 +79,10 @@ function pageText(chunks?: readonly string[]): StreamedText {
 function diskFolder(sample: () => void, saved: () => void): FileSystem {
   return {
     isDirectoryPickerSupported: () => true,
-    pickDirectory: () => Promise.resolve({ name: work }),
+    pickDirectory: () => {
+      pickerOpened = true;
+      return Promise.resolve({ name: work });
+    },
     async saveFile(_directory, _name, _mimeType, chunks) {
       const file = openSync(target, 'w');
       try {
@@ -80,17 +99,46 @@ function diskFolder(sample: () => void, saved: () => void): FileSystem {
   };
 }
 
+/** The app's cache on disk, as the device's adapter keeps it: written, then read back in pieces. */
+const diskCache: TextCache = {
+  create() {
+    const file = openSync(cacheFile, 'w+');
+    return Promise.resolve({
+      append: (text: string) => {
+        writeSync(file, text, null, 'latin1');
+        return Promise.resolve();
+      },
+      async *pieces() {
+        const piece = Buffer.alloc(1024 * 1024);
+        for (let at = 0; ; at += piece.length) {
+          const read = readSync(file, piece, 0, piece.length, at);
+          if (read === 0) return;
+          yield await Promise.resolve(piece.toString('latin1', 0, read));
+        }
+      },
+      remove: () => {
+        closeSync(file);
+        unlinkSync(cacheFile);
+        return Promise.resolve();
+      },
+    });
+  },
+  clear: () => Promise.resolve(),
+};
+
 /**
  * One save through the home screen's download subsystem and its handler (the screen's other
  * parts need React Native); resolves when the file is written.
  */
 function saveThroughHandler(text: StreamedText, sample: () => void): Promise<void> {
+  pickerOpened = false;
   return new Promise((resolve) => {
     const services = {
       permissions: new FakePermissions(),
       deviceInfo: new FakeDeviceInfo(),
       clock: new FakeClock(),
       fileSystem: diskFolder(sample, resolve),
+      textCache: diskCache,
     } as Partial<HomeScreenServices> as HomeScreenServices;
     const home = { showSnackBar: () => {} } as Partial<HomeScreenState> as HomeScreenState;
     // The table itself reads the build through Expo; the handler needs two of its values.
@@ -108,6 +156,7 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
 async function main(): Promise<void> {
   const saveMs: number[] = [];
   const copyMs: number[] = [];
+  const navigateAwayMs: number[] = [];
   // Encoded beforehand: the page's work is not the app's.
   const encoded: string[] = [];
   for (let at = 0; at < size; at += blobChunkBytes) {
@@ -120,6 +169,9 @@ async function main(): Promise<void> {
     started = performance.now();
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
+    started = performance.now();
+    await saveThroughHandler(pageText(encoded, true), () => {});
+    navigateAwayMs.push(performance.now() - started);
   }
   // Resident: what the process really took while saving, garbage not yet collected included;
   // the page's text was made beforehand, as it lives in the page.
@@ -143,6 +195,7 @@ async function main(): Promise<void> {
     chunkBytes: blobChunkBytes,
     saveMs,
     copyMs,
+    navigateAwayMs,
     peakExtraBytes: peak,
     peakExtraResidentBytes: peakRss,
   };

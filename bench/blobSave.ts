@@ -15,7 +15,8 @@ const mib = 1024 * 1024;
 
 const benchmark: Benchmark = {
   name: 'blobSave',
-  description: '100 MB blob saved through the handler, decoder and writer against one copy',
+  description:
+    '100 MB blob saved through the handler, the cache, decoder and writer against one copy',
   async run(): Promise<Result[]> {
     const work = await mkdtemp(path.join(tmpdir(), 'portico-blob-save-figures-'));
     let figures: BlobSaveFigures;
@@ -49,8 +50,19 @@ const benchmark: Benchmark = {
       [...figures.copyMs].sort((a, b) => a - b),
       0.5,
     );
+    const navigateAway = percentile(
+      [...figures.navigateAwayMs].sort((a, b) => a - b),
+      0.5,
+    );
     return [
       { metric: 'save median', value: save, unit: 'ms', note: `${figures.saveMs.length} runs` },
+      {
+        metric: 'save/copy, page gone at the picker',
+        value: navigateAway / copy,
+        unit: 'ratio',
+        target: '≤ 3',
+        note: 'the page navigates while the picker is open',
+      },
       { metric: 'copy median', value: copy, unit: 'ms', note: 'one write of the bytes' },
       { metric: 'save/copy', value: save / copy, unit: 'ratio', target: '≤ 3' },
       {

@@ -16,8 +16,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { blobChunkBytes } from '../src/bridge/pageDownloadPart';
+import type { SnackBarHost } from '../src/downloads/downloadBlob';
 import { Downloads } from '../src/home_screen/downloads';
-import type { HomeScreenServices, HomeScreenState } from '../src/home_screen/HomeScreenState';
+import type { HomeScreenServices } from '../src/home_screen/homeScreenServices';
 import type { FileSystem } from '../src/platform/fileSystem/contract';
 import { FakeClock } from '../src/platform/testing/fakeDevice';
 import { FakeWebViewController } from '../src/platform/testing/fakeWebView';
@@ -33,8 +34,11 @@ export interface BlobSaveFigures {
   copyMs: number[];
   /** Saves where the page navigates away while the picker is open. */
   navigateAwayMs: number[];
-  peakExtraBytes: number;
-  peakExtraResidentBytes: number;
+  /** The live heap's peak above its level before the save; below it when negative. */
+  peakLiveBytes: number;
+  /** How many times the live heap was sampled during that save. */
+  liveSamples: number;
+  peakResidentBytes: number;
 }
 
 const size = 100 * 1024 * 1024;
@@ -50,15 +54,30 @@ const cacheFile = path.join(work, 'cache.b64');
 /** Set while the folder picker is open: a page that navigates then has no stream left. */
 let pickerOpened = false;
 
-/** Memory the process holds now, after a collection. */
+/** What the process holds reachable now: the heap and buffers after a full collection. */
 function liveBytes(): number {
   gc!();
   const { heapUsed, external } = process.memoryUsage();
   return heapUsed + external;
 }
 
+/** The live level once collections free nothing more (buffers go a collection late). */
+function settledLiveBytes(): number {
+  let level = liveBytes();
+  for (let i = 0; i < 10; i += 1) {
+    const next = liveBytes();
+    if (next >= level) return next;
+    level = next;
+  }
+  return level;
+}
+
 /** The page's side: the base64 text of each chunk, made when the app asks for it. */
-function pageText(chunks?: readonly string[], navigatesAway = false): StreamedText {
+function pageText(
+  chunks?: readonly string[],
+  sample: () => void = () => {},
+  navigatesAway = false,
+): StreamedText {
   return {
     length: Math.ceil(size / 3) * 4,
     async *chunks() {
@@ -68,6 +87,7 @@ function pageText(chunks?: readonly string[], navigatesAway = false): StreamedTe
         return;
       }
       for (let at = 0; at < size; at += blobChunkBytes) {
+        sample();
         yield await Promise.resolve(source.subarray(at, at + blobChunkBytes).toString('base64'));
       }
     },
@@ -140,7 +160,7 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
       fileSystem: diskFolder(sample, resolve),
       textCache: diskCache,
     } as Partial<HomeScreenServices> as HomeScreenServices;
-    const home = { showSnackBar: () => {} } as Partial<HomeScreenState> as HomeScreenState;
+    const home: SnackBarHost = { showSnackBar: () => {} };
     // The table itself reads the build through Expo; the handler needs two of its values.
     const pairs: Record<string, string> = {
       enable_file_download_notification: '0',
@@ -153,11 +173,23 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
   });
 }
 
+/** Peak growth of the resident set while saving, with the page's text made beforehand. */
+async function residentGrowth(encoded: readonly string[]): Promise<number> {
+  gc!();
+  const before = process.memoryUsage().rss;
+  let peak = 0;
+  await saveThroughHandler(pageText(encoded), () => {
+    peak = Math.max(peak, process.memoryUsage().rss - before);
+  });
+  return peak;
+}
+
 async function main(): Promise<void> {
+  const out = process.env.BLOB_SAVE_OUT ?? 'blob-save.json';
   const saveMs: number[] = [];
   const copyMs: number[] = [];
   const navigateAwayMs: number[] = [];
-  // Encoded beforehand: the page's work is not the app's.
+  // Encoded beforehand: the page's text lives in the page, not in the app.
   const encoded: string[] = [];
   for (let at = 0; at < size; at += blobChunkBytes) {
     encoded.push(source.subarray(at, at + blobChunkBytes).toString('base64'));
@@ -170,25 +202,21 @@ async function main(): Promise<void> {
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
     started = performance.now();
-    await saveThroughHandler(pageText(encoded, true), () => {});
+    await saveThroughHandler(pageText(encoded, undefined, true), () => {});
     navigateAwayMs.push(performance.now() - started);
   }
-  // Resident: what the process really took while saving, garbage not yet collected included;
-  // the page's text was made beforehand, as it lives in the page.
-  gc!();
-  const rssBefore = process.memoryUsage().rss;
-  let peakRss = 0;
-  await saveThroughHandler(pageText(encoded), () => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss - rssBefore);
-  });
+  const peakResidentBytes = await residentGrowth(encoded);
   encoded.length = 0;
 
-  // Held: what stays reachable at each chunk.
-  const baseline = liveBytes();
-  let peak = 0;
-  await saveThroughHandler(pageText(), () => {
-    peak = Math.max(peak, liveBytes() - baseline);
-  });
+  // Live: what stays reachable, sampled as the page hands over each chunk and as each is written.
+  const baseline = settledLiveBytes();
+  let peakLiveBytes = -Infinity;
+  let liveSamples = 0;
+  const sample = () => {
+    liveSamples += 1;
+    peakLiveBytes = Math.max(peakLiveBytes, liveBytes() - baseline);
+  };
+  await saveThroughHandler(pageText(undefined, sample), sample);
   rmSync(work, { recursive: true, force: true });
   const figures: BlobSaveFigures = {
     bytes: size,
@@ -196,10 +224,11 @@ async function main(): Promise<void> {
     saveMs,
     copyMs,
     navigateAwayMs,
-    peakExtraBytes: peak,
-    peakExtraResidentBytes: peakRss,
+    peakLiveBytes,
+    liveSamples,
+    peakResidentBytes,
   };
-  writeFileSync(process.env.BLOB_SAVE_OUT ?? 'blob-save.json', JSON.stringify(figures));
+  writeFileSync(out, JSON.stringify(figures));
 }
 
 main().catch((error: unknown) => {

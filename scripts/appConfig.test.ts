@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import shipped from '../settings.json';
+import { defaultPairs } from '../src/settings/testing/tables';
 import { writeSettingsWith } from './settingsWith';
 
 const run = promisify(execFile);
@@ -40,7 +40,7 @@ const deviceAccessOn = {
 };
 
 describe('the Expo config derived from a settings table', () => {
-  let shippedBuild: IntrospectedConfig;
+  let defaultBuild: IntrospectedConfig;
   let badColour: Promise<IntrospectedConfig>;
   let dir: string;
 
@@ -50,13 +50,13 @@ describe('the Expo config derived from a settings table', () => {
       writeSettingsWith(path.join(dir, `${name}.json`), changes);
     badColour = expoConfig(table('bad-colour', { app_bar_bg_color: '#63AEZ5' }));
     badColour.catch(() => {});
-    shippedBuild = await expoConfig(path.join(root, 'settings.json'));
+    defaultBuild = await expoConfig(table('defaults', {}));
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('hands the table to the app in table order', () => {
-    const settings = shippedBuild.extra?.settings ?? {};
-    expect(Object.entries(settings)).toEqual(Object.entries(shipped));
+    const settings = defaultBuild.extra?.settings ?? {};
+    expect(Object.entries(settings)).toEqual(Object.entries(defaultPairs()));
   });
 
   it('fails the build on a bad colour, naming the key and the value', async () => {

@@ -1,15 +1,39 @@
-import { deeplinkToUrl, extractDomain, filteredList } from '../functions';
+import { deeplinkToUrl, filteredList } from '../conversions';
 import { runUnawaited } from '../errors';
 import {
   NavigationAction,
   type NavigationAnswer,
   type NavigationRequest,
+  type WebViewController,
 } from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { runCustomCommand } from './customCommands';
-import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { HomeScreenServices } from './homeScreenServices';
+import type { Redraw } from './homeScreenStore';
 import { decideNavigation, shouldLoadURLinPopup, startOutsideLaunch } from './navigationPolicy';
+
+/** The fields the link rules and the deep links read. */
+export interface LinksState extends Redraw {
+  readonly allowedUrls: readonly string[];
+  readonly webViewController: WebViewController | undefined;
+}
+
+/**
+ * The fragments that keep a URL inside the app, derived once at creation; `ownDomain` is the
+ * start URL's, which the build works out.
+ */
+export function insideUrlFragments(
+  settings: Settings,
+  ownDomain: string | undefined,
+  startUrl: string,
+): string[] {
+  const fragments = filteredList(textOf(settings, 'allowed_external_urls'));
+  if (settings.lookup('open_external_url_only') !== '1') return fragments;
+  // A start URL that slipped past the build's check has no domain to keep inside.
+  if (ownDomain === undefined) console.warn(`The start URL has no domain: ${startUrl}`);
+  return ownDomain === undefined ? fragments : [...fragments, ownDomain];
+}
 
 /** Where a URL goes (the link rules, outside apps, custom commands) and deep links into the site. */
 export class LinksAndCommands {
@@ -19,33 +43,15 @@ export class LinksAndCommands {
   private heldLinks: string[] | undefined;
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: LinksState,
     private readonly settings: Settings,
-    private readonly services: HomeScreenServices,
+    private readonly services: Pick<HomeScreenServices, 'deepLinks' | 'linking' | 'share'>,
   ) {}
-
-  /** The fragments that keep a URL inside the app, derived once at creation. */
-  insideUrlFragments(): string[] {
-    const fragments = filteredList(textOf(this.settings, 'allowed_external_urls'));
-    if (this.settings.lookup('open_external_url_only') !== '1') return fragments;
-    const domain = this.ownDomain();
-    return domain === undefined ? fragments : [...fragments, domain];
-  }
-
-  // A start URL that slipped past the build's check has no domain to keep inside.
-  private ownDomain(): string | undefined {
-    try {
-      return extractDomain(this.home.currentUrl);
-    } catch (error) {
-      console.warn('The start URL has no domain:', error);
-      return undefined;
-    }
-  }
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
     const decision = this.linkRules(request.url);
     if (decision.command !== undefined) {
-      runUnawaited(this.home.handleCustomCommand(decision.command), 'Custom command');
+      runUnawaited(this.handleCustomCommand(decision.command), 'Custom command');
     }
     if (decision.launch) {
       runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');

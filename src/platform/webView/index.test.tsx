@@ -238,6 +238,7 @@ describe('the props the native view receives', () => {
       androidLayerType: 'hardware',
       allowFileAccess: true,
       allowsFullscreenVideo: true,
+      allowsProtectedMedia: true,
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       setDisplayZoomControls: false,

@@ -7,6 +7,7 @@ import {
   readInteger,
 } from '../conversions';
 import { settingDefinitions, settingKeys, type SettingKey } from './definitions';
+import { decimalFallbacks, type DecimalKey } from './read';
 
 /** A value that stops the build: the app could not read it. */
 export interface SettingProblem {
@@ -159,7 +160,7 @@ function formatProblems(key: SettingKey, value: string): string[] {
 const hex = (n: number): string => n.toString(16).toUpperCase().padStart(8, '0');
 
 function valueWarning(key: SettingKey, value: string): string | undefined {
-  const { kind, defaultValue } = settingDefinitions[key];
+  const { kind } = settingDefinitions[key];
   const at = `${key} = ${quoted(value)}`;
   switch (kind) {
     case 'flag':
@@ -173,7 +174,7 @@ function valueWarning(key: SettingKey, value: string): string | undefined {
       return `${at} has ${digits} hexadecimal digits, not 3, 6 or 8: it is shown as ARGB ${hex(argb)}${alpha === 0 ? ', fully transparent' : ''}.`;
     }
     case 'decimal': {
-      const fallback = readDecimal(defaultValue, NaN);
+      const fallback = key in decimalFallbacks ? decimalFallbacks[key as DecimalKey] : NaN;
       return Number.isNaN(readDecimal(value, NaN))
         ? `${at} is not a number: the app uses ${fallback} instead.`
         : undefined;

@@ -61,7 +61,7 @@ const settings = () => live.current.extra.settings as Record<string, string>;
 
 describe('LiveBuild', () => {
   it('makes a valid edit the current build, with what the preview derives from it', async () => {
-    const devbox = () => live.current.addresses.refusal('devbox.example', '10.1.2.3');
+    const devbox = () => live.current.addresses.refusal('devbox.example', 80, '10.1.2.3');
     await expect(devbox()).resolves.toMatch(/on this machine or its network/);
     writeTable({ app_url: 'http://devbox.example/', custom_user_agent: 'Edited agent' });
     live.recheck();

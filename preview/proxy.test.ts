@@ -110,7 +110,7 @@ beforeAll(async () => {
     siteDir: path.join(folder, 'site'),
     port: 0,
     network,
-    upstreamTimeoutMs: 300,
+    limits: { idleMs: 300 },
     log: (line) => logged.push(line),
     localHosts: [
       { host: 'localhost', port: upPort },

@@ -7,6 +7,7 @@ import { errorPage, loadErrorStatusOf, loadFailureOf, UpstreamFailure } from './
 import { forwardedRequestHeaders, forwardedResponseHeaders } from './proxiedHeaders';
 import { BudgetExhausted, type DecodeBudget, type Lease } from './decodeBudget';
 import type { ProxyLimits } from './proxyLimits';
+import { redirectPageFor, redirectPageHeaders } from './redirectPage';
 import { type BodyLimits, canDecode, pipeBody, readDecodedBody } from './upstreamBody';
 import { portOf, readBody, requestUpstream, withUserAgent } from './upstreamRequest';
 import { RefusedUpstream, type UpstreamAddressPolicy } from './upstreamAddress';
@@ -151,6 +152,13 @@ export async function proxy(
 
   const status = upstream.statusCode ?? 502;
   const headers = forwardedResponseHeaders(upstream, target, options.previewOrigin);
+  const redirect = redirectPageFor(req, status, headers.location as string | undefined);
+  if (redirect !== undefined) {
+    upstream.resume();
+    res.writeHead(200, redirectPageHeaders(headers, redirect));
+    res.end(head ? undefined : redirect);
+    return;
+  }
   const type = String(upstream.headers['content-type'] ?? '');
   const encoding = (upstream.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
   if (hasBody(status, method) && /^\s*text\/html\b/i.test(type) && canDecode(encoding)) {

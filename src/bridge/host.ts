@@ -1,4 +1,3 @@
-import { errorMessage } from '../errors';
 import {
   answerScript,
   escapeLineSeparators,
@@ -6,6 +5,7 @@ import {
   recordingScript,
   scriptLiteral,
 } from './evaluationScripts';
+import { type CallId, isCallId, messageOf, parseMessage, toJson } from './messages';
 import { type Chunk, type ChunkReader, PageTextStream } from './pageTextStream';
 
 /** What the page reports to the web view adapter. */
@@ -40,12 +40,12 @@ interface PendingChunk {
 }
 
 interface PendingEvaluation {
+  /** Only the main frame sees the script, so only it can answer with this. */
+  readonly key: string;
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
-
-type CallId = string | number;
 
 const defaultTimeoutMs = 10_000;
 const defaultMaxMessageLength = 64 * 1024 * 1024;
@@ -96,11 +96,12 @@ export class BridgeHost implements ChunkReader {
         this.evaluations.delete(id);
         reject(new Error(`The page did not answer within ${this.timeoutMs} ms`));
       }, this.timeoutMs);
-      this.evaluations.set(id, { resolve, reject, timer });
+      const key = Math.random().toString(36).slice(2);
+      this.evaluations.set(id, { key, resolve, reject, timer });
       try {
         // Run one after the other: the second answers for the first, even if it never parsed.
         this.inject(recordingScript(id, body));
-        this.inject(answerScript(id));
+        this.inject(answerScript(id, key));
       } catch (error) {
         this.finishEvaluation(id, false, messageOf(error));
       }
@@ -109,8 +110,17 @@ export class BridgeHost implements ChunkReader {
 
   /** Takes one raw message from the page's top frame; never throws. */
   receive(data: string): BridgeEvent | undefined {
-    const message = parseMessage(data, this.maxMessageLength);
-    if (message === undefined) return undefined;
+    const message = this.parse(data);
+    return message === undefined ? undefined : this.dispatch(message);
+  }
+
+  /** A raw message as the bridge's record, or undefined for anything else. */
+  parse(data: unknown): Record<string, unknown> | undefined {
+    return parseMessage(data, this.maxMessageLength);
+  }
+
+  /** Acts on one parsed message; never throws. */
+  dispatch(message: Record<string, unknown>): BridgeEvent | undefined {
     switch (message.type) {
       case 'scroll':
         return typeof message.atTop === 'boolean'
@@ -247,8 +257,9 @@ export class BridgeHost implements ChunkReader {
   }
 
   private receiveEvaluated(message: Record<string, unknown>): void {
-    const { id, ok } = message;
+    const { id, ok, key } = message;
     if (typeof id !== 'number' || typeof ok !== 'boolean') return;
+    if (this.evaluations.get(id)?.key !== key) return;
     if (ok) this.finishEvaluation(id, true, message.value ?? null);
     else {
       const error = message.error;
@@ -263,39 +274,5 @@ export class BridgeHost implements ChunkReader {
     clearTimeout(pending.timer);
     if (ok) pending.resolve(value);
     else pending.reject(new Error(String(value)));
-  }
-}
-
-function parseMessage(data: unknown, maxLength: number): Record<string, unknown> | undefined {
-  if (typeof data !== 'string' || data.length > maxLength) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const message = parsed as Record<string, unknown>;
-  return message.portico === 1 ? message : undefined;
-}
-
-function isCallId(id: unknown): id is CallId {
-  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
-}
-
-/** JSON text, or undefined when JSON cannot carry the value. */
-function toJson(value: unknown): string | undefined {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
-
-function messageOf(error: unknown): string {
-  try {
-    return errorMessage(error);
-  } catch {
-    return 'The handler failed';
   }
 }

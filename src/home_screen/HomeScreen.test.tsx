@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../platform/testing/tables';
+import { builtOwnDomain, settingsWith } from '../platform/testing/tables';
 import { HomeScreen } from './HomeScreen';
 
 function renderHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
-  const view = render(<HomeScreen settings={settingsWith(changes)} services={services} />);
+  const settings = settingsWith(changes);
+  const ownDomain = builtOwnDomain(settings);
+  const view = render(<HomeScreen settings={settings} ownDomain={ownDomain} services={services} />);
   const webView = () => screen.getByTestId('web-view');
   const fire = (event: string, nativeEvent: object) =>
     act(() => {
@@ -99,7 +101,7 @@ describe('the home screen state', () => {
     const settings = settingsWith({ module_status_deeplink: '1' });
     const view = render(
       <StrictMode>
-        <HomeScreen settings={settings} services={services} />
+        <HomeScreen settings={settings} ownDomain={builtOwnDomain(settings)} services={services} />
       </StrictMode>,
     );
     await act(async () => {});

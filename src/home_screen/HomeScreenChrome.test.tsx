@@ -19,6 +19,7 @@ function renderHome(changes: Record<string, string> = {}) {
   render(
     <HomeScreen
       settings={settingsWith({ ...chrome, ...changes })}
+      ownDomain="example.com"
       services={fakeHomeScreenServices()}
     />,
   );

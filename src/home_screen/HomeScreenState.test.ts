@@ -1,20 +1,18 @@
 import * as fc from 'fast-check';
 
-import { ownDomainOf } from '../build/ownDomain';
-import { pairsWith } from '../build/testing/pairs';
 import { deeplinkToUrl, FormatError } from '../functions';
 import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { builtOwnDomain, settingsWith } from '../platform/testing/tables';
 import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
 import { HomeScreenState } from './HomeScreenState';
 
 function makeHome(
   changes: Record<string, string | undefined> = {},
   screenFailure?: Error,
-  options: ConstructorParameters<typeof HomeScreenState>[2] = {},
+  options: Partial<ConstructorParameters<typeof HomeScreenState>[2]> = {},
 ) {
   const services = {
     ...fakeHomeScreenServices(),
@@ -32,9 +30,10 @@ function makeHome(
   services.screenCapture.failure = screenFailure;
   const settings = settingsWith(changes);
   // Worked out by the build and handed in beside the table, as the app gets it.
-  const built = ownDomainOf(pairsWith({ app_url: settings.lookup('app_url') ?? '' }));
-  const ownDomain = built ?? undefined;
-  const state = new HomeScreenState(settings, services, { ownDomain, ...options });
+  const state = new HomeScreenState(settings, services, {
+    ownDomain: builtOwnDomain(settings),
+    ...options,
+  });
   const redraws = jest.fn();
   state.subscribe(redraws);
   const controller = new FakeWebViewController();

@@ -84,7 +84,7 @@ export class HomeScreenState extends HomeScreenStore {
   constructor(
     settings: Settings,
     private readonly services: HomeScreenServices,
-    options: { readonly shown?: boolean; readonly ownDomain?: string | undefined } = {},
+    options: { readonly shown?: boolean; readonly ownDomain: string | undefined },
   ) {
     super();
     this.view = new PageView(this, settings);

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { builtOwnDomain, settingsWith } from '../platform/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -10,17 +10,17 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 function makeHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
   services.deviceInfo.level = 33;
-  const state = new HomeScreenState(
-    settingsWith({
-      allow_in_app_file_downloading: '1',
-      enable_file_download_notification: '1',
-      file_download_notification_started_text: 'Started',
-      file_download_notification_completed_text: 'Done',
-      file_download_notification_open_btn_text: 'Open',
-      ...changes,
-    }),
-    services,
-  );
+  const settings = settingsWith({
+    allow_in_app_file_downloading: '1',
+    enable_file_download_notification: '1',
+    file_download_notification_started_text: 'Started',
+    file_download_notification_completed_text: 'Done',
+    file_download_notification_open_btn_text: 'Open',
+    ...changes,
+  });
+  const state = new HomeScreenState(settings, services, {
+    ownDomain: builtOwnDomain(settings),
+  });
   const controller = new FakeWebViewController();
   state.onWebViewCreated(controller);
   const handler = controller.handlers.get('blobToBase64Handler');

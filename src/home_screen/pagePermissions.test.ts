@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { audioCaptureResource, videoCaptureResource } from '../bridge/pageDevicePart';
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../platform/testing/tables';
+import { builtOwnDomain, settingsWith } from '../platform/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const camera = videoCaptureResource;
@@ -12,7 +12,8 @@ const origin = 'https://shop.example';
 
 function makeHome(changes: Record<string, string>) {
   const services = fakeHomeScreenServices();
-  const state = new HomeScreenState(settingsWith(changes), services);
+  const settings = settingsWith(changes);
+  const state = new HomeScreenState(settings, services, { ownDomain: builtOwnDomain(settings) });
   return { state, services };
 }
 

@@ -1,21 +1,21 @@
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { builtOwnDomain, settingsWith } from '../platform/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function makeHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
-  const state = new HomeScreenState(
-    settingsWith({
-      app_url: 'https://shop.example/',
-      open_external_url_only: '0',
-      allow_opening_popup_window: '1',
-      ...changes,
-    }),
-    services,
-  );
+  const settings = settingsWith({
+    app_url: 'https://shop.example/',
+    open_external_url_only: '0',
+    allow_opening_popup_window: '1',
+    ...changes,
+  });
+  const state = new HomeScreenState(settings, services, {
+    ownDomain: builtOwnDomain(settings),
+  });
   return { state, services, controller: new FakeWebViewController() };
 }
 

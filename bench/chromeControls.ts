@@ -2,12 +2,10 @@
 // fragments): the navigation decision on every link, and the three visibility controls, which
 // run one after another at every load stop.
 
-import { ownDomainOf } from '../src/build/ownDomain';
-import { pairsWith } from '../src/build/testing/pairs';
 import { decideNavigation } from '../src/home_screen/navigationPolicy';
 import { HomeScreenState } from '../src/home_screen/HomeScreenState';
 import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
-import type { SettingKey } from '../src/settings/definitions';
+import { settingsWith } from '../src/settings/testing/tables';
 import { generateUrls } from './navigationDecision';
 import type { Benchmark, Result } from './run';
 import { percentile } from './support';
@@ -25,24 +23,23 @@ const urls = Array.from({ length: 1_000 }, (_, i) =>
 );
 
 const joined = fragments.join('<=>');
-// The defaults with the changes, as the build hands them over with the own domain beside them.
-const pairs = pairsWith({
-  module_status_bottom_nav: '1',
-  module_status_drawer_nav: '1',
-  module_status_admob: '1',
-  is_admob_setup_done: '1',
-  banner_ad_unit_id: 'ca-app-pub-0000000000000000/0000000000',
-  bottom_nav_appearance: '1',
-  drawer_nav_appearance: '2',
-  banner_ad_visibility: '1',
-  bottom_nav_appearance_urls: joined,
-  drawer_nav_appearance_urls: joined,
-  banner_ad_visibility_urls: joined,
-});
 const state = new HomeScreenState(
-  { lookup: (key: SettingKey) => pairs[key] },
+  settingsWith({
+    module_status_bottom_nav: '1',
+    module_status_drawer_nav: '1',
+    module_status_admob: '1',
+    is_admob_setup_done: '1',
+    banner_ad_unit_id: 'ca-app-pub-0000000000000000/0000000000',
+    bottom_nav_appearance: '1',
+    drawer_nav_appearance: '2',
+    banner_ad_visibility: '1',
+    bottom_nav_appearance_urls: joined,
+    drawer_nav_appearance_urls: joined,
+    banner_ad_visibility_urls: joined,
+  }),
   fakeHomeScreenServices(),
-  { ownDomain: ownDomainOf(pairs) ?? undefined },
+  // The build's own domain of the default start URL.
+  { ownDomain: 'example.com' },
 );
 // The rules and the store's notice of the change; what the view then draws is another bench's.
 let redraws = 0;

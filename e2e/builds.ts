@@ -1,10 +1,10 @@
 import path from 'node:path';
 
 import { APP_BASE } from '../preview/server';
-import type { SettingsChanges } from '../scripts/settingsWith';
+import type { SettingsChanges } from '../src/settings/testing/tables';
 
 export interface FixtureBuild {
-  /** Where the global setup writes the build's table: the shipped one with `changes`. */
+  /** Where the global setup writes the build's table: the defaults with `changes`. */
   settingsFile: string;
   changes: SettingsChanges;
   /** The port the build's preview is served on, the one of its app_url unless given. */
@@ -71,7 +71,7 @@ function chrome(port: number): SettingsChanges {
 }
 
 /**
- * Every table the browser tests run against, as changes to the shipped settings.json; the
+ * Every table the browser tests run against, as changes to the defaults; the
  * global setup writes, builds and serves each one. A new build is one line here.
  */
 export const builds = fixtureBuilds({

@@ -14,7 +14,7 @@ import { SplashScreen } from './splash_screen/SplashScreen';
 interface Props {
   settings: Settings;
   /** The start URL's own domain, which the build works out. */
-  ownDomain: string | undefined;
+  ownDomain?: string | undefined;
   /** The device services the home screen uses. */
   services: HomeScreenServices;
   initialRoute: RouteName;

@@ -30,7 +30,7 @@ import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 interface Props {
   settings: Settings;
   /** The start URL's own domain, which the build works out. */
-  ownDomain: string | undefined;
+  ownDomain?: string | undefined;
   services: HomeScreenServices;
   /** False while the splash screen covers it: the page loads, the screen takes no input yet. */
   shown?: boolean;

@@ -1,6 +1,6 @@
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { builtOwnDomain, settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const chrome = {
@@ -14,8 +14,7 @@ const chrome = {
 
 function makeHome(changes: Record<string, string> = {}, created = true) {
   const services = fakeHomeScreenServices();
-  const settings = settingsWith({ ...chrome, ...changes });
-  const state = new HomeScreenState(settings, services, { ownDomain: builtOwnDomain(settings) });
+  const state = new HomeScreenState(settingsWith({ ...chrome, ...changes }), services);
   state.start();
   const controller = new FakeWebViewController();
   if (created) state.myWebView().handlers.onWebViewCreated(controller);

@@ -9,7 +9,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { pageBridgeScript } from '../../bridge/pageScript';
 import { PullToRefresh } from '../../home_screen/PullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
-import { settingsWith } from '../testing/tables';
+import { settingsWith } from '../../settings/testing/tables';
 import {
   type DownloadRequest,
   type GeolocationAnswer,
@@ -238,6 +238,7 @@ describe('the props the native view receives', () => {
       androidLayerType: 'hardware',
       allowFileAccess: true,
       allowsFullscreenVideo: true,
+      allowsProtectedMedia: true,
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       setDisplayZoomControls: false,

@@ -162,6 +162,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
       originWhitelist={anyOrigin}
       startInLoadingState={false}
       allowsFullscreenVideo
+      // Protected media (DRM) requests are granted at once; without this they are refused.
+      allowsProtectedMedia
       injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
       injectedJavaScript={pageBridgeScript}
       nativeConfig={nativeConfig}

@@ -64,6 +64,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
       source={source}
       originWhitelist={anyOrigin}
       startInLoadingState={false}
+      allowsProtectedMedia
       injectedJavaScriptBeforeContentLoaded={popupBridgeScript}
       injectedJavaScript={popupBridgeScript}
       nativeConfig={nativeConfig}

@@ -15,7 +15,8 @@ function luminance(rgb: number): number {
 /** `argb` laid over white, as a translucent screen shows over the opaque web view. */
 function overWhite(argb: number): number {
   const alpha = (argb >>> 24) / 255;
-  const blend = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + 255 * (1 - alpha));
+  const blend = (shift: number) =>
+    Math.round(((argb >>> shift) & 0xff) * alpha + 255 * (1 - alpha));
   return (blend(16) << 16) | (blend(8) << 8) | blend(0);
 }
 

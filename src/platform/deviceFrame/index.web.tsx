@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { backKeyEvent } from '../backKey/index.web';
 import { openDeepLink } from '../deepLinks/index.web';
+import { RefreshKey } from './RefreshKey';
 import {
   defaultDeviceSize,
   deviceScreenId,
@@ -59,6 +60,7 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
         >
           <Text style={styles.keyLabel}>Open</Text>
         </Pressable>
+        <RefreshKey />
       </View>
       {/* A browser has no status bar: the app keeps the room a phone's would take. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: insets.top + statusBarHeight }}>

@@ -95,6 +95,7 @@ beforeAll(async () => {
       'site/inner.html',
       '<!doctype html><html><head><title>Inner</title></head><body></body></html>',
     ],
+    ['site/notes.txt', 'plain text'],
     // Marked as the proxy marks its page for an upstream it could not reach (served with a
     // 502, which jsdom will not show in a frame).
     [
@@ -251,6 +252,16 @@ describe('the controller', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(evaluateJavascript('this is not a script')).rejects.toThrow(/SyntaxError/);
     log.mockRestore();
+  });
+
+  test('runs nothing in a text file, which has no bridge to answer, and reports no failure', async () => {
+    const url = `${server.origin}/notes.txt`;
+    const { app, session, frameWindow } = await open(url);
+    expect(app.events.at(-1)).toEqual(['loadStop', url]);
+    await expect(session.controller.evaluateJavascript('window.ran = true')).resolves.toBe(
+      undefined,
+    );
+    expect((frameWindow() as Window & { ran?: boolean }).ran).toBeUndefined();
   });
 
   test("gives the page's cookies for its own origin only", async () => {

@@ -143,13 +143,6 @@ test.describe('popup windows', () => {
         await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
       });
     }
-
-    test('a script opening a window with no tap is blocked', async ({ page }) => {
-      const site = await openApp(page, builds.devicesOff);
-      const opened = await site.locator('body').evaluate(() => window.open('popup.html'));
-      expect(opened).toBeNull();
-      await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
-    });
   });
 
   // Popups on, the app launches it; off, the link rules do, in place.

@@ -13,11 +13,15 @@ const { androidPermissions } = load<typeof import('./src/build/androidPermission
 );
 const { orientationOf } = load<typeof import('./src/build/orientation')>('./src/build/orientation');
 const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/build/appLinks');
+const { porticoPlugins } =
+  load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
+const { cleartextHosts } = load<typeof import('./src/build/cleartext')>('./src/build/cleartext');
 const { readTextAssets } = load<typeof import('./src/build/textAssets')>('./src/build/textAssets');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
 );
+const { ownDomainOf } = load<typeof import('./src/build/ownDomain')>('./src/build/ownDomain');
 const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngSize');
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
@@ -29,7 +33,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
   const identity = loadAppIdentity(projectRoot);
   const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
-  for (const warning of launchScreen.warnings) console.warn(`${settingsFile}: warning: ${warning}`);
+  const warnings = [...launchScreen.warnings, ...cleartextHosts(pairs).warnings];
+  for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   const baseUrl = process.env.PORTICO_BASE_URL;
   return {
@@ -38,7 +43,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // Expo derives it from the name when app.json has none.
     slug: config.slug ?? 'portico',
     version: identity.version,
-    userInterfaceStyle: 'light',
     orientation: orientationOf(pairs),
     icon: config.icon ?? './assets/icon.png',
     android: {
@@ -56,34 +60,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single' },
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
-    extra: { settings: pairs, textAssets: readTextAssets(projectRoot) },
-    plugins: [
-      [
-        'expo-font',
-        {
-          android: {
-            fonts: [
-              {
-                fontFamily: 'MaterialIconsOutlined',
-                fontDefinitions: [
-                  { path: './assets/fonts/MaterialIconsOutlined.otf', weight: 400 },
-                ],
-              },
-            ],
-          },
-        },
-      ],
-      'expo-screen-orientation',
-      ['expo-splash-screen', launchScreen.options],
-      // Immersive from the first frame; start-up asks again once the app runs.
-      ...(pairs.fullscreen_mode === '1'
-        ? ([
-            ['expo-navigation-bar', { hidden: true }],
-            ['expo-status-bar', { hidden: true }],
-          ] satisfies [string, object][])
-        : []),
-      './plugins/withLinkQueries',
-      ...(pairs.allow_in_app_file_downloading === '1' ? ['./plugins/withDownloadStorage'] : []),
-    ],
+    // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
+    // domain goes beside the table, never in it: the table holds the owner's 90 settings.
+    extra: {
+      ...config.extra,
+      settings: pairs,
+      ownDomain: ownDomainOf(pairs),
+      textAssets: readTextAssets(projectRoot),
+    },
+    plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
   };
 };

@@ -8,10 +8,9 @@
   const url = blobUrlPlaceholder;
   const bridge = window.portico;
   if (!bridge || typeof bridge.textOf !== 'function') return;
-  fetch(url)
-    .then(function (response) {
-      return response.blob();
-    })
+  // The bridge holds a blob the page may already have revoked.
+  bridge
+    .fileAt(url)
     .then(function (blob) {
       return bridge.callHandler('blobToBase64Handler', bridge.textOf(blob), blob.type);
     })

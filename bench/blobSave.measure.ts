@@ -21,8 +21,11 @@ export interface BlobSaveFigures {
   chunkBytes: number;
   saveMs: number[];
   copyMs: number[];
-  peakExtraBytes: number;
-  peakExtraResidentBytes: number;
+  /** The live heap's peak above its level before the save; below it when negative. */
+  peakLiveBytes: number;
+  /** How many times the live heap was sampled during that save. */
+  liveSamples: number;
+  peakResidentBytes: number;
 }
 
 const size = 100 * 1024 * 1024;
@@ -35,15 +38,26 @@ for (let i = 0; i < size; i += 1) source[i] = (i * 7 + (i >> 16)) & 0xff;
 const work = mkdtempSync(path.join(tmpdir(), 'portico-blob-save-'));
 const target = path.join(work, 'saved.bin');
 
-/** Memory the process holds now, after a collection. */
+/** What the process holds reachable now: the heap and buffers after a full collection. */
 function liveBytes(): number {
   gc!();
   const { heapUsed, external } = process.memoryUsage();
   return heapUsed + external;
 }
 
+/** The live level once collections free nothing more (buffers go a collection late). */
+function settledLiveBytes(): number {
+  let level = liveBytes();
+  for (let i = 0; i < 10; i += 1) {
+    const next = liveBytes();
+    if (next >= level) return next;
+    level = next;
+  }
+  return level;
+}
+
 /** The page's side: the base64 text of each chunk, made when the app asks for it. */
-function pageText(chunks?: readonly string[]): StreamedText {
+function pageText(chunks?: readonly string[], sample: () => void = () => {}): StreamedText {
   return {
     length: Math.ceil(size / 3) * 4,
     async *chunks() {
@@ -52,6 +66,7 @@ function pageText(chunks?: readonly string[]): StreamedText {
         return;
       }
       for (let at = 0; at < size; at += blobChunkBytes) {
+        sample();
         yield await Promise.resolve(source.subarray(at, at + blobChunkBytes).toString('base64'));
       }
     },
@@ -105,10 +120,22 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
   });
 }
 
+/** Peak growth of the resident set while saving, with the page's text made beforehand. */
+async function residentGrowth(encoded: readonly string[]): Promise<number> {
+  gc!();
+  const before = process.memoryUsage().rss;
+  let peak = 0;
+  await saveThroughHandler(pageText(encoded), () => {
+    peak = Math.max(peak, process.memoryUsage().rss - before);
+  });
+  return peak;
+}
+
 async function main(): Promise<void> {
+  const out = process.env.BLOB_SAVE_OUT ?? 'blob-save.json';
   const saveMs: number[] = [];
   const copyMs: number[] = [];
-  // Encoded beforehand: the page's work is not the app's.
+  // Encoded beforehand: the page's text lives in the page, not in the app.
   const encoded: string[] = [];
   for (let at = 0; at < size; at += blobChunkBytes) {
     encoded.push(source.subarray(at, at + blobChunkBytes).toString('base64'));
@@ -121,32 +148,29 @@ async function main(): Promise<void> {
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
   }
-  // Resident: what the process really took while saving, garbage not yet collected included;
-  // the page's text was made beforehand, as it lives in the page.
-  gc!();
-  const rssBefore = process.memoryUsage().rss;
-  let peakRss = 0;
-  await saveThroughHandler(pageText(encoded), () => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss - rssBefore);
-  });
+  const peakResidentBytes = await residentGrowth(encoded);
   encoded.length = 0;
 
-  // Held: what stays reachable at each chunk.
-  const baseline = liveBytes();
-  let peak = 0;
-  await saveThroughHandler(pageText(), () => {
-    peak = Math.max(peak, liveBytes() - baseline);
-  });
+  // Live: what stays reachable, sampled as the page hands over each chunk and as each is written.
+  const baseline = settledLiveBytes();
+  let peakLiveBytes = -Infinity;
+  let liveSamples = 0;
+  const sample = () => {
+    liveSamples += 1;
+    peakLiveBytes = Math.max(peakLiveBytes, liveBytes() - baseline);
+  };
+  await saveThroughHandler(pageText(undefined, sample), sample);
   rmSync(work, { recursive: true, force: true });
   const figures: BlobSaveFigures = {
     bytes: size,
     chunkBytes: blobChunkBytes,
     saveMs,
     copyMs,
-    peakExtraBytes: peak,
-    peakExtraResidentBytes: peakRss,
+    peakLiveBytes,
+    liveSamples,
+    peakResidentBytes,
   };
-  writeFileSync(process.env.BLOB_SAVE_OUT ?? 'blob-save.json', JSON.stringify(figures));
+  writeFileSync(out, JSON.stringify(figures));
 }
 
 main().catch((error: unknown) => {

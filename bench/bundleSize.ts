@@ -1,9 +1,14 @@
 // Compares the app's Android export with a bare Expo app that only shows one WebView, so the
-// number reflects what the app adds on top of the web view itself.
+// number reflects what the app adds on top of the web view itself. Both are built as a release
+// build compiles them: Hermes with -O and the source map written apart, which takes the debug
+// information out of the bytecode.
 
-import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { getConfig } from 'expo/config';
 
 import type { Benchmark, Result } from './run';
 import { runExpoExport, writeBareApp } from './support';
@@ -25,9 +30,27 @@ async function listFiles(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
+const sha256 = async (file: string) =>
+  createHash('sha256')
+    .update(await readFile(file))
+    .digest('hex');
+
+/** The font files a config plugin embeds in the Android project, beside the export's assets. */
+function nativeFonts(projectRoot: string): string[] {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+  type FontPlugin = { android?: { fonts?: { fontDefinitions?: { path: string }[] }[] } };
+  return (exp.plugins ?? []).flatMap((plugin) => {
+    if (!Array.isArray(plugin) || plugin[0] !== 'expo-font') return [];
+    const { android } = (plugin[1] ?? {}) as FontPlugin;
+    return (android?.fonts ?? []).flatMap((font) =>
+      (font.fontDefinitions ?? []).map((definition) => path.resolve(projectRoot, definition.path)),
+    );
+  });
+}
+
 async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Export> {
   const started = performance.now();
-  await runExpoExport(projectRoot, 'android', outDir);
+  await runExpoExport(projectRoot, 'android', outDir, ['--source-maps', 'external']);
   const seconds = (performance.now() - started) / 1000;
 
   const result: Export = {
@@ -38,18 +61,32 @@ async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Ex
     totalBytes: 0,
     seconds,
   };
+  // A file the app ships twice (a font in the bundle's assets and embedded natively) counts once.
+  const shipped = new Set<string>();
+  const addAsset = async (file: string, size: number) => {
+    const hash = await sha256(file);
+    if (shipped.has(hash)) return;
+    shipped.add(hash);
+    result.assetBytes += size;
+    result.assetFiles += 1;
+    result.totalBytes += size;
+  };
   for (const file of await listFiles(outDir)) {
     const { size } = await stat(file);
     const rel = path.relative(outDir, file);
-    result.totalBytes += size;
+    // The source maps stay with the developer; the app does not ship them.
+    if (rel.endsWith('.map')) continue;
     if (rel.startsWith(bundleDir + path.sep) && /\.(hbc|js)$/.test(rel)) {
       result.bundleBytes += size;
       result.bundleFiles += 1;
+      result.totalBytes += size;
     } else if (rel.startsWith('assets' + path.sep)) {
-      result.assetBytes += size;
-      result.assetFiles += 1;
+      await addAsset(file, size);
+    } else {
+      result.totalBytes += size;
     }
   }
+  for (const font of nativeFonts(projectRoot)) await addAsset(font, (await stat(font)).size);
   if (result.bundleFiles === 0) throw new Error(`No Android bundle found in ${outDir}`);
   return result;
 }
@@ -67,7 +104,8 @@ export default function App() {
 
 const bundleSize: Benchmark = {
   name: 'bundleSize',
-  description: 'Android export of the app against a bare Expo app with one WebView',
+  description:
+    'Android export, release-shaped (Hermes -O, source map apart), against a bare WebView app',
   async run(): Promise<Result[]> {
     const work = await mkdtemp(path.join(tmpdir(), 'portico-bench-'));
     try {
@@ -90,9 +128,15 @@ const bundleSize: Benchmark = {
           metric: 'bundle ratio app/bare',
           value: app.bundleBytes / bare.bundleBytes,
           unit: 'ratio',
-          target: '≤ 1.25',
+          target: '≤ 1.20',
+          note: 'Hermes bytecode',
         },
-        { metric: 'app assets', value: app.assetBytes, unit: 'B', note: `${app.assetFiles} files` },
+        {
+          metric: 'app assets',
+          value: app.assetBytes,
+          unit: 'B',
+          note: `${app.assetFiles} files, native fonts in, each file once`,
+        },
         {
           metric: 'bare assets',
           value: bare.assetBytes,

@@ -8,6 +8,7 @@ import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenSe
 import type { SettingKey } from '../src/settings/definitions';
 import type { Settings } from '../src/settings/settings';
 import shipped from '../settings.json';
+import { generateUrls } from './navigationDecision';
 import type { Benchmark, Result } from './run';
 import { percentile } from './support';
 
@@ -50,7 +51,10 @@ const state = new HomeScreenState(
 let redraws = 0;
 state.subscribe(() => (redraws += 1));
 
-function measure(call: (url: string) => void): Float64Array {
+// The navigation bench's mix, with its long query strings: each is searched for every fragment.
+const longUrls = generateUrls(calls);
+
+function measure(call: (url: string) => void, urls: readonly string[]): Float64Array {
   for (let i = 0; i < warmUpCalls; i++) call(urls[i % urls.length]!);
   const micros = new Float64Array(calls);
   for (let i = 0; i < calls; i++) {
@@ -67,15 +71,17 @@ const benchmark: Benchmark = {
   description: `navigation decision and visibility controls with ${fragmentCount} URL fragments`,
   async run() {
     let answers = 0;
-    const cases: [string, (url: string) => void][] = [
-      ['decideNavigation', (url) => (answers += decideNavigation(url, '1', fragments).answer)],
-      ['bottomNavViewAppearanceControl', (url) => state.bottomNavViewAppearanceControl(url)],
-      ['drawerNavViewAppearanceControl', (url) => state.drawerNavViewAppearanceControl(url)],
-      ['bannerAdViewAppearanceControl', (url) => state.bannerAdViewAppearanceControl(url)],
+    const decide = (url: string) => (answers += decideNavigation(url, '1', fragments).answer);
+    const cases: [string, (url: string) => void, readonly string[]][] = [
+      ['decideNavigation', decide, urls],
+      ['decideNavigation, long-URL mix', decide, longUrls],
+      ['bottomNavViewAppearanceControl', (url) => state.bottomNavViewAppearanceControl(url), urls],
+      ['drawerNavViewAppearanceControl', (url) => state.drawerNavViewAppearanceControl(url), urls],
+      ['bannerAdViewAppearanceControl', (url) => state.bannerAdViewAppearanceControl(url), urls],
     ];
     const results: Result[] = [];
-    for (const [name, call] of cases) {
-      const micros = measure(call);
+    for (const [name, call, urls] of cases) {
+      const micros = measure(call, urls);
       const note = `${fragmentCount} fragments, ${calls.toLocaleString('en-US')} calls`;
       results.push(
         { metric: `${name} p50`, value: percentile(micros, 0.5), unit: 'µs', note },

@@ -3,20 +3,25 @@
 
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { useLayoutEffect, useReducer } from 'react';
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
+import WebView from 'react-native-webview';
+import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { HomeScreen } from '../src/home_screen/HomeScreen';
-import { HomeScreenState } from '../src/home_screen/HomeScreenState';
 import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../src/platform/testing/tables';
-import { WebViewHost } from '../src/platform/webView';
+import { LoaderOverlay } from '../src/ui/LoaderOverlay';
 
 export type HomeRedrawFigures = {
   /** Microseconds per redraw, in the order measured. */
   home: number[];
   /** The same home screen with the app bar, a closed drawer and the bottom bar drawn. */
   chrome: number[];
-  bare: number[];
+  /** The cheapest screen that shows the same progress. */
+  cheapest: number[];
+  /** A web view whose progress events change nothing: the event's own cost. */
+  still: number[];
   /** The progress each home sample fired: below the threshold it brings the loader back. */
   homeProgress: number[];
   chromeProgress: number[];
@@ -47,21 +52,35 @@ const chromeSettings = settingsWith({
   module_status_bottom_nav: '1',
 });
 
-let bareDraws = 0;
+const source = { uri: 'https://example.com/' };
+// The home screen's default loader colours; what it costs to draw is the same in any colour.
+const loader = { color: 0xff000000, backgroundColor: 0xffffffff };
 
 /**
- * Only the web view, drawn from a home screen state of its own: the progress event goes
- * through the same handlers and state as on the home screen, and every change of the state
- * redraws the web view host.
+ * The cheapest screen that shows the page's progress: a web view and the same loader, bound to
+ * one state hook that the progress event sets. The web view's element is made once, so a
+ * change draws only the loader.
  */
-function BareScreen({ state }: { state: HomeScreenState }) {
-  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
-  useLayoutEffect(() => state.subscribe(redraw), [state]);
-  // Counts commits, for the check that each event redraws.
-  useLayoutEffect(() => {
-    bareDraws += 1;
-  });
-  return <WebViewHost description={state.myWebView()} />;
+function CheapestScreen() {
+  const [loading, setLoading] = useState(true);
+  const page = useMemo(() => {
+    const onLoadProgress = (event: WebViewProgressEvent) =>
+      setLoading(event.nativeEvent.progress * 100 < threshold);
+    return <WebView source={source} onLoadProgress={onLoadProgress} style={{ flex: 1 }} />;
+  }, []);
+  return (
+    <View style={{ flex: 1 }}>
+      {page}
+      {loading ? <LoaderOverlay loader={loader} /> : null}
+    </View>
+  );
+}
+
+const ignore = () => {};
+
+/** A web view whose progress draws nothing. */
+function StillScreen() {
+  return <WebView source={source} onLoadProgress={ignore} style={{ flex: 1 }} />;
 }
 
 type Screen = {
@@ -112,7 +131,7 @@ function run(screens: readonly Screen[], count: number, samples?: Samples): void
   }
 }
 
-it('measures home screen redraws against a bare web view', () => {
+it('measures home screen redraws against the cheapest screen showing the same progress', () => {
   const out = process.env.HOME_REDRAW_OUT;
   if (!out) throw new Error('HOME_REDRAW_OUT names the file the figures go to');
 
@@ -122,40 +141,31 @@ it('measures home screen redraws against a bare web view', () => {
   const chrome = screenOf(
     render(<HomeScreen settings={chromeSettings} services={fakeHomeScreenServices()} />),
   );
-  // Started as HomeScreen starts its own.
-  const bareState = new HomeScreenState(settings, fakeHomeScreenServices());
-  bareState.start();
-  const bare = screenOf(render(<BareScreen state={bareState} />));
-  const screens = [home, chrome, bare];
+  const cheapest = screenOf(render(<CheapestScreen />));
+  const still = screenOf(render(<StillScreen />));
+  const screens = [home, chrome, cheapest, still];
 
-  // The redraws must be real ones: the loader flips with each event, the bare screen draws.
-  expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
-  home.redraw();
-  expect(home.view.queryByTestId('loader-overlay')).toBeNull();
-  home.redraw();
-  expect(home.view.queryByTestId('loader-overlay')).not.toBeNull();
-  expect(chrome.view.queryByTestId('loader-overlay')).not.toBeNull();
-  chrome.redraw();
-  expect(chrome.view.queryByTestId('loader-overlay')).toBeNull();
-  chrome.redraw();
+  // The redraws must be real ones: the loader flips with each event.
+  for (const screen of [home, chrome, cheapest]) {
+    expect(screen.view.queryByTestId('loader-overlay')).not.toBeNull();
+    screen.redraw();
+    expect(screen.view.queryByTestId('loader-overlay')).toBeNull();
+    screen.redraw();
+    expect(screen.view.queryByTestId('loader-overlay')).not.toBeNull();
+  }
   expect(chrome.view.getByTestId('app-bar')).toBeTruthy();
   expect(chrome.view.getByTestId('bottom-nav')).toBeTruthy();
   expect(chrome.view.getByTestId('drawer-nav')).toBeTruthy();
-  const drawsBefore = bareDraws;
-  bare.redraw();
-  expect(bareState.isLoading).toBe(false);
-  bare.redraw();
-  expect(bareState.isLoading).toBe(true);
-  expect(bareDraws - drawsBefore).toBe(2);
 
   run(screens, warmUp);
-  const samples: Samples = { micros: [[], [], []], progress: [[], [], []] };
+  const samples: Samples = { micros: screens.map(() => []), progress: screens.map(() => []) };
   run(screens, iterations, samples);
 
   const figures: HomeRedrawFigures = {
     home: samples.micros[0]!,
     chrome: samples.micros[1]!,
-    bare: samples.micros[2]!,
+    cheapest: samples.micros[2]!,
+    still: samples.micros[3]!,
     homeProgress: samples.progress[0]!,
     chromeProgress: samples.progress[1]!,
     threshold,
@@ -163,6 +173,5 @@ it('measures home screen redraws against a bare web view', () => {
     block,
     reactBuild: process.env.NODE_ENV === 'production' ? 'production' : 'development',
   };
-  bareState.dispose();
   writeFileSync(out, JSON.stringify(figures));
 });

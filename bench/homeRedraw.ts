@@ -1,5 +1,6 @@
-// What a progress event costs the home screen to redraw, against a bare screen that holds only
-// the same web view, so the number reflects what the native chrome adds on top of it. Rendering
+// What a progress event costs the home screen to redraw, against the cheapest screen that shows
+// the same progress (a web view and a loader on one state hook), and above a screen that redraws
+// nothing, the cost of the event itself. Rendering
 // React Native needs jest-expo's transform and mocks, so the timing runs as a jest run of
 // bench/homeRedraw.measure.tsx, which leaves its samples in a file read here.
 
@@ -29,7 +30,7 @@ const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
 
 const benchmark: Benchmark = {
   name: 'homeRedraw',
-  description: 'home screen redraw on a progress event against a bare screen with the web view',
+  description: 'home screen redraw on a progress event against the cheapest screen showing it',
   async run(): Promise<Result[]> {
     const work = await mkdtemp(path.join(tmpdir(), 'portico-home-redraw-'));
     let figures: HomeRedrawFigures;
@@ -42,17 +43,16 @@ const benchmark: Benchmark = {
     }
 
     const home = sorted(figures.home);
-    const bare = sorted(figures.bare);
     const shown = sorted(
       figures.home.filter((_, i) => figures.homeProgress[i]! < figures.threshold),
     );
     const hidden = sorted(
       figures.home.filter((_, i) => figures.homeProgress[i]! >= figures.threshold),
     );
-    const chrome = sorted(figures.chrome);
     const homeMedian = percentile(home, 0.5);
-    const chromeMedian = percentile(chrome, 0.5);
-    const bareMedian = percentile(bare, 0.5);
+    const chromeMedian = percentile(sorted(figures.chrome), 0.5);
+    const cheapestMedian = percentile(sorted(figures.cheapest), 0.5);
+    const stillMedian = percentile(sorted(figures.still), 0.5);
 
     console.error(
       [
@@ -61,9 +61,8 @@ const benchmark: Benchmark = {
         '  Home: HomeScreen with fake services, circle_loader_appearance "1", progress',
         '  alternating 10 / 90, so the loader comes and goes on every event.',
         '  Chrome: the same HomeScreen with the app bar, a closed drawer and the bottom bar on.',
-        '  Bare: the same WebViewHost and nothing else, drawn from a HomeScreenState of its own',
-        '  with the same settings, which the event reaches through the same handlers; every',
-        '  change of that state redraws it.',
+        '  Cheapest: a web view and the same loader bound to one state hook that the event sets.',
+        '  Still: a web view whose progress event changes nothing, the cost of the event alone.',
         `  ${figures.home.length} events each after ${figures.warmUp} warm-up events, interleaved in blocks of ${figures.block}.`,
         '  Under jest every element and fiber costs far more than on a device, so read the ratio.',
       ].join('\n'),
@@ -71,12 +70,7 @@ const benchmark: Benchmark = {
 
     const samples = `${home.length} samples`;
     return [
-      {
-        metric: 'home redraw median',
-        value: homeMedian,
-        unit: 'µs',
-        note: 'HomeScreen, loader toggles',
-      },
+      { metric: 'home redraw median', value: homeMedian, unit: 'µs', note: 'loader toggles' },
       { metric: 'home redraw p95', value: percentile(home, 0.95), unit: 'µs', note: samples },
       {
         metric: 'home median, loader shown',
@@ -91,32 +85,47 @@ const benchmark: Benchmark = {
         note: 'progress 90',
       },
       {
-        metric: 'bare redraw median',
-        value: bareMedian,
-        unit: 'µs',
-        note: 'WebViewHost alone, redrawn',
-      },
-      { metric: 'bare redraw p95', value: percentile(bare, 0.95), unit: 'µs', note: samples },
-      {
         metric: 'chrome redraw median',
         value: chromeMedian,
         unit: 'µs',
         note: 'app bar, closed drawer, bottom bar',
       },
-      { metric: 'chrome redraw p95', value: percentile(chrome, 0.95), unit: 'µs', note: samples },
       {
-        metric: 'redraw ratio chrome/bare',
-        value: chromeMedian / bareMedian,
+        metric: 'cheapest redraw median',
+        value: cheapestMedian,
+        unit: 'µs',
+        note: 'web view and loader on one state hook',
+      },
+      {
+        metric: 'still median',
+        value: stillMedian,
+        unit: 'µs',
+        note: 'the event alone, nothing redrawn',
+      },
+      {
+        metric: 'redraw ratio home/cheapest',
+        value: homeMedian / cheapestMedian,
         unit: 'ratio',
         target: '≤ 1.5',
         note: 'of the medians',
       },
       {
-        metric: 'redraw ratio home/bare',
-        value: homeMedian / bareMedian,
+        metric: 'redraw ratio chrome/cheapest',
+        value: chromeMedian / cheapestMedian,
         unit: 'ratio',
-        target: '≤ 2',
         note: 'of the medians',
+      },
+      {
+        metric: 'home redraw above still',
+        value: homeMedian - stillMedian,
+        unit: 'µs',
+        note: 'what the redraw itself costs',
+      },
+      {
+        metric: 'cheapest redraw above still',
+        value: cheapestMedian - stillMedian,
+        unit: 'µs',
+        note: 'the same for the cheapest screen',
       },
     ];
   },

@@ -20,7 +20,8 @@ function random(seed: number): () => number {
   };
 }
 
-function generateUrls(count: number): string[] {
+/** The mix of navigations a site sends, long query strings among them; the same on every run. */
+export function generateUrls(count: number): string[] {
   const next = random(56);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
   const word = () => Math.floor(next() * 36 ** 6).toString(36);

@@ -41,6 +41,8 @@ export interface BareApp {
   app: string;
   /** More of app.json's "expo" block. */
   expo?: Record<string, unknown>;
+  /** More files, such as a metro.config.js. */
+  files?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -74,6 +76,7 @@ import App from './App';
 registerRootComponent(App);
 `,
     'App.js': bare.app,
+    ...bare.files,
   };
   for (const [file, text] of Object.entries(files)) {
     await writeFile(path.join(dir, file), text);
@@ -87,10 +90,12 @@ export function runExpoExport(
   projectRoot: string,
   platform: string,
   outDir: string,
+  extraArgs: readonly string[] = [],
 ): Promise<void> {
   // The repo's own CLI, so every build uses one toolchain whatever npx would pick.
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
-  return runNode([cli, 'export', '--platform', platform, '--output-dir', outDir], {
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
+  return runNode(args, {
     cwd: projectRoot,
     env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
     what: `expo export in ${projectRoot}`,

@@ -1,5 +1,6 @@
 import { buildPreview, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { hostsNamedBy } from '../preview/upstreamAddress';
 import { writeSettingsWith } from '../scripts/settingsWith';
 import { loadBuildSettings } from '../src/build/settingsFile';
@@ -16,6 +17,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fixtures.map((build) => buildPreview(build.settingsFile, { quiet: true, maxWorkers: 4 })),
   );
   const servers: PreviewServer[] = [];
+  // Every preview the tests drive shares one network that never leaves this machine.
+  const network = offlineNetwork({}, (attempt) =>
+    console.error(`A browser test made the preview connect outside this machine: ${attempt}`),
+  );
   try {
     for (const [index, build] of fixtures.entries()) {
       const appDir = appDirs[index] as string;
@@ -30,6 +35,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           port: build.port,
           localHosts,
           userAgent,
+          network,
         }),
       );
     }
@@ -39,5 +45,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   return async () => {
     await Promise.all(servers.map((server) => server.close()));
+    if (network.attempts.length > 0) {
+      throw new Error(
+        `The preview was asked to connect outside this machine: ${network.attempts.join(', ')}`,
+      );
+    }
   };
 }

@@ -31,15 +31,17 @@ test.describe('app bar', () => {
     await openApp(page, builds.chrome);
     const glyph = menuButton(page).getByText('\ue5d2');
     await expect(glyph).toHaveCSS('font-family', 'MaterialIconsOutlined');
-    const widths = await page.evaluate(async () => {
-      await document.fonts.load('24px MaterialIconsOutlined', '\ue5d2');
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = '24px MaterialIconsOutlined';
-      const icon = context.measureText('\ue5d2').width;
-      return { loaded: document.fonts.check('24px MaterialIconsOutlined', '\ue5d2'), icon };
-    });
+    // The preview asks for the font once the first screen is laid out, so it may come later.
+    const widths = () =>
+      page.evaluate(async () => {
+        await document.fonts.load('24px MaterialIconsOutlined', '\ue5d2');
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = '24px MaterialIconsOutlined';
+        const icon = context.measureText('\ue5d2').width;
+        return { loaded: document.fonts.check('24px MaterialIconsOutlined', '\ue5d2'), icon };
+      });
     // The font's icons are one em wide: a missing font would fall back to a box or nothing.
-    expect(widths).toEqual({ loaded: true, icon: 24 });
+    await expect.poll(widths).toEqual({ loaded: true, icon: 24 });
   });
 });
 

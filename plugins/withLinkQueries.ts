@@ -18,6 +18,20 @@ function declaresScheme(manifest: AndroidManifest, scheme: string): boolean {
   );
 }
 
+// The web view's file chooser starts the camera app only when it can see one.
+export const captureActions = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+] as const;
+
+function declaresAction(manifest: AndroidManifest, name: string): boolean {
+  return manifest.manifest.queries.some((query) =>
+    (query.intent ?? []).some((intent) =>
+      (intent.action ?? []).some((action) => action.$['android:name'] === name),
+    ),
+  );
+}
+
 export function addLinkQueries(manifest: AndroidManifest): AndroidManifest {
   const { queries = [] } = manifest.manifest;
   manifest.manifest.queries = queries;
@@ -29,6 +43,10 @@ export function addLinkQueries(manifest: AndroidManifest): AndroidManifest {
       action: [{ $: { 'android:name': viewAction } }],
       data: [{ $: { 'android:scheme': scheme } }],
     });
+  }
+  for (const action of captureActions) {
+    if (declaresAction(manifest, action)) continue;
+    (query.intent ??= []).push({ action: [{ $: { 'android:name': action } }] });
   }
   return manifest;
 }

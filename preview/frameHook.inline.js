@@ -1,8 +1,8 @@
 /* global porticoPageBridge, porticoFrameNames */
 // The frame hook: the preview server puts it first in the <head> of every page it serves into
-// the frame, inside a function that gives it the page bridge as `porticoPageBridge` and the
-// names of frameProtocol.ts as `porticoFrameNames`. It runs at
-// document start, before any script of the page can navigate, and reports to the web view of
+// the frame, inside a function that gives it the page bridge as `porticoPageBridge` (a function
+// of whether the page is a popup's) and the names of frameProtocol.ts as `porticoFrameNames`.
+// It runs at document start, before any script of the page can navigate, and reports to the web view of
 // the window that holds the frame (src/platform/webView/preview/frameProtocol.ts). Plain
 // ES2019 script: pages run it as it is written.
 (function () {
@@ -258,10 +258,10 @@
     channel.contentLoaded();
   });
   window.addEventListener('load', function () {
-    porticoPageBridge();
+    porticoPageBridge(channel.popup === true);
     channel.loaded();
   });
 
-  porticoPageBridge();
+  porticoPageBridge(channel.popup === true);
   channel.started(failure);
 })();

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pageBridgeScript } from '../src/bridge/pageScript';
+import { pageBridgeFunction } from '../src/bridge/pageScript';
 import {
   frameRegistryKey,
   loadErrorCodeAttribute,
@@ -35,7 +35,7 @@ const hookSource = readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'ut
 
 /** The text of the `<script>` that leads every page served into the frame. */
 const frameHookScript = inlineSafe(
-  `(function (porticoPageBridge, porticoFrameNames) {\n${hookSource}\n})(function () {\n${pageBridgeScript}\n}, ${frameNames});`,
+  `(function (porticoPageBridge, porticoFrameNames) {\n${hookSource}\n})(${pageBridgeFunction}, ${frameNames});`,
 );
 
 /**

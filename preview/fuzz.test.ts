@@ -11,10 +11,13 @@ import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import * as fc from 'fast-check';
 
 import { startPreviewServer, type PreviewServer } from './server';
+import { guardedNetwork } from './testing/offlineNetwork';
 import { close, listen, send } from './testing/http';
 
 // The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
+
+const network = guardedNetwork();
 
 const requests = 100_000;
 const secret = 'never-served-secret';
@@ -97,6 +100,7 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
     upstreamTimeoutMs: 100,
     localHosts: ['127.0.0.1'],
     log: (line) => {

@@ -12,10 +12,13 @@ import { frameHookSource, frameHookTag } from './frameHook';
 import { rewriteSetCookie } from './proxiedCookies';
 import { rewriteCsp } from './proxiedHeaders';
 import { startPreviewServer, type PreviewServer } from './server';
+import { guardedNetwork } from './testing/offlineNetwork';
 import { close, listen, send } from './testing/http';
 
 // The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
+
+const network = guardedNetwork();
 
 /** What the upstream saw of the last request. */
 let seen: { method: string; url: string; headers: IncomingMessage['headers']; body: string };
@@ -105,6 +108,7 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
     upstreamTimeoutMs: 300,
     localHosts: ['localhost'],
     log: () => {},

@@ -1,10 +1,12 @@
 import {
+  type ClientRequestArgs,
   request as httpRequest,
   type IncomingMessage,
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { PassThrough } from 'node:stream';
 
 import { isHttpUrl } from '../src/platform/webView/preview/urls';
 import { declaredCharset, withFrameHook } from './frameHook';
@@ -18,6 +20,7 @@ import {
 import { forwardedRequestHeaders, forwardedResponseHeaders } from './proxiedHeaders';
 import { canDecode, pipeBody, readDecodedBody } from './upstreamBody';
 import { RefusedUpstream, type UpstreamAddressPolicy } from './upstreamAddress';
+import type { UpstreamNetwork } from './upstreamNetwork';
 
 export interface ProxyOptions {
   /** The origin the browser reached the preview on; proxied addresses are built on it. */
@@ -26,6 +29,8 @@ export interface ProxyOptions {
   timeoutMs: number;
   /** Which upstream addresses may be reached. */
   addresses: UpstreamAddressPolicy;
+  /** How connections are opened, to addresses the policy let through. */
+  network: UpstreamNetwork;
   /** Where refusals and failures the frame cannot show are told. */
   log: (line: string) => void;
   /** Sent upstream in place of the browser's, as the phone's web view does; empty: the browser's. */
@@ -54,7 +59,6 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   });
 }
 
-/** The upstream's answer, once its headers are in; rejects on failure or time-out. */
 /** The browser's client hints would contradict the user agent the build sends. */
 function withUserAgent(headers: OutgoingHttpHeaders, userAgent: string): OutgoingHttpHeaders {
   if (userAgent === '') return headers;
@@ -62,8 +66,10 @@ function withUserAgent(headers: OutgoingHttpHeaders, userAgent: string): Outgoin
   return { ...Object.fromEntries(kept), 'user-agent': userAgent };
 }
 
+/** The upstream's answer, once its headers are in; rejects on failure or time-out. */
 function requestUpstream(
   target: URL,
+  address: string,
   method: string,
   headers: OutgoingHttpHeaders,
   body: Buffer | undefined,
@@ -71,14 +77,21 @@ function requestUpstream(
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const outgoing = send(
-      target,
-      { method, headers, lookup: options.addresses.lookup },
-      (response) => {
-        clearTimeout(timer);
-        resolve(response);
-      },
-    );
+    const tls = target.protocol === 'https:';
+    const port = Number(target.port || (tls ? 443 : 80));
+    const servername = target.hostname;
+    const createConnection: ClientRequestArgs['createConnection'] = (_, done) => {
+      try {
+        return options.network.connect({ address, port, tls, servername });
+      } catch (error) {
+        done(error instanceof Error ? error : new Error(String(error)), new PassThrough());
+        return undefined;
+      }
+    };
+    const outgoing = send(target, { method, headers, createConnection }, (response) => {
+      clearTimeout(timer);
+      resolve(response);
+    });
     const timer = setTimeout(
       () => outgoing.destroy(timedOut('No answer in time')),
       options.timeoutMs,
@@ -173,10 +186,10 @@ export async function proxy(
 
   let upstream: IncomingMessage;
   try {
-    const refused = await options.addresses.refusalOfLiteral(target.hostname);
-    if (refused !== undefined) throw new RefusedUpstream(refused);
+    const address = await options.addresses.addressFor(target.hostname);
     upstream = await requestUpstream(
       target,
+      address,
       method,
       withUserAgent(forwardedRequestHeaders(req, target, options.previewOrigin), options.userAgent),
       body,

@@ -8,11 +8,14 @@ import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { startPreviewServer, type PreviewServer } from './server';
+import { guardedNetwork } from './testing/offlineNetwork';
 import { close, listen, send } from './testing/http';
 import { hostsNamedBy } from './upstreamAddress';
 
 // The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
+
+const network = guardedNetwork();
 
 /** Every request the upstream got, as method and path. */
 const hits: string[] = [];
@@ -46,6 +49,7 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
     log: (line: string) => logged.push(line),
   };
   server = await startPreviewServer({ ...options, localHosts: ['localhost'] });
@@ -144,6 +148,7 @@ describe('upstreams on this machine or its network', () => {
         appDir: folder,
         siteDir: folder,
         port: 0,
+        network,
         localHosts: [host],
         log: (line) => logged.push(line),
       });

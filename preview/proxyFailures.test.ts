@@ -9,10 +9,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { frameHookTag } from './frameHook';
 import { maxPageBytes } from './proxy';
 import { startPreviewServer, type PreviewServer } from './server';
+import { guardedNetwork } from './testing/offlineNetwork';
 import { close, listen, send, type Reply } from './testing/http';
 
 // The server runs on Node's WHATWG URL; the React Native preset swaps in a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
+
+const network = guardedNetwork();
 
 const html = { 'Content-Type': 'text/html' };
 const upstreamHeaders = { 'Set-Cookie': 'sid=upstream; Path=/', 'X-Upstream': 'yes' };
@@ -89,6 +92,7 @@ beforeAll(async () => {
     appDir: __dirname,
     siteDir: __dirname,
     port: 0,
+    network,
     upstreamTimeoutMs: 300,
     localHosts: ['127.0.0.1'],
     log: () => {},

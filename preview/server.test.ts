@@ -8,6 +8,9 @@ import path from 'node:path';
 
 import { frameHookTag } from './frameHook';
 import { startPreviewServer, type PreviewServer } from './server';
+import { guardedNetwork } from './testing/offlineNetwork';
+
+const network = guardedNetwork();
 
 interface Reply {
   status: number;
@@ -76,6 +79,7 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
   });
 });
 
@@ -126,6 +130,7 @@ test('started for another screen size, the app shell and its routes say so', asy
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
     device: { width: 360, height: 800 },
   });
   try {
@@ -207,6 +212,7 @@ describe('links, dot-files and dot-folders are not served', () => {
       appDir: path.join(folder, 'app'),
       siteDir: path.join(folder, 'site'),
       port: 0,
+      network,
       log: (line) => lines.push(line),
     });
     try {
@@ -262,6 +268,7 @@ describe('a site folder that goes away', () => {
       appDir: path.join(folder, 'app'),
       siteDir: site,
       port: 0,
+      network,
       log: (line) => lines.push(line),
     });
     const said = `The site folder ${site} is not there: it was moved or deleted.`;
@@ -292,6 +299,7 @@ describe('a single-page site', () => {
       appDir: path.join(folder, 'app'),
       siteDir: path.join(folder, 'site'),
       port: 0,
+      network,
       singlePage: true,
     });
   });

@@ -24,6 +24,7 @@ import {
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
 import { SiteFolder } from './siteFolder';
 import { UpstreamAddressPolicy } from './upstreamAddress';
+import type { UpstreamNetwork } from './upstreamNetwork';
 
 /** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
 export const APP_BASE = '/_app';
@@ -48,6 +49,11 @@ export interface PreviewServerOptions {
   log?: (line: string) => void;
   /** The screen the app is drawn on; the app's default when not given. */
   device?: DeviceSize;
+  /**
+   * How upstreams are resolved and reached: `systemNetwork`, or in a test one that cannot
+   * leave this machine.
+   */
+  network: UpstreamNetwork;
   /** The build's `custom_user_agent`, sent upstream in place of the browser's; empty: the browser's. */
   userAgent?: string;
 }
@@ -102,6 +108,7 @@ interface Context {
   readonly options: PreviewServerOptions;
   readonly port: number;
   readonly addresses: UpstreamAddressPolicy;
+  readonly network: UpstreamNetwork;
   readonly log: (line: string) => void;
   readonly site: SiteFolder;
 }
@@ -193,6 +200,7 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
       previewOrigin,
       timeoutMs: context.options.upstreamTimeoutMs ?? 10_000,
       addresses: context.addresses,
+      network: context.network,
       log: context.log,
       userAgent: context.options.userAgent ?? '',
     });
@@ -224,10 +232,12 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
  */
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const log = options.log ?? ((line: string) => console.warn(line));
+  const { network } = options;
   let context: Context = {
     options,
     port: 0,
-    addresses: new UpstreamAddressPolicy(options.localHosts ?? []),
+    addresses: new UpstreamAddressPolicy(options.localHosts ?? [], network),
+    network,
     log,
     site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
   };

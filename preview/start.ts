@@ -14,6 +14,7 @@ import { inspectSettingsFile } from '../src/build/settingsFile';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { startPreviewServer } from './server';
 import { hostsNamedBy } from './upstreamAddress';
+import { systemNetwork } from './upstreamNetwork';
 
 const usage =
   'Usage: npm start -- [--settings FILE] [--site DIR] [--spa] [--port N] [--device WIDTHxHEIGHT]';
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
     port: options.port,
     localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
     device: options.device,
+    network: systemNetwork,
     userAgent: pairs?.custom_user_agent ?? '',
   });
   console.log(`\nPortico preview: ${server.url}`);

@@ -1,9 +1,9 @@
-import { lookup, type LookupAddress } from 'node:dns';
-import { isIP, type LookupFunction } from 'node:net';
+import { isIP } from 'node:net';
 
 import ipaddr from 'ipaddr.js';
 
 import { filteredList } from '../src/functions';
+import type { UpstreamNetwork } from './upstreamNetwork';
 
 /** An address the proxy will not connect to; the message says why. */
 export class RefusedUpstream extends Error {
@@ -48,12 +48,6 @@ function kindOf(address: string): 'public' | 'link-local' | 'local' {
   return range === 'linkLocal' ? 'link-local' : 'local';
 }
 
-function lookupAll(hostname: string): Promise<LookupAddress[]> {
-  return new Promise((resolve) =>
-    lookup(hostname, { all: true }, (error, addresses) => resolve(error ? [] : addresses)),
-  );
-}
-
 /**
  * Decides which upstream addresses the proxy connects to, so that a page cannot use the
  * preview to reach services on this machine or its network: link-local addresses never,
@@ -63,7 +57,10 @@ export class UpstreamAddressPolicy {
   private readonly named: ReadonlySet<string>;
   private namedAddresses: Promise<ReadonlySet<string>> | undefined;
 
-  constructor(namedHosts: readonly string[]) {
+  constructor(
+    namedHosts: readonly string[],
+    private readonly network: Pick<UpstreamNetwork, 'resolve'>,
+  ) {
     this.named = new Set(namedHosts.map((host) => bare(host).toLowerCase()));
   }
 
@@ -77,36 +74,28 @@ export class UpstreamAddressPolicy {
     return `${address} is on this machine or its network, and the build's app_url and allowed_external_urls name no such host`;
   }
 
-  /** Refuses a host written as an address; connections by name are checked by `lookup`. */
-  async refusalOfLiteral(hostname: string): Promise<string | undefined> {
+  /**
+   * The address to connect to for `hostname`: itself when it is one, else the first it
+   * resolves to. Rejects with a RefusedUpstream when the policy refuses any of them, and with
+   * the resolver's error when there are none.
+   */
+  async addressFor(hostname: string): Promise<string> {
     const host = bare(hostname);
-    return isIP(host) === 0 ? undefined : this.refusal(hostname, host);
+    const addresses =
+      isIP(host) !== 0 ? [host] : (await this.network.resolve(host)).map(({ address }) => address);
+    const refusals = await Promise.all(addresses.map((address) => this.refusal(hostname, address)));
+    const refused = refusals.find((reason) => reason !== undefined);
+    if (refused !== undefined) throw new RefusedUpstream(refused);
+    const [first] = addresses;
+    if (first === undefined) throw new RefusedUpstream(`${hostname} has no address`);
+    // An IPv4 address in IPv6 form is reached as IPv4.
+    return canonical(first);
   }
-
-  /** A DNS lookup for the upstream request that fails for an address the policy refuses. */
-  readonly lookup: LookupFunction = (hostname, options, callback) => {
-    lookup(hostname, { ...options, all: true }, (error, addresses) => {
-      if (error) {
-        callback(error, '', 4);
-        return;
-      }
-      void Promise.all(addresses.map(({ address }) => this.refusal(hostname, address))).then(
-        (refusals) => {
-          const refused = refusals.find((reason) => reason !== undefined);
-          const [first] = addresses;
-          if (refused !== undefined || first === undefined) {
-            callback(new RefusedUpstream(refused ?? `${hostname} has no address`), '', 4);
-          } else if (options.all) callback(null, addresses);
-          else callback(null, first.address, first.family);
-        },
-      );
-    });
-  };
 
   private addressesOfNamedHosts(): Promise<ReadonlySet<string>> {
     this.namedAddresses ??= Promise.all(
       [...this.named].map((host) =>
-        isIP(host) !== 0 ? [{ address: host, family: isIP(host) }] : lookupAll(host),
+        isIP(host) !== 0 ? [{ address: host }] : this.network.resolve(host).catch(() => []),
       ),
     ).then((lists) => new Set(lists.flat().map(({ address }) => canonical(address))));
     return this.namedAddresses;

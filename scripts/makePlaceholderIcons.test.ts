@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { isPlaceholderImage } from '../src/build/placeholders';
+
 const tsxCli = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
 describe("Portico's placeholder icons", () => {
@@ -36,5 +38,11 @@ describe("Portico's placeholder icons", () => {
     expect(drawn.length).toBeGreaterThan(1024 * 1024 * 0.05);
     const farthest = Math.max(...drawn.map(({ x, y }) => Math.hypot(x + 0.5 - 512, y + 0.5 - 512)));
     expect(farthest).toBeLessThan(safeRadius);
+  });
+
+  it('are the placeholders that npm run init replaces', () => {
+    for (const name of ['icon.png', 'adaptive-icon.png']) {
+      expect(isPlaceholderImage(name, readFileSync(path.join(dir, name)))).toBe(true);
+    }
   });
 });

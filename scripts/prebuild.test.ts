@@ -52,6 +52,10 @@ interface Prebuild {
   readonly failure?: { readonly code: number; readonly stderr: string };
 }
 
+// The copy's own settings.json, whatever the calling shell says.
+const ownSettings: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+delete ownSettings.PORTICO_SETTINGS;
+
 async function prebuild(base: string, name: string, owner: Owner): Promise<Prebuild> {
   const dir = path.join(base, name);
   cpSync(root, dir, {
@@ -65,13 +69,10 @@ async function prebuild(base: string, name: string, owner: Owner): Promise<Prebu
   for (const [file, bytes] of Object.entries(owner.files ?? {})) {
     writeFileSync(path.join(dir, file), bytes);
   }
-  // The copy's own settings.json, whatever the calling shell says.
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  delete env.PORTICO_SETTINGS;
   try {
     await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env,
+      env: ownSettings,
       maxBuffer: 16 << 20,
     });
     return { dir };
@@ -88,8 +89,8 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
   return PNG.sync.write(png);
 }
 
-const main = (build: Prebuild, ...parts: string[]) =>
-  path.join(build.dir, 'android', 'app', 'src', 'main', ...parts);
+const appMain = ['android', 'app', 'src', 'main'];
+const main = (build: Prebuild, ...parts: string[]) => path.join(build.dir, ...appMain, ...parts);
 const densities = [
   ['mdpi', 1],
   ['hdpi', 1.5],
@@ -135,6 +136,66 @@ function removed(manifest: Manifest): string[] {
     .map((attributes) => attributes['android:name'] ?? '')
     .sort();
 }
+
+const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+  paths: [root],
+});
+
+/** The Android source folders of every library autolinked into the build. */
+async function librarySources(build: Prebuild): Promise<string[]> {
+  const list = async (command: string) => {
+    const { stdout } = await run(
+      process.execPath,
+      [autolinking, command, '-p', 'android', '--json'],
+      {
+        cwd: build.dir,
+        maxBuffer: 16 << 20,
+      },
+    );
+    return JSON.parse(stdout) as unknown;
+  };
+  const expo = (await list('resolve')) as { modules: { projects: { sourceDir: string }[] }[] };
+  const community = (await list('react-native-config')) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  return [
+    ...expo.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(community.dependencies).flatMap(
+      (dependency) => dependency.platforms.android?.sourceDir ?? [],
+    ),
+  ];
+}
+
+/**
+ * The permissions of the merged release manifest, as Gradle's merger would make them from the
+ * app's manifest and the libraries' (AARs from Maven are not seen): the app's removals win, and
+ * so do the attributes it replaces.
+ */
+async function mergedPermissions(build: Prebuild): Promise<Map<string, Record<string, string>>> {
+  const app = await manifestOf(build);
+  const merged = new Map<string, Record<string, string>>();
+  for (const dir of await librarySources(build)) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const [name, attributes] of requested(library)) {
+      merged.set(name, { ...merged.get(name), ...attributes } as Record<string, string>);
+    }
+  }
+  for (const [name, attributes] of requested(app)) {
+    merged.set(name, { ...merged.get(name), ...attributes } as Record<string, string>);
+  }
+  for (const name of removed(app)) merged.delete(name);
+  const limits = new Map<string, Record<string, string>>();
+  for (const [name, attributes] of merged) {
+    const { 'tools:replace': _replace, ...rest } = attributes;
+    limits.set(name.replace('android.permission.', ''), rest);
+  }
+  return limits;
+}
+
+const text = (build: Prebuild, ...parts: string[]): string =>
+  readFileSync(path.join(build.dir, ...parts), 'utf8');
 
 function mainActivity(manifest: Manifest) {
   return AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
@@ -191,6 +252,8 @@ const harbourCafe: Owner = {
       name: 'Harbour Cafe',
       version: '2.3.0',
       android: { package: 'cafe.harbour.app', versionCode: 7 },
+      extra: { eas: { projectId: '00000000-0000-4000-8000-000000000007' } },
+      plugins: ['./plugins/ownerMetaData'],
     },
   },
   settings: {
@@ -209,6 +272,17 @@ const harbourCafe: Owner = {
     'assets/icon.png': solidPng(1024, 1024, teal),
     'assets/adaptive-icon.png': solidPng(1024, 1024, [255, 255, 255]),
     'assets/logo_splash.png': solidPng(300, 150, [255, 255, 255]),
+    // The owner's own config plugin.
+    'plugins/ownerMetaData.js': Buffer.from(
+      [
+        "const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');",
+        'module.exports = (config) => withAndroidManifest(config, (mod) => {',
+        '  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);',
+        "  AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'cafe.harbour.owner', 'kept');",
+        '  return mod;',
+        '});',
+      ].join('\n'),
+    ),
   },
 };
 
@@ -228,7 +302,11 @@ describe("expo prebuild of an owner's app", () => {
       prebuild(base, 'landscape', {
         appJson: { expo: { android: { adaptiveIcon: { backgroundColor: '#123456' } } } },
         settings: {
-          app_orientation: '4',
+          app_url: 'http://kiosk.example/start',
+          open_external_url_only: '1',
+          allowed_external_urls: 'http://partner.example/<=>docs.example',
+          enable_screenshot: '0',
+          app_orientation: '3',
           module_status_splash: '1',
           splashscreen_bg_color: '#ffaa0080',
           allow_in_app_camera_access: '0',
@@ -301,50 +379,161 @@ describe("expo prebuild of an owner's app", () => {
     expect(styles).toMatch(/name="windowSplashScreenBackground">@color\/splashscreen_background</);
   });
 
-  it('asks for device access and download storage only for flags that are exactly "1"', async () => {
-    const [cafeManifest, porticoManifest, landscapeManifest] = await Promise.all([
-      manifestOf(cafe),
-      manifestOf(portico),
-      manifestOf(landscape),
+  it('holds exactly the permissions the settings need, in the merged manifest', async () => {
+    const [cafeMerged, porticoMerged, landscapeMerged] = await Promise.all([
+      mergedPermissions(cafe),
+      mergedPermissions(portico),
+      mergedPermissions(landscape),
     ]);
-    const cafePermissions = requested(cafeManifest);
-    expect([...cafePermissions.keys()].sort()).toEqual(
-      [
-        'INTERNET',
-        'CAMERA',
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_COARSE_LOCATION',
-        'WRITE_EXTERNAL_STORAGE',
-      ]
-        .map(p)
-        .sort(),
+    // Every build: the network, its state, and the storage the web view saves with up to Android 9.
+    const always = [
+      'INTERNET',
+      'ACCESS_NETWORK_STATE',
+      'ACCESS_WIFI_STATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ];
+    const cameraAndMicrophone = ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
+    const location = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
+    const names = (merged: Map<string, unknown>) => [...merged.keys()].sort();
+    expect(names(cafeMerged)).toEqual([...always, ...cameraAndMicrophone, ...location].sort());
+    expect(names(porticoMerged)).toEqual([...always, ...cameraAndMicrophone].sort());
+    expect(names(landscapeMerged)).toEqual(
+      [...always, 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'].sort(),
     );
-    expect(cafePermissions.get(p('WRITE_EXTERNAL_STORAGE'))).toMatchObject({
-      'android:maxSdkVersion': '28',
-      'tools:replace': 'android:maxSdkVersion',
+    for (const merged of [cafeMerged, porticoMerged, landscapeMerged]) {
+      expect(merged.get('WRITE_EXTERNAL_STORAGE')).toEqual({
+        'android:name': p('WRITE_EXTERNAL_STORAGE'),
+        'android:maxSdkVersion': '28',
+      });
+    }
+  });
+
+  it('declares the hardware behind each permission optional', async () => {
+    const features = async (build: Prebuild) =>
+      ((await manifestOf(build)).manifest['uses-feature'] ?? []).map((feature) => feature.$);
+    const optional = (...names: string[]) =>
+      names.map((name) => ({
+        'android:name': `android.hardware.${name}`,
+        'android:required': 'false',
+      }));
+    expect(await features(cafe)).toEqual(
+      optional('camera', 'camera.autofocus', 'microphone', 'location', 'location.gps'),
+    );
+    expect(await features(landscape)).toEqual(optional('microphone'));
+  });
+
+  it('allows cleartext in a release only for the http hosts the table loads inside', async () => {
+    const application = async (build: Prebuild) =>
+      AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(build)).$ as Record<
+        string,
+        string | undefined
+      >;
+    expect((await application(landscape))['android:networkSecurityConfig']).toBe(
+      '@xml/network_security_config',
+    );
+    const release = text(landscape, ...appMain, 'res', 'xml', 'network_security_config.xml');
+    expect(release).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+    expect(
+      [...release.matchAll(/<domain includeSubdomains="false">([^<]*)</g)].map((m) => m[1]),
+    ).toEqual(['kiosk.example', 'partner.example']);
+    // Debug builds still reach the development server.
+    const debug = text(
+      landscape,
+      'android',
+      'app',
+      'src',
+      'debug',
+      'res',
+      'xml',
+      'network_security_config.xml',
+    );
+    expect(debug).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);
+    expect((await application(cafe))['android:networkSecurityConfig']).toBeUndefined();
+    expect(existsSync(main(cafe, 'res', 'xml', 'network_security_config.xml'))).toBe(false);
+  });
+
+  it('keeps the web view data out of backups and transfers, and mirrors nothing', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(portico));
+    expect(application.$).toMatchObject({
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:supportsRtl': 'false',
     });
-    expect(removed(cafeManifest)).toEqual(
-      [
-        'SYSTEM_ALERT_WINDOW',
-        'VIBRATE',
-        'READ_EXTERNAL_STORAGE',
-        'RECORD_AUDIO',
-        'MODIFY_AUDIO_SETTINGS',
-      ]
-        .map(p)
-        .sort(),
+    const rules = text(portico, ...appMain, 'res', 'xml', 'data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(rules).toMatch(
+        new RegExp(
+          `<${section}>\\s*<exclude domain="root" path="app_webview/" />\\s*</${section}>`,
+        ),
+      );
+    }
+    expect(text(portico, ...appMain, 'res', 'xml', 'backup_rules.xml')).toMatch(
+      /<full-backup-content>\s*<exclude domain="root" path="app_webview\/" \/>/,
     );
-    expect([...requested(porticoManifest).keys()].sort()).toEqual([p('CAMERA'), p('INTERNET')]);
-    expect([...requested(landscapeManifest).keys()].sort()).toEqual(
-      ['INTERNET', 'MODIFY_AUDIO_SETTINGS', 'RECORD_AUDIO'].map(p),
+  });
+
+  it('draws a light theme whatever the system says', () => {
+    const styles = text(portico, ...appMain, 'res', 'values', 'styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
+    expect(styles).toMatch(/name="android:forceDarkAllowed" tools:targetApi="29">false</);
+  });
+
+  it('secures the window before anything draws only when screenshots are off', async () => {
+    const activity = async (build: Prebuild) =>
+      (await AndroidConfig.Paths.getMainActivityAsync(build.dir)).contents;
+    const secured = await activity(landscape);
+    const flag = secured.indexOf(
+      'window.addFlags(android.view.WindowManager.LayoutParams.FLAG_SECURE)',
     );
-    expect(removed(landscapeManifest)).toEqual(
-      [
-        ...['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
-        ...['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-      ]
-        .map(p)
-        .sort(),
+    expect(flag).toBeGreaterThan(0);
+    expect(flag).toBeLessThan(secured.indexOf('super.onCreate('));
+    expect(await activity(cafe)).not.toMatch(/FLAG_SECURE/);
+  });
+
+  it("keeps the owner's extra and plugins", async () => {
+    const { stdout } = await run(
+      process.execPath,
+      [expoCli, 'config', '--type', 'public', '--json'],
+      {
+        cwd: cafe.dir,
+        env: ownSettings,
+        maxBuffer: 16 << 20,
+      },
+    );
+    const config = JSON.parse(stdout) as { extra: { eas?: unknown; settings?: unknown } };
+    expect(config.extra.eas).toEqual({ projectId: '00000000-0000-4000-8000-000000000007' });
+    expect(config.extra.settings).toMatchObject({ app_url: 'https://harbour.cafe/menu' });
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(cafe));
+    expect(application['meta-data']).toContainEqual({
+      $: { 'android:name': 'cafe.harbour.owner', 'android:value': 'kept' },
+    });
+  });
+
+  it('signs a release with the upload key from Gradle properties, and refuses one without', () => {
+    const gradle = text(cafe, 'android', 'app', 'build.gradle');
+    const release = /buildTypes\s*\{[^]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/signingConfig signingConfigs\.release/);
+    const signing = /signingConfigs\s*\{[^]*?release\s*\{([^]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    for (const line of [
+      "storeFile file(uploadKey('PORTICO_UPLOAD_STORE_FILE'))",
+      "storePassword uploadKey('PORTICO_UPLOAD_STORE_PASSWORD')",
+      "keyAlias uploadKey('PORTICO_UPLOAD_KEY_ALIAS')",
+      "keyPassword uploadKey('PORTICO_UPLOAD_KEY_PASSWORD')",
+    ]) {
+      expect(signing).toContain(line);
+    }
+    expect(signing).toContain('findProperty(name) ?: System.getenv(name)');
+    expect(gradle).toMatch(/System\.getenv\('EAS_BUILD'\) != 'true'/);
+    expect(gradle).toMatch(/throw new GradleException\("A release needs your upload key/);
+  });
+
+  it('records the table the manifest was made from, and stops a build that embeds another', () => {
+    const recorded = JSON.parse(text(cafe, 'android', 'portico-settings.json')) as object;
+    expect(recorded).toMatchObject({ app_url: 'https://harbour.cafe/menu', app_orientation: '2' });
+    const gradle = text(cafe, 'android', 'app', 'build.gradle');
+    expect(gradle).toMatch(/project\(':expo-constants'\)\.tasks\.named\('createExpoConfig'\)/);
+    expect(gradle).toMatch(
+      /\.extra\.settings[^]*rootProject\.file\('portico-settings\.json'\)[^]*if \(embedded != generated\)/,
     );
   });
 
@@ -370,7 +559,7 @@ describe("expo prebuild of an owner's app", () => {
 
   it.each([
     ['"2"', 'portrait', () => cafe],
-    ['"4"', 'landscape', () => landscape],
+    ['"3"', 'reverseLandscape', () => landscape],
     ['"1"', 'unspecified', () => portico],
   ])('maps app_orientation %s to screenOrientation %s', async (_value, orientation, build) => {
     const activity = mainActivity(await manifestOf(build()));

@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildPreview, demoSettingsFile, demoSiteDir } from '../preview/build';
 import { APP_BASE, startPreviewServer } from '../preview/server';
+import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { machineChromium } from './chromium';
 import { writeSettingsWith } from './settingsWith';
 
@@ -93,6 +94,8 @@ async function main(): Promise<void> {
         appDir: appDirs[index]!,
         siteDir: demoSiteDir,
         port: build.port,
+        // The pictures show the demo site alone.
+        network: offlineNetwork(),
       });
       try {
         for (const shot of build.shots) {

@@ -13,6 +13,8 @@ import { SplashScreen } from './splash_screen/SplashScreen';
 
 interface Props {
   settings: Settings;
+  /** The start URL's own domain, which the build works out. */
+  ownDomain?: string | undefined;
   /** The device services the home screen uses. */
   services: HomeScreenServices;
   initialRoute: RouteName;
@@ -23,14 +25,19 @@ interface Props {
  * created at start, under the splash, so the site loads while the splash shows; it is shown,
  * and takes the back key and deep links, once "/home" replaces "/splash".
  */
-export function App({ settings, services, initialRoute }: Props) {
+export function App({ settings, ownDomain, services, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
     <SafeAreaProvider>
       <DeviceFrame>
         <LaunchScreenHandOver>
-          <HomeScreen settings={settings} services={services} shown={route === '/home'} />
+          <HomeScreen
+            settings={settings}
+            ownDomain={ownDomain}
+            services={services}
+            shown={route === '/home'}
+          />
           {route === '/splash' && (
             <View style={StyleSheet.absoluteFill}>
               <SplashScreen settings={settings} navigation={navigation} />

@@ -2,13 +2,12 @@ import { App } from './App';
 import type { HomeScreenServices } from './home_screen/HomeScreenState';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
-import { readBuildPairs } from './platform/buildSettings';
+import { readBuildPairs, readOwnDomain } from './platform/buildSettings';
 import { clock } from './platform/clock';
 import { deepLinks } from './platform/deepLinks';
 import { deviceInfo } from './platform/deviceInfo';
 import { fileDownloader } from './platform/fileDownloader';
 import { fileSystem } from './platform/fileSystem';
-import { loadIconFont } from './platform/iconFont';
 import { linking } from './platform/linking';
 import { network } from './platform/network';
 import { permissions } from './platform/permissions';
@@ -40,8 +39,14 @@ const services: HomeScreenServices = {
 
 // Runs once, before the first screen: the first read of `settings` builds the table.
 const initialRoute = startUp(settings, systemChrome);
-loadIconFont();
 
 export default function Main() {
-  return <App settings={settings} services={services} initialRoute={initialRoute} />;
+  return (
+    <App
+      settings={settings}
+      ownDomain={readOwnDomain()}
+      services={services}
+      initialRoute={initialRoute}
+    />
+  );
 }

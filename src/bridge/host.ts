@@ -206,7 +206,13 @@ export class BridgeHost implements ChunkReader {
   private argumentOf(value: unknown): unknown {
     if (typeof value !== 'object' || value === null) return value;
     const { porticoStream, length } = value as Record<string, unknown>;
-    if (typeof porticoStream !== 'string' || !Number.isSafeInteger(length)) return value;
+    if (
+      typeof porticoStream !== 'string' ||
+      !Number.isSafeInteger(length) ||
+      (length as number) < 0
+    ) {
+      return value;
+    }
     return new PageTextStream(this, porticoStream, length as number);
   }
 

@@ -3,13 +3,13 @@
 import type { BridgeEvent } from './host';
 import { audioCaptureResource, videoCaptureResource } from './pageDevicePart';
 import { blobChunkBytes } from './pageDownloadPart';
-import { pageBridgeScript } from './pageScript';
+import { pageBridgeScript, popupBridgeScript } from './pageScript';
 import { connect, openPage, type PageWindow } from './testPage';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A page with camera and location services that record what reaches them. */
-function pageWithDevices() {
+function pageWithDevices(before?: (page: PageWindow) => void, script = pageBridgeScript) {
   const page = openPage('<!doctype html><body><a id="file" href="#">file</a></body>');
   const reached: string[] = [];
   Object.defineProperty(page.navigator, 'mediaDevices', {
@@ -33,8 +33,9 @@ function pageWithDevices() {
       clearWatch: (id: number) => reached.push(`clear ${id}`),
     },
   });
+  before?.(page);
   const connection = connect(page);
-  page.eval(pageBridgeScript);
+  page.eval(script);
   return { page, reached, ...connection };
 }
 
@@ -122,12 +123,56 @@ describe('downloads the web view would drop', () => {
     },
   );
 
-  it('so does a link a script clicks without putting it into the page', () => {
+  const made =
+    "var a = document.createElement('a'); a.href = 'data:text/csv,1'; a.download = 'x.csv';";
+  it.each([
+    ['clicked by click() in the page', `${made} document.body.appendChild(a); a.click();`],
+    [
+      'clicked by a dispatched event that does not bubble, in the page',
+      `${made} document.body.appendChild(a); a.dispatchEvent(new MouseEvent('click'));`,
+    ],
+    [
+      'put in, clicked and taken out at once',
+      `${made} document.body.appendChild(a); a.click(); a.remove();`,
+    ],
+    ['never put in, clicked by click()', `${made} a.click();`],
+    // FileSaver and jsPDF save this way.
+    [
+      'never put in, clicked by a dispatched event',
+      `${made} a.dispatchEvent(new MouseEvent('click'));`,
+    ],
+    [
+      'never put in, clicked by an old-style event',
+      `${made} var e = document.createEvent('MouseEvents'); e.initMouseEvent('click', true, true, window, 0, 0, 0, 0, 0, false, false, false, false, 0, null); a.dispatchEvent(e);`,
+    ],
+    [
+      'inside a shadow root',
+      `${made} var host = document.createElement('div'); document.body.appendChild(host); host.attachShadow({ mode: 'open' }).appendChild(a); a.click();`,
+    ],
+  ])('a link %s goes to the app once', (_, script) => {
     const { page, events } = pageWithDevices();
-    page.eval(
-      "var a = document.createElement('a'); a.href = 'data:text/csv,1'; a.download = 'x.csv'; a.click();",
-    );
-    expect(events).toContainEqual({ type: 'download', url: 'data:text/csv,1' });
+    page.eval(script);
+    expect(events.filter((event) => event.type === 'download')).toEqual([
+      { type: 'download', url: 'data:text/csv,1' },
+    ]);
+  });
+
+  const blobUrl = 'blob:https://shop.example/1a2b';
+  it.each([
+    [blobUrl, [], [{ type: 'download', url: blobUrl }], null],
+    ['https://shop.example/a', ['https://shop.example/a'], [], 'a window'],
+  ])('window.open of %s', (url, opens, downloads, returned) => {
+    const calls: string[] = [];
+    // The web view's own window.open, which the bridge finds in place.
+    const { page, events } = pageWithDevices((window) => {
+      window.open = ((address: string) => {
+        calls.push(address);
+        return 'a window';
+      }) as unknown as typeof window.open;
+    });
+    expect(page.open(url)).toBe(returned);
+    expect(calls).toEqual(opens);
+    expect(events.filter((event) => event.type === 'download')).toEqual(downloads);
   });
 
   it('leaves other links to the page', () => {
@@ -180,4 +225,32 @@ it('hands a window.close of the page to the app', () => {
   const { page, events } = pageWithDevices();
   page.eval('window.close()');
   expect(events).toContainEqual({ type: 'closeWindow' });
+});
+
+describe("in a popup, whose web view has no permission or download handler of the app's", () => {
+  const inPopup = () => pageWithDevices(undefined, popupBridgeScript);
+  const requests = (events: BridgeEvent[]) => events.filter((event) => event.type !== 'scroll');
+
+  it('leaves the camera and the location to the web view, which answers at once', async () => {
+    const { page, events, reached } = inPopup();
+    await expect(mediaOf(page).getUserMedia({ video: true })).resolves.toBe('stream');
+    page.eval('navigator.geolocation.getCurrentPosition(function () {})');
+    expect(reached).toEqual(['media {"video":true}', 'position']);
+    expect(requests(events)).toEqual([]);
+  });
+
+  it('leaves a blob link to the web view, and still hands window.close to the app', () => {
+    const { page, events } = inPopup();
+    const link = page.document.getElementById('file') as HTMLAnchorElement;
+    link.href = 'blob:https://shop.example/1a2b';
+    let prevented: boolean | undefined;
+    page.document.addEventListener('click', (event) => {
+      prevented = event.defaultPrevented;
+      event.preventDefault();
+    });
+    link.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+    page.eval('window.close()');
+    expect(prevented).toBe(false);
+    expect(requests(events)).toEqual([{ type: 'closeWindow' }]);
+  });
 });

@@ -11,11 +11,13 @@ export const webViewFrameAttribute = 'data-portico-web-view';
 const installedFlag = '__porticoBridge';
 
 /**
- * The page side of the bridge, injected before content and again after load (ES2017, no
- * modules). It may arrive late and twice, so it installs once per document and reports the
- * state it finds.
+ * The page side of the bridge as a function of whether the page is a popup's (ES2017, no
+ * modules). Injected before content and again after load, it may arrive late and twice, so it
+ * installs once per document and reports the state it finds. A popup's web view has no
+ * permission or download handler of the app: there it leaves the camera, the location and
+ * downloads to the web view's own answers.
  */
-export const pageBridgeScript = `(function () {
+export const pageBridgeFunction = `function (inPopup) {
   'use strict';
   function isWebViewFrame() {
     if (window === window.top) return true;
@@ -92,8 +94,10 @@ export const pageBridgeScript = `(function () {
 
   var api = { callHandler: callHandler, settle: settle };
   var bridge = { post: post, ask: ask, api: api, token: documentToken };
-  (${pageDevicePart})(bridge);
-  (${pageDownloadPart})(bridge);
+  if (!inPopup) {
+    (${pageDevicePart})(bridge);
+    (${pageDownloadPart})(bridge);
+  }
   (${pageWindowPart})(bridge);
   Object.freeze(api);
   try {
@@ -132,8 +136,13 @@ export const pageBridgeScript = `(function () {
   document.addEventListener('webkitfullscreenchange', reportFullscreen, true);
   reportScroll();
   reportFullscreen();
-})();
-`;
+}`;
+
+/** The bridge of the home web view's pages. */
+export const pageBridgeScript = `(${pageBridgeFunction})(false);\n`;
+
+/** The bridge of a popup's pages. */
+export const popupBridgeScript = `(${pageBridgeFunction})(true);\n`;
 
 /**
  * The token of the document the page shows (ES2017): made at the first ask, the same for the

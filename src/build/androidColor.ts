@@ -1,4 +1,4 @@
-import { getColorInt } from '../functions';
+import { getColorInt } from '../conversions';
 
 /** A colour setting as an Android resource colour: "#RRGGBB", or "#AARRGGBB" when translucent. */
 export function androidColor(text: string): string {

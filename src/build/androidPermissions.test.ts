@@ -1,11 +1,10 @@
-import { androidPermissions } from './androidPermissions';
+import { androidPermissions, optionalFeatures } from './androidPermissions';
 import { pairsWith } from './testing/pairs';
 
 const template = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'];
 const camera = ['CAMERA'];
 const microphone = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
 const location = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
-const storage = ['WRITE_EXTERNAL_STORAGE'];
 
 describe('androidPermissions', () => {
   const allOff = {
@@ -15,26 +14,23 @@ describe('androidPermissions', () => {
     allow_in_app_file_downloading: '0',
   };
   it.each([
-    ['everything off', {}, [], [...camera, ...microphone, ...location, ...storage]],
-    [
-      'the camera',
-      { allow_in_app_camera_access: '1' },
-      camera,
-      [...microphone, ...location, ...storage],
-    ],
+    ['everything off', {}, [], [...camera, ...microphone, ...location]],
+    // A page's camera and microphone request is granted only as a whole.
+    ['the camera', { allow_in_app_camera_access: '1' }, [...camera, ...microphone], location],
     [
       'the microphone',
       { allow_in_app_microphone_access: '1' },
       microphone,
-      [...camera, ...location, ...storage],
+      [...camera, ...location],
     ],
     [
-      'location',
-      { allow_in_app_location_access: '1' },
+      'camera and microphone',
+      { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '1' },
+      [...camera, ...microphone],
       location,
-      [...camera, ...microphone, ...storage],
     ],
-    // The storage permission comes from plugins/withDownloadStorage, with its SDK limit.
+    ['location', { allow_in_app_location_access: '1' }, location, [...camera, ...microphone]],
+    // Storage comes from plugins/withDownloadStorage, with its SDK limit, and is never removed.
     [
       'downloads',
       { allow_in_app_file_downloading: '1' },
@@ -45,11 +41,32 @@ describe('androidPermissions', () => {
       'flags that are not exactly "1"',
       { allow_in_app_camera_access: 'true', allow_in_app_location_access: ' 1' },
       [],
-      [...camera, ...microphone, ...location, ...storage],
+      [...camera, ...microphone, ...location],
     ],
   ])('with %s', (_case, changes, permissions, blocked) => {
     const result = androidPermissions(pairsWith({ ...allOff, ...changes }));
-    expect(result.permissions).toEqual(permissions);
+    expect([...result.permissions].sort()).toEqual([...permissions].sort());
     expect([...result.blocked].sort()).toEqual([...template, ...blocked].sort());
+  });
+});
+
+describe('optionalFeatures', () => {
+  it.each([
+    [[], []],
+    [
+      ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
+      [
+        'android.hardware.camera',
+        'android.hardware.camera.autofocus',
+        'android.hardware.microphone',
+      ],
+    ],
+    [
+      ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+      ['android.hardware.location', 'android.hardware.location.gps'],
+    ],
+    [['INTERNET'], []],
+  ])('for %j: %j', (permissions, features) => {
+    expect(optionalFeatures(permissions).sort()).toEqual([...features].sort());
   });
 });

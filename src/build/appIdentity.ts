@@ -17,7 +17,7 @@ export const defaultIdentity: AppIdentity = {
 };
 
 // Reserved words of Java, which Android's build turns the package into.
-const javaKeywords = new Set(
+export const javaKeywords: ReadonlySet<string> = new Set(
   (
     'abstract assert boolean break byte case catch char class const continue default do double ' +
     'else enum extends final finally float for goto if implements import instanceof int ' +

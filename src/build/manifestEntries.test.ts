@@ -1,17 +1,20 @@
 import { appLinkFilters } from './appLinks';
-import { orientationOf } from './orientation';
+import { orientationOf, screenOrientationOf } from './orientation';
 import { pairsWith } from './testing/pairs';
 
-describe('orientationOf', () => {
+describe('the orientation', () => {
+  // Start-up locks "3" to Expo's LANDSCAPE_LEFT (Android's reverse landscape) and "4" to its
+  // LANDSCAPE_RIGHT (Android's landscape); the manifest says the same.
   it.each([
-    ['1', 'default'],
-    ['2', 'portrait'],
-    ['3', 'landscape'],
-    ['4', 'landscape'],
-    ['5', 'default'],
-    [' 2', 'default'],
-  ])('app_orientation %j is %s', (value, orientation) => {
-    expect(orientationOf(pairsWith({ app_orientation: value }))).toBe(orientation);
+    ['1', 'unspecified', 'default'],
+    ['2', 'portrait', 'portrait'],
+    ['3', 'reverseLandscape', 'landscape'],
+    ['4', 'landscape', 'landscape'],
+    ['5', 'unspecified', 'default'],
+    [' 2', 'unspecified', 'default'],
+  ])('app_orientation %j is %s in the manifest', (value, manifest, expo) => {
+    const pairs = pairsWith({ app_orientation: value });
+    expect([screenOrientationOf(pairs), orientationOf(pairs)]).toEqual([manifest, expo]);
   });
 });
 

@@ -10,11 +10,26 @@ export class Base64Error extends Error {
 }
 
 const lineFeed = /\n/g;
-const wholeText = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Text handed to the decoder at a time, so no step ever runs over a whole file's text. */
+const sliceLength = 1024 * 1024;
+
+/** `text` in slices of at most a mebibyte. */
+export function* slices(text: string): Generator<string> {
+  for (let at = 0; at < text.length; at += sliceLength) yield text.slice(at, at + sliceLength);
+}
 
 /** Whether `text`, line feeds removed, is base64 as RFC 4648 writes it. */
 export function isBase64(text: string): boolean {
-  return wholeText.test(text.replace(lineFeed, ''));
+  const decoder = new Base64Decoder();
+  try {
+    for (const slice of slices(text)) decoder.push(slice);
+    decoder.end();
+    return true;
+  } catch (error) {
+    if (error instanceof Base64Error) return false;
+    throw error;
+  }
 }
 
 /**

@@ -9,6 +9,15 @@ export interface BlobArguments {
   readonly mimeType: string;
 }
 
+/**
+ * The largest file a page may hand over, 2 GiB: more than a phone's web view can hold as one
+ * blob, and a bound on what a page can make the app write.
+ */
+export const maxFileBytes = 2 * 1024 ** 3;
+
+/** The length of the base64 text of a file of `maxFileBytes`, line feeds not counted. */
+export const maxBase64Length = 4 * Math.ceil(maxFileBytes / 3);
+
 export function isStreamedText(value: unknown): value is StreamedText {
   return (
     typeof value === 'object' &&
@@ -41,6 +50,9 @@ export function checkBlobArguments(args: readonly unknown[]): BlobArguments {
   const parts = mimeTypeParts(mimeType);
   if (parts === undefined || parts[0] === '' || parts[1] === '') {
     throw new TypeError(`Not a type/subtype MIME type: "${mimeType}"`);
+  }
+  if (base64.length > maxBase64Length) {
+    throw new TypeError(`The file is larger than ${maxFileBytes} bytes`);
   }
   if (typeof base64 === 'string' && !isBase64(base64)) {
     throw new TypeError('The file content is not base64 text');

@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock/contract';
 import type { FileSystem } from '../platform/fileSystem/contract';
 import { type PermissionServices, requestPermission } from '../permissions';
-import { Base64Decoder } from './base64';
+import { Base64Decoder, slices } from './base64';
 import { type Base64Text, isText, mimeTypeParts } from './blobArguments';
 import { savedFileName } from './fileName';
 
@@ -14,13 +14,6 @@ export interface DownloadServices extends PermissionServices {
 /** Where the completion message shows. */
 export interface SnackBarHost {
   showSnackBar(message: string): void;
-}
-
-// Text decoded at a time from a whole string, so its bytes never exist at once.
-const sliceLength = 1024 * 1024;
-
-function* slices(text: string): Generator<string> {
-  for (let at = 0; at < text.length; at += sliceLength) yield text.slice(at, at + sliceLength);
 }
 
 async function* decoded(text: Base64Text): AsyncGenerator<Uint8Array> {

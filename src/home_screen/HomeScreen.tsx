@@ -29,13 +29,15 @@ import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
 
 interface Props {
   settings: Settings;
+  /** The start URL's own domain, which the build works out. */
+  ownDomain?: string | undefined;
   services: HomeScreenServices;
   /** False while the splash screen covers it: the page loads, the screen takes no input yet. */
   shown?: boolean;
 }
 
-export function HomeScreen({ settings, services, shown = true }: Props) {
-  const state = useHomeScreenState(settings, services, shown);
+export function HomeScreen({ settings, ownDomain, services, shown = true }: Props) {
+  const state = useHomeScreenState(settings, ownDomain, services, shown);
   useEffect(() => {
     if (shown) state?.show();
   }, [state, shown]);
@@ -54,7 +56,12 @@ export function HomeScreen({ settings, services, shown = true }: Props) {
  * mounting the first state is disposed and only the second one is drawn. A layout effect,
  * so the screen is drawn with its state before the first paint.
  */
-function useHomeScreenState(settings: Settings, services: HomeScreenServices, shown: boolean) {
+function useHomeScreenState(
+  settings: Settings,
+  ownDomain: string | undefined,
+  services: HomeScreenServices,
+  shown: boolean,
+) {
   const [state, setState] = useState<HomeScreenState>();
   // Read when a state is made, not a reason to make another.
   const shownNow = useRef(shown);
@@ -62,12 +69,15 @@ function useHomeScreenState(settings: Settings, services: HomeScreenServices, sh
     shownNow.current = shown;
   });
   useLayoutEffect(() => {
-    const created = new HomeScreenState(settings, services, { shown: shownNow.current });
+    const created = new HomeScreenState(settings, services, {
+      shown: shownNow.current,
+      ownDomain,
+    });
     created.start();
     // The state's life is this effect's, which only the effect can hand to the drawing.
     setState(created);
     return () => created.dispose();
-  }, [settings, services]);
+  }, [settings, ownDomain, services]);
   return state;
 }
 

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { ownDomainOf } from '../build/ownDomain';
+import { pairsWith } from '../build/testing/pairs';
 import { deeplinkToUrl, FormatError } from '../functions';
 import type { Linking } from '../platform/linking/contract';
 import type { ShareSheet } from '../platform/share/contract';
@@ -12,7 +14,7 @@ import { HomeScreenState } from './HomeScreenState';
 function makeHome(
   changes: Record<string, string | undefined> = {},
   screenFailure?: Error,
-  options?: { shown: boolean },
+  options: ConstructorParameters<typeof HomeScreenState>[2] = {},
 ) {
   const services = {
     ...fakeHomeScreenServices(),
@@ -28,7 +30,11 @@ function makeHome(
     } satisfies ShareSheet,
   };
   services.screenCapture.failure = screenFailure;
-  const state = new HomeScreenState(settingsWith(changes), services, options);
+  const settings = settingsWith(changes);
+  // Worked out by the build and handed in beside the table, as the app gets it.
+  const built = ownDomainOf(pairsWith({ app_url: settings.lookup('app_url') ?? '' }));
+  const ownDomain = built ?? undefined;
+  const state = new HomeScreenState(settings, services, { ownDomain, ...options });
   const redraws = jest.fn();
   state.subscribe(redraws);
   const controller = new FakeWebViewController();
@@ -47,10 +53,12 @@ function makeCreatedHome(changes: Record<string, string | undefined> = {}) {
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('creating the home screen', () => {
+  // The own domain is the build's answer, handed in beside the table (src/build/ownDomain).
   it.each([
-    [{ allowed_external_urls: '', open_external_url_only: '1' }, ['example.com']],
+    [{ allowed_external_urls: '', open_external_url_only: '1' }, 'example.com', ['example.com']],
     [
       { allowed_external_urls: 'pay.example<=><=>checkout', open_external_url_only: '2' },
+      'example.com',
       ['pay.example', 'checkout'],
     ],
     [
@@ -59,12 +67,27 @@ describe('creating the home screen', () => {
         allowed_external_urls: 'auth.',
         open_external_url_only: '1',
       },
+      'example.co.uk',
       ['auth.', 'example.co.uk'],
     ],
-    [{ allowed_external_urls: 'x<=>', open_external_url_only: '0' }, ['x']],
-    [{ app_url: 'mailto:shop@example.com', open_external_url_only: '1' }, ['']],
-  ])('with %j holds the inside fragments %j', (changes, allowedUrls) => {
-    expect(makeHome(changes).state.allowedUrls).toEqual(allowedUrls);
+    [{ allowed_external_urls: 'x<=>', open_external_url_only: '0' }, 'example.com', ['x']],
+    [{ app_url: 'mailto:shop@example.com', open_external_url_only: '1' }, '', ['']],
+  ])('with %j and the domain %j holds the inside fragments %j', (changes, domain, allowedUrls) => {
+    expect(makeHome(changes, undefined, { ownDomain: domain }).state.allowedUrls).toEqual(
+      allowedUrls,
+    );
+  });
+
+  it('keeps only the listed fragments, and says so, when the build found no domain', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const changes = {
+      app_url: 'not a url',
+      allowed_external_urls: 'a',
+      open_external_url_only: '1',
+    };
+    expect(makeHome(changes).state.allowedUrls).toEqual(['a']);
+    expect(warn).toHaveBeenCalledWith('The start URL has no domain: not a url');
+    warn.mockRestore();
   });
 
   it('starts at the start URL, loading, without error', () => {

@@ -84,7 +84,7 @@ export class HomeScreenState extends HomeScreenStore {
   constructor(
     settings: Settings,
     private readonly services: HomeScreenServices,
-    options: { readonly shown?: boolean } = {},
+    options: { readonly shown?: boolean; readonly ownDomain?: string | undefined } = {},
   ) {
     super();
     this.view = new PageView(this, settings);
@@ -98,7 +98,7 @@ export class HomeScreenState extends HomeScreenStore {
     this.permissions = new PagePermissions(this, settings, services);
 
     this.currentUrl = textOf(settings, 'app_url');
-    this.allowedUrls.push(...this.links.insideUrlFragments());
+    this.allowedUrls.push(...this.links.insideUrlFragments(options.ownDomain));
     this.showBottomNav = this.chrome.shownAtStart('bottom_nav_appearance');
     this.showDrawerNav = this.chrome.shownAtStart('drawer_nav_appearance');
     this.webViewOptions = buildWebViewOptions(settings);

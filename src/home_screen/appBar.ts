@@ -1,7 +1,7 @@
 // The home screen's app bar: the full bar, the strip behind the status bar, or none.
 
 import type { AppBarView, Brightness, TitleAlignment } from '../descriptions';
-import { getColorInt, positionalList, readDecimal } from '../functions';
+import { getColorInt, positionalList, readDecimal } from '../conversions';
 import { convertedOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 

@@ -1,10 +1,11 @@
 // Visibility by URL: the rules that the load stop runs for the bottom bar, the drawer and the
 // banner, each limiting its chrome to the pages that contain, or lack, one of its fragments.
 
-import { filteredList } from '../functions';
+import { filteredList } from '../conversions';
 import type { SettingKey } from '../settings/definitions';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
+import { containsAnyFragment } from './urlFragments';
 
 export interface AppearanceControl {
   /** Whether the control runs at all. */
@@ -48,7 +49,7 @@ export function appearanceOn(
   if (mode !== '1' && mode !== '2') return undefined;
   const fragments = fragmentsOf(textOf(settings, control.fragments));
   if (fragments.length === 0) return undefined;
-  const listed = fragments.some((fragment) => url.includes(fragment));
+  const listed = containsAnyFragment(url, fragments);
   return mode === '1' ? listed : !listed;
 }
 

@@ -1,7 +1,7 @@
 // The bottom bar: all its items or no bar at all.
 
 import type { BottomNavView } from '../descriptions';
-import { getColorInt, isNonEmpty } from '../functions';
+import { getColorInt, isNonEmpty } from '../conversions';
 import { convertedOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { navItemLists, navItemsOf } from './navItems';

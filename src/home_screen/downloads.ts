@@ -1,4 +1,4 @@
-import { downloadBlob } from '../functions';
+import { downloadBlob } from '../downloads/downloadBlob';
 import { checkBlobArguments } from '../downloads/blobArguments';
 import { runUnawaited } from '../errors';
 import type { DownloadRequest, WebViewController } from '../platform/webView/contract';

@@ -1,7 +1,7 @@
 // The drawer: its header and one row per item.
 
 import type { DrawerNavView } from '../descriptions';
-import { getColorInt, readDecimal } from '../functions';
+import { getColorInt, readDecimal } from '../conversions';
 import { convertedOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { navItemLists, navItemsOf } from './navItems';

@@ -1,4 +1,4 @@
-import { deeplinkToUrl, extractDomain, filteredList } from '../functions';
+import { deeplinkToUrl, filteredList } from '../conversions';
 import { runUnawaited } from '../errors';
 import {
   NavigationAction,
@@ -24,22 +24,17 @@ export class LinksAndCommands {
     private readonly services: HomeScreenServices,
   ) {}
 
-  /** The fragments that keep a URL inside the app, derived once at creation. */
-  insideUrlFragments(): string[] {
+  /**
+   * The fragments that keep a URL inside the app, derived once at creation; `ownDomain` is the
+   * start URL's, which the build works out.
+   */
+  insideUrlFragments(ownDomain: string | undefined): string[] {
     const fragments = filteredList(textOf(this.settings, 'allowed_external_urls'));
     if (this.settings.lookup('open_external_url_only') !== '1') return fragments;
-    const domain = this.ownDomain();
-    return domain === undefined ? fragments : [...fragments, domain];
-  }
-
-  // A start URL that slipped past the build's check has no domain to keep inside.
-  private ownDomain(): string | undefined {
-    try {
-      return extractDomain(this.home.currentUrl);
-    } catch (error) {
-      console.warn('The start URL has no domain:', error);
-      return undefined;
-    }
+    // A start URL that slipped past the build's check has no domain to keep inside.
+    if (ownDomain === undefined)
+      console.warn(`The start URL has no domain: ${this.home.currentUrl}`);
+    return ownDomain === undefined ? fragments : [...fragments, ownDomain];
   }
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {

@@ -1,7 +1,7 @@
 // The item lists that the drawer and the bottom bar share: three sibling lists read by position.
 
 import type { NavItem } from '../descriptions';
-import { FormatError, iconOf, positionalList } from '../functions';
+import { FormatError, iconOf, positionalList } from '../conversions';
 import type { SettingKey } from '../settings/definitions';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -107,6 +107,14 @@ describe('passesInsideTest', () => {
     ['https://example.co/', ['example.com'], false],
     ['https://example.com/', [], false],
     ['about:blank', [''], true],
+    // Fragments are plain text: none of these characters has a meaning of its own.
+    ['https://shop.example/a?b=1', ['a.b', 'x*', '(a', '[b]', '\\'], false],
+    ['https://shop.example/a.b', ['zz', 'a.b'], true],
+    ['https://shop.example/p?q=1|2', ['?q=1|2'], true],
+    ['https://shop.example/p?q=1', ['?q=1|2'], false],
+    ['https://shop.example/$[x]{2}^', ['$[x]{2}^'], true],
+    ['https://shop.example/a\\b', ['a\\b'], true],
+    ['https://shop.example/', ['^https', 'example/$'], false],
   ])('%s with %j: %s', (url, allowedUrls, passes) => {
     expect(passesInsideTest(url, allowedUrls)).toBe(passes);
   });

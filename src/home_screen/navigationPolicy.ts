@@ -7,6 +7,7 @@ import { NavigationAction, type NavigationAnswer } from '../platform/webView/con
 import { readUri } from '../uri';
 import { isCustomCommand } from './customCommands';
 import { parseIntentUrl } from './intentUrl';
+import { containsAnyFragment } from './urlFragments';
 
 export interface OutsideLaunch {
   readonly url: string;
@@ -47,7 +48,7 @@ export function schemeOf(text: string): string | undefined {
 
 /** Whether the text contains an entry as a plain, case-sensitive substring. */
 export function passesInsideTest(url: string, allowedUrls: readonly string[]): boolean {
-  return allowedUrls.some((entry) => url.includes(entry));
+  return containsAnyFragment(url, allowedUrls);
 }
 
 /** Whether a web URL stays in the app under the mode `open_external_url_only`. */

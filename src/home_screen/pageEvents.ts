@@ -1,4 +1,4 @@
-import { readInteger } from '../functions';
+import { readInteger } from '../conversions';
 import { runUnawaited } from '../errors';
 import type { WebViewController } from '../platform/webView/contract';
 import { convertedOf } from '../settings/read';

@@ -1,5 +1,5 @@
 import type { ErrorScreen, LoaderOverlay } from '../descriptions';
-import { getColorInt } from '../functions';
+import { getColorInt } from '../conversions';
 import type { WebViewDescription, WebViewHandlers } from '../platform/webView/contract';
 import { runUnawaited } from '../errors';
 import { readableTextColor } from '../readableText';

@@ -1,4 +1,4 @@
-import { getColorInt } from '../functions';
+import { getColorInt } from '../conversions';
 import type { PullToRefreshOptions, WebViewOptions } from '../platform/webView/contract';
 import { convertedOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';

@@ -1,4 +1,4 @@
-import { FormatError } from '../functions';
+import { FormatError } from '../conversions';
 import { settingDefinitions, type SettingKey } from './definitions';
 import type { Settings } from './settings';
 

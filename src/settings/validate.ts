@@ -5,7 +5,7 @@ import {
   positionalList,
   readDecimal,
   readInteger,
-} from '../functions';
+} from '../conversions';
 import { settingDefinitions, settingKeys, type SettingKey } from './definitions';
 
 /** A value that stops the build: the app could not read it. */

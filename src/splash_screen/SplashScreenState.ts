@@ -1,5 +1,5 @@
 import type { StatusBarOnlyAppBar } from '../descriptions';
-import { getColorInt, readDecimal, readInteger } from '../functions';
+import { getColorInt, readDecimal, readInteger } from '../conversions';
 import type { RouteName } from '../routes';
 import { convertedOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/settings';

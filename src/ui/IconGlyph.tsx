@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { iconFontFamily } from '../functions';
+import { iconFontFamily } from '../conversions';
 
 interface Props {
   glyph: string | null;

@@ -1,8 +1,8 @@
-import { preventScreenCaptureAsync } from 'expo-screen-capture';
-
 import type { ScreenCapture } from './contract';
 
-// Marks the activity's window as secure.
+// The build marks the activity's window secure when screenshots are off
+// (plugins/withSecureWindow), before the splash screen draws: nothing is left to do when the
+// home screen asks. A browser cannot block screenshots.
 export const screenCapture: ScreenCapture = {
-  preventScreenCapture: () => preventScreenCaptureAsync(),
+  preventScreenCapture: () => Promise.resolve(),
 };

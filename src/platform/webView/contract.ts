@@ -115,6 +115,7 @@ export type JavaScriptHandler = (...args: unknown[]) => unknown;
  * from the page in chunks so that it never crosses the bridge or sits in memory whole.
  */
 export interface StreamedText {
+  /** What the page declared; the chunks fail once the text runs past it. */
   readonly length: number;
   /** The text's chunks in order; stopping early lets the page drop the rest. */
   chunks(): AsyncIterable<string>;

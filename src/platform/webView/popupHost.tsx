@@ -6,7 +6,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { pageBridgeScript } from '../../bridge/pageScript';
+import { popupBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import {
   allowsNavigation,
@@ -64,8 +64,8 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
       source={source}
       originWhitelist={anyOrigin}
       startInLoadingState={false}
-      injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-      injectedJavaScript={pageBridgeScript}
+      injectedJavaScriptBeforeContentLoaded={popupBridgeScript}
+      injectedJavaScript={popupBridgeScript}
       nativeConfig={nativeConfig}
       onLoadStart={track}
       onLoad={track}

@@ -59,4 +59,6 @@ export interface FrameChannel {
   download?(url: string): void;
   /** The window that opened this popup's window. */
   readonly opener?: Window;
+  /** A popup's document: the page's camera, location and downloads are the browser's. */
+  readonly popup?: true;
 }

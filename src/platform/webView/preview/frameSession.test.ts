@@ -14,6 +14,7 @@ import { URL as WhatwgUrl } from 'node:url';
 import { JSDOM } from 'jsdom';
 
 import { startPreviewServer, type PreviewServer } from '../../../../preview/server';
+import { guardedNetwork } from '../../../../preview/testing/offlineNetwork';
 import { webViewFrameAttribute } from '../../../bridge/pageScript';
 import { NavigationAction, type NavigationAnswer, type WebViewHandlers } from '../contract';
 import { frameRegistryKey, type FramePage, type FrameRegistry } from './frameProtocol';
@@ -22,6 +23,8 @@ import type { WindowSupport } from './windowSupport';
 
 // The browser parses with the full WHATWG URL; the React Native preset installs a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
+
+const network = guardedNetwork();
 
 type Event =
   | ['created']
@@ -113,6 +116,7 @@ beforeAll(async () => {
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
+    network,
     // The upstream stands for a site on this machine.
     localHosts: ['127.0.0.1'],
   });

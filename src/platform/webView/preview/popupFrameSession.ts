@@ -87,6 +87,7 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
       postMessage: (data) => {
         if (this.bridge.receive(data)?.type === 'closeWindow') this.handlers.onCloseWindow();
       },
+      popup: true,
       ...(this.opener === null ? {} : { opener: this.opener }),
     };
   }

@@ -1,0 +1,253 @@
+/**
+ * @jest-environment node
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { close } from '../../preview/testing/http';
+import { guardedNetwork } from '../../preview/testing/offlineNetwork';
+import { runInit } from './runInit';
+import { fixtureSites, placeholderProject, readJson, serveSites } from './testing/fixtureSites';
+
+const root = path.resolve(__dirname, '../..');
+let server: Server;
+let port: number;
+let work: string;
+const network = guardedNetwork({
+  'shop.example': ['127.0.0.1'],
+  'www.plain.example': ['127.0.0.1'],
+  'broken.example': ['127.0.0.1'],
+});
+
+beforeAll(async () => {
+  ({ server, port } = await serveSites(await fixtureSites()));
+});
+afterAll(() => close(server));
+beforeEach(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'portico-init-'));
+});
+afterEach(() => {
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function init(target: string, force = false) {
+  const lines: string[] = [];
+  const projectDir = placeholderProject(work);
+  const code = await runInit({
+    target,
+    projectDir,
+    force,
+    network,
+    log: (line) => lines.push(line),
+  });
+  return {
+    code,
+    output: lines.join('\n'),
+    settings: readJson(path.join(projectDir, 'settings.json')),
+    appJson: readJson(path.join(projectDir, 'app.json')),
+  };
+}
+
+const asset = (name: string) => path.join(work, 'assets', name);
+
+const square = (side: number): Promise<Buffer> =>
+  sharp({ create: { width: side, height: side, channels: 4, background: '#123456' } })
+    .png()
+    .toBuffer();
+
+async function pixel(file: string, x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return [...data.subarray(at, at + 4)];
+}
+
+/** What `npm run check-settings` says about the project, and its exit code. */
+function checkSettings(): { code: number; output: string } {
+  const script = path.join(root, 'scripts/checkSettings.ts');
+  try {
+    const output = execFileSync(path.join(root, 'node_modules/.bin/tsx'), [script], {
+      cwd: work,
+      encoding: 'utf8',
+    });
+    return { code: 0, output };
+  } catch (error) {
+    const { status, stdout } = error as { status: number; stdout: string };
+    return { code: status, output: stdout };
+  }
+}
+
+describe('npm run init', () => {
+  it('takes a site with a manifest: identity, table and images', async () => {
+    const site = `http://shop.example:${port}`;
+    const { code, output, settings, appJson } = await init(`${site}/`);
+    expect(code).toBe(0);
+    expect(appJson).toEqual({
+      expo: {
+        name: 'Harbour Café',
+        version: '1.0.0',
+        android: { package: 'example.shop', versionCode: 1 },
+      },
+    });
+    expect(settings).toMatchObject({
+      app_url: `${site}/app/?source=pwa`,
+      open_external_url_only: '1',
+      module_status_app_bar: '1',
+      fullscreen_mode: '0',
+      app_bar_default_title: 'Harbour',
+      app_bar_bg_color: '#f5f5dc',
+      app_bar_title_color: '#000000',
+      status_bar_bg_color: '#f5f5dc',
+      status_bar_icon_color_dark: '1',
+      module_status_splash: '1',
+      splashscreen_bg_color: '#102030',
+      app_orientation: '3',
+      module_status_drawer_nav: '1',
+      module_status_bottom_nav: '1',
+      drawer_nav_header_title: 'Harbour Café',
+      drawer_nav_header_sub_title: 'Coffee by the water',
+      drawer_nav_item_titles: 'Search<=>Times',
+      drawer_nav_item_icons: 'e8b6<=>e5cc',
+      drawer_nav_item_actions: `${site}/app/search<=>${site}/times`,
+      bottom_nav_item_titles: 'Search<=>Times',
+      // Every other key keeps its default.
+      custom_user_agent: expect.stringContaining('Android'),
+      allowed_external_urls: '',
+    });
+    for (const [name, side] of [
+      ['icon.png', 1024],
+      ['adaptive-icon.png', 1024],
+      ['logo_splash.png', 240],
+      ['logo_drawer_nav.png', 240],
+    ] as const) {
+      await expect(sharp(asset(name)).metadata()).resolves.toMatchObject({
+        width: side,
+        height: side,
+      });
+    }
+    // The largest square plain icon (red), not the wider one; the maskable one (green)
+    // fills the adaptive foreground's visible part, with only margins left transparent.
+    expect(await pixel(asset('icon.png'), 512, 512)).toEqual([255, 0, 0, 255]);
+    expect(await pixel(asset('adaptive-icon.png'), 512, 140)).toEqual([0, 255, 0, 255]);
+    expect((await pixel(asset('adaptive-icon.png'), 512, 100))[3]).toBe(0);
+    expect(output).toMatch(/icon is 192 px: it is enlarged/);
+    expect(output).toMatch(/app_url .*: from the manifest's start_url/);
+    expect(checkSettings()).toMatchObject({ code: 0, output: expect.stringMatching(/is valid/) });
+  });
+
+  it('takes a site without a manifest from its page, with the drawer and bottom bar off', async () => {
+    const { code, output, settings, appJson } = await init(`http://www.plain.example:${port}`);
+    expect(output).not.toMatch(/Failed/);
+    expect(code).toBe(0);
+    expect(appJson).toMatchObject({
+      expo: { name: 'Plain Bakery', android: { package: 'example.plain' } },
+    });
+    expect(settings).toMatchObject({
+      app_url: `http://www.plain.example:${port}/`,
+      app_bar_default_title: 'Plain Bakery',
+      app_bar_bg_color: '#000080',
+      app_bar_title_color: '#ffffff',
+      status_bar_icon_color_dark: '2',
+      module_status_drawer_nav: '0',
+      module_status_bottom_nav: '0',
+      drawer_nav_header_title: 'Plain Bakery',
+      drawer_nav_header_sub_title: '',
+      // No item points at the placeholder address.
+      drawer_nav_item_actions: `http://www.plain.example:${port}/`,
+      bottom_nav_item_actions: `http://www.plain.example:${port}/`,
+      app_orientation: '1',
+    });
+    expect(output).toMatch(/names no web app manifest/);
+    // The page's 64 px icon, inside the safe circle of the adaptive foreground.
+    expect(await pixel(asset('adaptive-icon.png'), 512, 512)).toEqual([255, 255, 0, 255]);
+    expect((await pixel(asset('adaptive-icon.png'), 512, 280))[3]).toBe(0);
+  });
+
+  it('gives one line for each thing it could not read and writes the rest from defaults', async () => {
+    const { code, output, settings, appJson } = await init(`http://broken.example:${port}/`);
+    expect(code).toBe(1);
+    const failed = output.split('Failed')[1]?.split('Files:')[0] ?? '';
+    expect(failed.trim().split('\n').slice(1)).toEqual([
+      expect.stringMatching(/^ {2}manifest http:\/\/broken\.example:\d+\/m\.json: not JSON \(/),
+      expect.stringMatching(/^ {2}icon http:\/\/broken\.example:\d+\/icon\.png: not an image \(/),
+    ]);
+    expect(settings).toMatchObject({
+      app_bar_default_title: 'Broken',
+      app_bar_bg_color: '#633AE5',
+    });
+    expect(appJson).toMatchObject({ expo: { name: 'Broken' } });
+    expect(output).toMatch(/no icon could be read: assets\/ keeps its images/);
+    // The build reads the splash logo, which init left as it was.
+    writeFileSync(asset('logo_splash.png'), await square(240));
+    expect(checkSettings()).toMatchObject({ code: 0 });
+  });
+
+  it('writes a first build from defaults when the site cannot be reached', async () => {
+    const { code, output, settings } = await init('http://gone.invalid/shop');
+    expect(code).toBe(1);
+    expect(output).toMatch(
+      /start page: http:\/\/gone\.invalid\/shop: gone\.invalid has no address \(getaddrinfo ENOTFOUND/,
+    );
+    expect(settings).toMatchObject({
+      app_url: 'http://gone.invalid/shop',
+      module_status_app_bar: '1',
+    });
+  });
+
+  it.each([
+    ['ftp://files.example/', /only http and https/],
+    ['no such folder or address', /neither a folder nor a web address/],
+  ])('refuses %s in one line, writing nothing', async (target, line) => {
+    const { code, output, settings } = await init(target);
+    expect(code).toBe(1);
+    expect(output).toMatch(line);
+    expect(settings.app_url).toBe('https://example.com');
+  });
+
+  it("keeps the owner's own files unless --force", async () => {
+    placeholderProject(work);
+    const ownTable = readJson(path.join(work, 'settings.json'));
+    writeFileSync(
+      path.join(work, 'settings.json'),
+      JSON.stringify({ ...ownTable, app_url: 'https://mine.example' }),
+    );
+    const ownIcon = await square(4);
+    writeFileSync(asset('icon.png'), ownIcon);
+    const site = `http://shop.example:${port}/`;
+    const lines: string[] = [];
+    const run = (force: boolean) =>
+      runInit({
+        target: site,
+        projectDir: work,
+        force,
+        network,
+        log: (line) => lines.push(line),
+      });
+    await run(false);
+    expect(readJson(path.join(work, 'settings.json')).app_url).toBe('https://mine.example');
+    expect(readFileSync(asset('icon.png'))).toEqual(ownIcon);
+    expect(lines).toContain('  kept settings.json: it is your own (--force replaces it)');
+    expect(lines).toContain('  wrote app.json');
+    await run(true);
+    expect(readJson(path.join(work, 'settings.json')).app_url).toMatch(/shop\.example/);
+    expect(readFileSync(asset('icon.png'))).not.toEqual(ownIcon);
+  });
+
+  it('reads a site folder at the preview address', async () => {
+    const folder = path.join(work, 'site');
+    const sites = await fixtureSites();
+    execFileSync('mkdir', ['-p', path.join(folder, 'icons')]);
+    for (const [file, body] of Object.entries(sites['shop.example']!)) {
+      writeFileSync(path.join(folder, file === '/' ? 'index.html' : file), body);
+    }
+    const { code, settings, appJson } = await init(folder);
+    expect(code).toBe(0);
+    expect(settings.app_url).toBe('http://localhost:8123/app/?source=pwa');
+    expect(appJson).toMatchObject({ expo: { android: { package: 'localhost.app' } } });
+    await expect(sharp(asset('icon.png')).metadata()).resolves.toMatchObject({ width: 1024 });
+  });
+});

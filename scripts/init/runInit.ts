@@ -1,0 +1,122 @@
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Font } from 'fonteditor-core';
+
+import { firstBuildOf } from '../../src/build/firstBuild/firstBuild';
+import {
+  isPlaceholderAppJson,
+  isPlaceholderImage,
+  isPlaceholderSettings,
+} from '../../src/build/placeholders';
+import { iconFontPaths } from '../buildFont';
+import type { FetcherOptions } from './fetcher';
+import { iconImages } from './icons';
+import { readSite } from './readSite';
+import { folderSite, type SiteSource, webSite } from './sources';
+
+export interface InitOptions extends Omit<FetcherOptions, 'namedHosts'> {
+  /** A site's address, or a folder the preview serves. */
+  readonly target: string;
+  /** Where app.json, settings.json and assets/ are. */
+  readonly projectDir: string;
+  /** Replace the owner's own files too. */
+  readonly force: boolean;
+  readonly log: (line: string) => void;
+}
+
+/** Icon names of the app's icon font and their code points, from the glyph names. */
+function iconNames(): Map<string, string> {
+  const font = Font.create(readFileSync(iconFontPaths.output), { type: 'otf' }).get();
+  const names = new Map<string, string>();
+  for (const glyph of font.glyf) {
+    const [codePoint] = glyph.unicode ?? [];
+    // Names that start with a digit carry an underscore in front ("_10k").
+    if (glyph.name && codePoint !== undefined) {
+      names.set(glyph.name.replace(/^_/, ''), codePoint.toString(16));
+    }
+  }
+  return names;
+}
+
+function sourceOf(options: InitOptions): SiteSource | string {
+  const { target } = options;
+  if (statSync(target, { throwIfNoEntry: false })?.isDirectory()) {
+    return folderSite(path.resolve(target), options);
+  }
+  let url: URL;
+  try {
+    url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(target) ? target : `https://${target}`);
+  } catch {
+    return `${target} is neither a folder nor a web address`;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return `${target}: only http and https addresses (or a folder) can be read`;
+  }
+  return webSite(url, options);
+}
+
+/** Writes the file unless it is the owner's own; says which it did. */
+function writeUnlessOwn(
+  options: InitOptions,
+  relative: string,
+  bytes: Buffer,
+  isPlaceholder: (current: Buffer) => boolean,
+): string {
+  const file = path.join(options.projectDir, relative);
+  if (existsSync(file) && !options.force && !isPlaceholder(readFileSync(file))) {
+    return `kept ${relative}: it is your own (--force replaces it)`;
+  }
+  writeFileSync(file, bytes);
+  return `wrote ${relative}`;
+}
+
+const json = (value: unknown): Buffer => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
+
+/** Reads the site and writes a first build; gives the exit code. */
+export async function runInit(options: InitOptions): Promise<number> {
+  const { log } = options;
+  const source = sourceOf(options);
+  if (typeof source === 'string') {
+    log(source);
+    return 1;
+  }
+  log(`Reading ${source.start.href}`);
+  const site = await readSite(source);
+  const build = firstBuildOf({ ...site, iconNames: iconNames() });
+  const icons = await iconImages(site.icons, source.get);
+  const failures = [...site.failures, ...icons.failures];
+
+  const { name, androidPackage, version, versionCode } = build.identity;
+  const written = [
+    writeUnlessOwn(options, 'settings.json', json(build.pairs), isPlaceholderSettings),
+    writeUnlessOwn(
+      options,
+      'app.json',
+      json({ expo: { name, version, android: { package: androidPackage, versionCode } } }),
+      isPlaceholderAppJson,
+    ),
+    ...Object.entries(icons.images).map(([image, bytes]) =>
+      writeUnlessOwn(options, path.join('assets', image), bytes, (current) =>
+        isPlaceholderImage(image, current),
+      ),
+    ),
+  ];
+
+  const section = (title: string, lines: readonly string[]): void => {
+    if (lines.length === 0) return;
+    log(`\n${title}`);
+    for (const line of lines) log(`  ${line}`);
+  };
+  section('Took:', [...build.took, ...icons.took]);
+  section('Noted:', site.notes);
+  section('Failed (the rest is written from defaults):', failures);
+  section('Files:', written);
+  section('Check:', [
+    ...build.check,
+    ...icons.check,
+    'every other setting keeps its default: see "Settings reference" in the README',
+  ]);
+  log('\nNext: npm run check-settings, then npm start to preview the build.');
+  return failures.length > 0 ? 1 : 0;
+}

@@ -1,0 +1,90 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { defaultIdentity } from '../../../src/build/appIdentity';
+import { settingDefinitions } from '../../../src/settings/definitions';
+
+const square = (side: number, colour: string): Promise<Buffer> =>
+  sharp({ create: { width: side, height: side, channels: 4, background: colour } })
+    .png()
+    .toBuffer();
+
+/** The fixture sites by host name, each a map of path to body. */
+export async function fixtureSites(): Promise<Record<string, Record<string, string | Buffer>>> {
+  const manifest = {
+    name: 'Harbour Café',
+    short_name: 'Harbour',
+    description: 'Coffee by the water',
+    start_url: '/app/?source=pwa',
+    scope: '/app/',
+    theme_color: '#f5f5dc',
+    background_color: 'rgb(16 32 48)',
+    orientation: 'landscape-primary',
+    icons: [
+      { src: '/icons/plain-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/wide.png', sizes: '600x300', type: 'image/png' },
+      { src: '/icons/maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    shortcuts: [
+      { name: 'Search', url: '/app/search' },
+      { name: 'Opening times', short_name: 'Times', url: 'times' },
+    ],
+  };
+  return {
+    'shop.example': {
+      '/': '<!doctype html><title>Ignored title</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify(manifest),
+      '/icons/plain-192.png': await square(192, '#ff0000'),
+      '/icons/wide.png': await square(8, '#0000ff'),
+      '/icons/maskable.png': await square(512, '#00ff00'),
+    },
+    'www.plain.example': {
+      '/': '<!doctype html><title> Plain Bakery </title><meta name="theme-color" content="navy"><link rel="icon" sizes="64x64" href="/favicon.png">',
+      '/favicon.png': await square(64, '#ffff00'),
+    },
+    'broken.example': {
+      '/': '<!doctype html><title>Broken</title><link rel="manifest" href="/m.json"><link rel="icon" href="/icon.png">',
+      '/m.json': '{"name": "Broken", ',
+      '/icon.png': 'this is no image',
+    },
+  };
+}
+
+/** Serves the sites on loopback by the Host they are asked for. */
+export async function serveSites(
+  sites: Record<string, Record<string, string | Buffer>>,
+): Promise<{ server: Server; port: number }> {
+  const server = createServer((req, res) => {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+    const body = sites[host]?.[new URL(req.url ?? '/', 'http://x').pathname];
+    if (body === undefined) {
+      res.writeHead(404).end('Not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  return { server, port: typeof address === 'object' && address ? address.port : 0 };
+}
+
+/** A project folder with the shipped table and app.json, made from the defaults. */
+export function placeholderProject(dir: string): string {
+  mkdirSync(path.join(dir, 'assets'), { recursive: true });
+  const table = Object.fromEntries(
+    Object.entries(settingDefinitions).map(([key, { defaultValue }]) => [key, defaultValue]),
+  );
+  writeFileSync(path.join(dir, 'settings.json'), JSON.stringify(table, null, 2));
+  const { name, version, androidPackage, versionCode } = defaultIdentity;
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name, version, android: { package: androidPackage, versionCode } } }),
+  );
+  return dir;
+}
+
+export const readJson = (file: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;

@@ -1,0 +1,49 @@
+import { androidPermissions, optionalFeatures } from './androidPermissions';
+import { cleartextHosts } from './cleartext';
+import { screenOrientationOf } from './orientation';
+import type { BuildPairs } from './settingsFile';
+
+export type PluginEntry = string | [string, unknown];
+
+const iconFont = [
+  'expo-font',
+  {
+    android: {
+      fonts: [
+        {
+          fontFamily: 'MaterialIconsOutlined',
+          fontDefinitions: [{ path: './assets/fonts/MaterialIconsOutlined.otf', weight: 400 }],
+        },
+      ],
+    },
+  },
+] satisfies PluginEntry;
+
+/** The config plugins a table's build runs, in order, after the owner's own. */
+export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginEntry[] {
+  const { permissions } = androidPermissions(pairs);
+  return [
+    iconFont,
+    'expo-screen-orientation',
+    ['./plugins/withScreenOrientation', { screenOrientation: screenOrientationOf(pairs) }],
+    ['expo-splash-screen', launchScreen],
+    // Immersive from the first frame; start-up asks again once the app runs.
+    ...(pairs.fullscreen_mode === '1'
+      ? ([
+          ['expo-navigation-bar', { hidden: true }],
+          ['expo-status-bar', { hidden: true }],
+        ] satisfies PluginEntry[])
+      : []),
+    ...(pairs.enable_screenshot === '0' ? ['./plugins/withSecureWindow'] : []),
+    './plugins/withLinkQueries',
+    // The web view saves downloads with it up to Android 9, whichever way downloads go.
+    './plugins/withDownloadStorage',
+    ['./plugins/withOptionalFeatures', { features: optionalFeatures(permissions) }],
+    ['./plugins/withCleartextHosts', { hosts: cleartextHosts(pairs).hosts }],
+    './plugins/withBackupRules',
+    './plugins/withLeftToRight',
+    './plugins/withLightTheme',
+    './plugins/withReleaseSigning',
+    './plugins/withSettingsRecord',
+  ];
+}

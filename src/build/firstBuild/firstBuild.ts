@@ -1,0 +1,184 @@
+import { settingDefinitions, type SettingKey } from '../../settings/definitions';
+import type { AppIdentity } from '../appIdentity';
+import { readableOn, tableColour } from './cssColour';
+import { suggestPackageName } from './packageName';
+import type { Shortcut, WebManifest } from './webManifest';
+
+/** What init learnt about the site. */
+export interface SiteFacts {
+  /** The start page's address; for a folder, the preview's default address. */
+  readonly pageUrl: URL;
+  readonly title?: string;
+  /** The page's `<meta name="theme-color">`. */
+  readonly pageThemeColor?: string;
+  readonly manifest?: WebManifest;
+  /** Icon code points of the app's icon font by icon name ("home" → "e88a"). */
+  readonly iconNames: ReadonlyMap<string, string>;
+}
+
+export interface FirstBuild {
+  readonly pairs: Record<SettingKey, string>;
+  readonly identity: AppIdentity;
+  /** What was taken from where, one line each. */
+  readonly took: readonly string[];
+  /** What the owner should still check. */
+  readonly check: readonly string[];
+}
+
+const separator = '<=>';
+const bottomBarMost = 5;
+// An item whose name names no icon still needs a code point: the lists must pair up.
+const neutralIcon = 'chevron_right';
+
+// The table's locks; what it has no value for turns with the device.
+const orientations: Readonly<Record<string, { value: string; as: string }>> = {
+  portrait: { value: '2', as: 'portrait up' },
+  'portrait-primary': { value: '2', as: 'portrait up' },
+  'landscape-primary': { value: '3', as: 'landscape left' },
+  'landscape-secondary': { value: '4', as: 'landscape right' },
+};
+
+function defaults(): Record<SettingKey, string> {
+  return Object.fromEntries(
+    Object.entries(settingDefinitions).map(([key, { defaultValue }]) => [key, defaultValue]),
+  ) as Record<SettingKey, string>;
+}
+
+/** The icon whose name is the item's name, or one of its words; else a neutral one. */
+function iconOf(name: string, iconNames: ReadonlyMap<string, string>): string {
+  const words = name
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+  const candidates = [words.join('_'), ...words];
+  for (const candidate of candidates) {
+    const codePoint = iconNames.get(candidate);
+    if (codePoint !== undefined) return codePoint;
+  }
+  return iconNames.get(neutralIcon) ?? 'e5cc';
+}
+
+function itemLists(items: readonly Shortcut[], iconNames: ReadonlyMap<string, string>) {
+  return {
+    // The separator inside a title would split it into two items.
+    titles: items.map(({ name }) => name.replaceAll(separator, ' ')).join(separator),
+    icons: items.map(({ name }) => iconOf(name, iconNames)).join(separator),
+    actions: items.map(({ url }) => url).join(separator),
+  };
+}
+
+/** The table, identity and notes of a first build from what the site says about itself. */
+export function firstBuildOf(site: SiteFacts): FirstBuild {
+  const pairs = defaults();
+  const took: string[] = [];
+  const check: string[] = [];
+  const manifest = site.manifest;
+  const from = (what: string): string => (manifest ? `the manifest's ${what}` : what);
+
+  const appUrl = manifest?.startUrl ?? site.pageUrl.href;
+  pairs.app_url = appUrl;
+  took.push(
+    `app_url ${appUrl}: ${manifest?.startUrl ? "from the manifest's start_url" : 'the address given'}`,
+  );
+  pairs.open_external_url_only = '1';
+  took.push(`link rules: pages of ${new URL(appUrl).hostname}'s own domain stay in the app`);
+
+  const name = manifest?.name ?? manifest?.shortName ?? site.title ?? new URL(appUrl).hostname;
+  const nameFrom = manifest?.name
+    ? from('name')
+    : manifest?.shortName
+      ? from('short_name')
+      : site.title
+        ? "the page's title"
+        : 'the host';
+  const androidPackage = suggestPackageName(new URL(appUrl).hostname);
+  took.push(`app name "${name}": from ${nameFrom}`);
+  took.push(`android.package ${androidPackage}: the host reversed`);
+  check.push(
+    `android.package ${androidPackage} is a suggestion: it cannot change once the app is published`,
+  );
+
+  pairs.module_status_app_bar = '1';
+  pairs.fullscreen_mode = '0';
+  pairs.app_bar_default_title = manifest?.shortName ?? name;
+  took.push(
+    `app bar title "${pairs.app_bar_default_title}": from ${manifest?.shortName ? from('short_name') : 'the app name'}`,
+  );
+
+  const themeText = manifest?.themeColor ?? site.pageThemeColor;
+  const theme = themeText === undefined ? undefined : tableColour(themeText);
+  if (theme !== undefined) {
+    pairs.app_bar_bg_color = theme;
+    pairs.status_bar_bg_color = theme;
+    took.push(
+      `app bar and status bar colour ${theme}: from ${manifest?.themeColor ? from('theme_color') : "the page's theme-color"}`,
+    );
+  } else if (themeText !== undefined) {
+    check.push(
+      `theme colour "${themeText}" is not a colour init reads; the bars keep their defaults`,
+    );
+  }
+  pairs.app_bar_title_color = readableOn(pairs.app_bar_bg_color);
+  pairs.status_bar_icon_color_dark =
+    readableOn(pairs.status_bar_bg_color) === '#ffffff' ? '2' : '1';
+
+  pairs.module_status_splash = '1';
+  const background = manifest?.backgroundColor && tableColour(manifest.backgroundColor);
+  if (background) {
+    pairs.splashscreen_bg_color = background;
+    took.push(`splash background ${background}: from the manifest's background_color`);
+  } else if (manifest?.backgroundColor) {
+    check.push(
+      `background_color "${manifest.backgroundColor}" is not a colour init reads; the splash keeps its default`,
+    );
+  }
+
+  const orientation = manifest?.orientation;
+  const lock = orientation === undefined ? undefined : orientations[orientation];
+  if (lock) {
+    pairs.app_orientation = lock.value;
+    took.push(`orientation ${lock.as}: from the manifest's orientation "${orientation}"`);
+  } else if (orientation !== undefined) {
+    check.push(
+      `orientation "${orientation}" has no value in the table: the app turns with the device`,
+    );
+  }
+
+  pairs.drawer_nav_header_title = name;
+  pairs.drawer_nav_header_sub_title = manifest?.description ?? '';
+  const shortcuts = manifest?.shortcuts ?? [];
+  const home: Shortcut = { name: 'Home', url: appUrl };
+  const drawer = itemLists(shortcuts.length > 0 ? shortcuts : [home], site.iconNames);
+  pairs.drawer_nav_item_titles = drawer.titles;
+  pairs.drawer_nav_item_icons = drawer.icons;
+  pairs.drawer_nav_item_actions = drawer.actions;
+  const bottom = itemLists(
+    shortcuts.length > 1 ? shortcuts.slice(0, bottomBarMost) : [home],
+    site.iconNames,
+  );
+  pairs.bottom_nav_item_titles = bottom.titles;
+  pairs.bottom_nav_item_icons = bottom.icons;
+  pairs.bottom_nav_item_actions = bottom.actions;
+  if (shortcuts.length > 0) {
+    pairs.module_status_drawer_nav = '1';
+    took.push(`drawer: ${shortcuts.length} item(s) from the manifest's shortcuts`);
+  }
+  if (shortcuts.length > 1) {
+    pairs.module_status_bottom_nav = '1';
+    took.push(
+      `bottom bar: ${Math.min(shortcuts.length, bottomBarMost)} item(s) from the manifest's shortcuts`,
+    );
+  }
+  if (shortcuts.length === 0) {
+    check.push('no shortcuts in a manifest: the drawer and the bottom bar are off');
+  } else {
+    check.push('the drawer and bottom-bar icons are guessed from the item names');
+  }
+
+  return {
+    pairs,
+    identity: { name, androidPackage, version: '1.0.0', versionCode: 1 },
+    took,
+    check,
+  };
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { backKeyEvent } from '../backKey/index.web';
+import { openDeepLink } from '../deepLinks/index.web';
+import { RefreshKey } from './RefreshKey';
+
+/**
+ * The preview's keys above the phone's screen: the back key, a field that sends a deep link and
+ * the refresh of a build with pull-to-refresh.
+ */
+export function DeviceToolbar() {
+  const [link, setLink] = useState('');
+  return (
+    <View style={styles.toolbar} accessibilityRole="toolbar">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back key"
+        onPress={() => window.dispatchEvent(new Event(backKeyEvent))}
+        style={styles.key}
+      >
+        <Text style={styles.keyLabel}>◀ Back</Text>
+      </Pressable>
+      <TextInput
+        accessibilityLabel="Deep link"
+        placeholder="Deep link"
+        placeholderTextColor="#9aa0a6"
+        value={link}
+        onChangeText={setLink}
+        onSubmitEditing={() => openDeepLink(link)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        inputMode="url"
+        style={styles.linkField}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open"
+        onPress={() => openDeepLink(link)}
+        style={styles.key}
+      >
+        <Text style={styles.keyLabel}>Open</Text>
+      </Pressable>
+      <RefreshKey />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { flexDirection: 'row', gap: 4, padding: 4, backgroundColor: '#202124' },
+  key: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 4, backgroundColor: '#3c4043' },
+  keyLabel: { color: '#e8eaed', fontSize: 14 },
+  linkField: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: '#303134',
+    color: '#e8eaed',
+    fontSize: 14,
+  },
+});

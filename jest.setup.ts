@@ -1,6 +1,6 @@
-// Tests build their own tables; the build's table is the shipped settings.json.
+// Tests build their own tables; the build's table is the table of defaults, never the owner's.
 jest.mock('./src/platform/buildSettings', () => ({
-  readBuildPairs: () => jest.requireActual('./settings.json'),
+  readBuildPairs: () => jest.requireActual('./src/settings/testing/tables').defaultPairs(),
 }));
 
 // The navigation bar module has no jest mock of its own.

@@ -2,17 +2,28 @@
 // blobToBase64Handler, the streaming decoder and a file writer, against writing the same bytes
 // to a file once. Leaves its figures as JSON in BLOB_SAVE_OUT.
 
-import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { blobChunkBytes } from '../src/bridge/pageDownloadPart';
+import type { SnackBarHost } from '../src/downloads/downloadBlob';
 import { Downloads } from '../src/home_screen/downloads';
-import type { HomeScreenServices, HomeScreenState } from '../src/home_screen/HomeScreenState';
+import type { HomeScreenServices } from '../src/home_screen/homeScreenServices';
 import type { FileSystem } from '../src/platform/fileSystem/contract';
 import { FakeClock } from '../src/platform/testing/fakeDevice';
 import { FakeWebViewController } from '../src/platform/testing/fakeWebView';
 import { FakeDeviceInfo, FakePermissions } from '../src/platform/testing/fakePermissions';
+import type { TextCache } from '../src/platform/textCache/contract';
 import type { StreamedText } from '../src/platform/webView/contract';
 import type { Settings } from '../src/settings/settings';
 
@@ -21,6 +32,8 @@ export interface BlobSaveFigures {
   chunkBytes: number;
   saveMs: number[];
   copyMs: number[];
+  /** Saves where the page navigates away while the picker is open. */
+  navigateAwayMs: number[];
   /** The live heap's peak above its level before the save; below it when negative. */
   peakLiveBytes: number;
   /** How many times the live heap was sampled during that save. */
@@ -37,6 +50,9 @@ const source = Buffer.alloc(size);
 for (let i = 0; i < size; i += 1) source[i] = (i * 7 + (i >> 16)) & 0xff;
 const work = mkdtempSync(path.join(tmpdir(), 'portico-blob-save-'));
 const target = path.join(work, 'saved.bin');
+const cacheFile = path.join(work, 'cache.b64');
+/** Set while the folder picker is open: a page that navigates then has no stream left. */
+let pickerOpened = false;
 
 /** What the process holds reachable now: the heap and buffers after a full collection. */
 function liveBytes(): number {
@@ -57,10 +73,15 @@ function settledLiveBytes(): number {
 }
 
 /** The page's side: the base64 text of each chunk, made when the app asks for it. */
-function pageText(chunks?: readonly string[], sample: () => void = () => {}): StreamedText {
+function pageText(
+  chunks?: readonly string[],
+  sample: () => void = () => {},
+  navigatesAway = false,
+): StreamedText {
   return {
     length: Math.ceil(size / 3) * 4,
     async *chunks() {
+      if (navigatesAway && pickerOpened) throw new Error('No such stream');
       if (chunks) {
         yield* chunks;
         return;
@@ -78,7 +99,10 @@ function pageText(chunks?: readonly string[], sample: () => void = () => {}): St
 function diskFolder(sample: () => void, saved: () => void): FileSystem {
   return {
     isDirectoryPickerSupported: () => true,
-    pickDirectory: () => Promise.resolve({ name: work }),
+    pickDirectory: () => {
+      pickerOpened = true;
+      return Promise.resolve({ name: work });
+    },
     async saveFile(_directory, _name, _mimeType, chunks) {
       const file = openSync(target, 'w');
       try {
@@ -95,19 +119,48 @@ function diskFolder(sample: () => void, saved: () => void): FileSystem {
   };
 }
 
+/** The app's cache on disk, as the device's adapter keeps it: written, then read back in pieces. */
+const diskCache: TextCache = {
+  create() {
+    const file = openSync(cacheFile, 'w+');
+    return Promise.resolve({
+      append: (text: string) => {
+        writeSync(file, text, null, 'latin1');
+        return Promise.resolve();
+      },
+      async *pieces() {
+        const piece = Buffer.alloc(1024 * 1024);
+        for (let at = 0; ; at += piece.length) {
+          const read = readSync(file, piece, 0, piece.length, at);
+          if (read === 0) return;
+          yield await Promise.resolve(piece.toString('latin1', 0, read));
+        }
+      },
+      remove: () => {
+        closeSync(file);
+        unlinkSync(cacheFile);
+        return Promise.resolve();
+      },
+    });
+  },
+  clear: () => Promise.resolve(),
+};
+
 /**
  * One save through the home screen's download subsystem and its handler (the screen's other
  * parts need React Native); resolves when the file is written.
  */
 function saveThroughHandler(text: StreamedText, sample: () => void): Promise<void> {
+  pickerOpened = false;
   return new Promise((resolve) => {
     const services = {
       permissions: new FakePermissions(),
       deviceInfo: new FakeDeviceInfo(),
       clock: new FakeClock(),
       fileSystem: diskFolder(sample, resolve),
+      textCache: diskCache,
     } as Partial<HomeScreenServices> as HomeScreenServices;
-    const home = { showSnackBar: () => {} } as Partial<HomeScreenState> as HomeScreenState;
+    const home: SnackBarHost = { showSnackBar: () => {} };
     // The table itself reads the build through Expo; the handler needs two of its values.
     const pairs: Record<string, string> = {
       enable_file_download_notification: '0',
@@ -135,6 +188,7 @@ async function main(): Promise<void> {
   const out = process.env.BLOB_SAVE_OUT ?? 'blob-save.json';
   const saveMs: number[] = [];
   const copyMs: number[] = [];
+  const navigateAwayMs: number[] = [];
   // Encoded beforehand: the page's text lives in the page, not in the app.
   const encoded: string[] = [];
   for (let at = 0; at < size; at += blobChunkBytes) {
@@ -147,6 +201,9 @@ async function main(): Promise<void> {
     started = performance.now();
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
+    started = performance.now();
+    await saveThroughHandler(pageText(encoded, undefined, true), () => {});
+    navigateAwayMs.push(performance.now() - started);
   }
   const peakResidentBytes = await residentGrowth(encoded);
   encoded.length = 0;
@@ -166,6 +223,7 @@ async function main(): Promise<void> {
     chunkBytes: blobChunkBytes,
     saveMs,
     copyMs,
+    navigateAwayMs,
     peakLiveBytes,
     liveSamples,
     peakResidentBytes,

@@ -39,7 +39,8 @@ const median = (values: readonly number[]) =>
 
 const benchmark: Benchmark = {
   name: 'blobSave',
-  description: '100 MB blob saved through the handler, decoder and writer against one copy',
+  description:
+    '100 MB blob saved through the handler, the cache, decoder and writer against one copy',
   async run(): Promise<Result[]> {
     const work = await mkdtemp(path.join(tmpdir(), 'portico-blob-save-figures-'));
     let figures: BlobSaveFigures;
@@ -66,8 +67,16 @@ const benchmark: Benchmark = {
     const save = median(figures.saveMs);
     const copy = median(figures.copyMs);
     const held = figures.peakResidentBytes - returned.peakResidentBytes;
+    const navigateAway = median(figures.navigateAwayMs);
     return [
       { metric: 'save median', value: save, unit: 'ms', note: `${figures.saveMs.length} runs` },
+      {
+        metric: 'save/copy, page gone at the picker',
+        value: navigateAway / copy,
+        unit: 'ratio',
+        target: '≤ 3',
+        note: 'the page navigates while the picker is open',
+      },
       { metric: 'copy median', value: copy, unit: 'ms', note: 'one write of the bytes' },
       { metric: 'save/copy', value: save / copy, unit: 'ratio', target: '≤ 3' },
       {

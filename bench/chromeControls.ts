@@ -5,9 +5,7 @@
 import { decideNavigation } from '../src/home_screen/navigationPolicy';
 import { HomeScreenState } from '../src/home_screen/HomeScreenState';
 import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
-import type { SettingKey } from '../src/settings/definitions';
-import type { Settings } from '../src/settings/settings';
-import shipped from '../settings.json';
+import { settingsWith } from '../src/settings/testing/tables';
 import { generateUrls } from './navigationDecision';
 import type { Benchmark, Result } from './run';
 import { percentile } from './support';
@@ -23,12 +21,6 @@ const urls = Array.from({ length: 1_000 }, (_, i) =>
     ? `https://shop.example.com/section-${fragmentCount - 1}/page?item=${i}`
     : `https://shop.example.com/catalogue/${i}?ref=mail&campaign=winter-${i}`,
 );
-
-// The settings module reads the build's table through Expo, which node cannot load.
-function settingsWith(changes: Readonly<Record<string, string>>): Settings {
-  const table: Readonly<Record<string, string>> = { ...shipped, ...changes };
-  return { lookup: (key: SettingKey) => table[key] };
-}
 
 const joined = fragments.join('<=>');
 const state = new HomeScreenState(

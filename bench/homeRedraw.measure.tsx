@@ -10,7 +10,7 @@ import type { WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes
 
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { fakeHomeScreenServices } from '../src/platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../src/platform/testing/tables';
+import { settingsWith } from '../src/settings/testing/tables';
 import { LoaderOverlay } from '../src/ui/LoaderOverlay';
 
 export type HomeRedrawFigures = {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, type Frame, type FrameLocator, test, type Page } from '@playwright/test';
 
 import { builds, type FixtureBuild } from './builds';
@@ -101,6 +103,13 @@ test.describe('popup windows', () => {
     await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
   });
 
+  test('a popup page that asks for the camera gets the answer of the browser', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await site.getByRole('button', { name: 'Ask for the camera in a popup' }).click();
+    const popup = page.frameLocator('iframe[title="Popup"]');
+    await expect(popup.locator('#camera-result')).toHaveText(/^camera: (granted|NotAllowedError)$/);
+  });
+
   test('a tap beside the popup and the back key close it', async ({ page }) => {
     const site = await openApp(page, builds.devicesOn);
     await site.getByRole('link', { name: 'A link to a new window' }).click();
@@ -158,7 +167,10 @@ test.describe('popup windows', () => {
   }
 });
 
-/** The folder picker hands out a folder of the origin-private file system, and counts. */
+/**
+ * The folder picker hands out a folder of the origin-private file system, and counts. While
+ * `window.pickerHeld` is a promise, the picker stays open until it settles.
+ */
 async function stubFolderPicker(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
@@ -167,6 +179,7 @@ async function stubFolderPicker(page: Page): Promise<void> {
       folderPicks: counter,
       showDirectoryPicker: async () => {
         counter.picks += 1;
+        await (window as unknown as { pickerHeld?: Promise<void> }).pickerHeld;
         const root = await navigator.storage.getDirectory();
         return root.getDirectoryHandle('Downloads', { create: true });
       },
@@ -225,6 +238,75 @@ test.describe('downloads', () => {
     });
     const files = await savedFiles(page);
     expect(files).toEqual([[expect.stringMatching(/^\d{13}\.octet-stream$/), expected]]);
+  });
+
+  // The libraries are the test's own: it hands them to the page, which the preview serves alone.
+  const library = (name: string) => readFileSync(require.resolve(name), 'utf8');
+  const sitesSaves: [string, string | null, string][] = [
+    ['FileSaver', 'file-saver/dist/FileSaver.min.js', "saveAs(blob, 'made.bin');"],
+    [
+      'jsPDF',
+      'jspdf/dist/jspdf.umd.min.js',
+      "var doc = new jspdf.jsPDF(); doc.text('Made in the page', 10, 10); blob = doc.output('blob'); doc.save('made.pdf');",
+    ],
+    [
+      'a link put in, clicked, taken out and revoked at once',
+      null,
+      "var a = document.createElement('a'); a.download = 'made.bin'; a.href = URL.createObjectURL(blob); document.body.appendChild(a); a.click(); a.remove(); URL.revokeObjectURL(a.href);",
+    ],
+    ['window.open of a blob address', null, 'window.open(URL.createObjectURL(blob));'],
+  ];
+  for (const [how, script, save] of sitesSaves) {
+    test(`a file saved by ${how} is saved byte for byte`, async ({ page }) => {
+      await stubFolderPicker(page);
+      await openApp(page, builds.devicesOn);
+      const frame = await siteFrame(page);
+      if (script !== null) await frame.addScriptTag({ content: library(script) });
+      // Runs the save; yields the digest of the blob it saved.
+      const expected = await frame.evaluate(async (source) => {
+        let blob: Blob = new Blob([new Uint8Array([0, 1, 2, 250, 251, 252, 10, 13])], {
+          type: 'application/octet-stream',
+        });
+        blob = new Function('blob', `${source}; return blob;`)(blob) as Blob;
+        const digest = new Uint8Array(
+          await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()),
+        );
+        return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      }, save);
+      await expect(page.getByTestId('snack-bar')).toHaveText('Saved to your folder.');
+      const files = await savedFiles(page);
+      expect(files.map(([, digest]) => digest)).toEqual([expected]);
+    });
+  }
+
+  test('a page that moves on while the picker is open still gets its file saved', async ({
+    page,
+  }) => {
+    await stubFolderPicker(page);
+    const site = await openApp(page, builds.devicesOn);
+    await page.evaluate(() => {
+      const held = window as unknown as { pickerHeld?: Promise<void>; openPicker?: () => void };
+      held.pickerHeld = new Promise((resolve) => (held.openPicker = resolve));
+    });
+    await site.getByRole('button', { name: 'Save a receipt, then go to the About page' }).click();
+    await expect(site.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { folderPicks: { picks: number } }).folderPicks.picks,
+      ),
+    ).toBe(1);
+    await page.evaluate(() => (window as unknown as { openPicker: () => void }).openPicker());
+    await expect(page.getByTestId('snack-bar')).toHaveText('Saved to your folder.');
+    const receipt = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Downloads');
+      // @ts-expect-error: TypeScript's DOM library lacks the async iterator of directory handles.
+      for await (const handle of folder.values()) {
+        return (await (handle as FileSystemFileHandle).getFile()).text();
+      }
+      return null;
+    });
+    expect(receipt).toBe('Receipt 1042: paid.\n');
   });
 
   test('an ordinary download reaches the browser', async ({ page }) => {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import shipped from '../settings.json';
+import { defaultPairs } from '../src/settings/testing/tables';
 import { writeSettingsWith } from './settingsWith';
 
 const run = promisify(execFile);
@@ -40,7 +40,7 @@ const deviceAccessOn = {
 };
 
 describe('the Expo config derived from a settings table', () => {
-  let shippedBuild: IntrospectedConfig;
+  let defaultBuild: IntrospectedConfig;
   let badColour: Promise<IntrospectedConfig>;
   let dir: string;
 
@@ -50,13 +50,13 @@ describe('the Expo config derived from a settings table', () => {
       writeSettingsWith(path.join(dir, `${name}.json`), changes);
     badColour = expoConfig(table('bad-colour', { app_bar_bg_color: '#63AEZ5' }));
     badColour.catch(() => {});
-    shippedBuild = await expoConfig(path.join(root, 'settings.json'));
+    defaultBuild = await expoConfig(table('defaults', {}));
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('hands the table to the app in table order', () => {
-    const settings = shippedBuild.extra?.settings ?? {};
-    expect(Object.entries(settings)).toEqual(Object.entries(shipped));
+    const settings = defaultBuild.extra?.settings ?? {};
+    expect(Object.entries(settings)).toEqual(Object.entries(defaultPairs()));
   });
 
   it('fails the build on a bad colour, naming the key and the value', async () => {
@@ -77,6 +77,15 @@ describe('npm run check-settings', () => {
   it('confirms a valid table', async () => {
     const file = writeSettingsWith(path.join(dir, 'device-access-on.json'), deviceAccessOn);
     const { stdout } = await check(file);
+    expect(stdout).toContain(`${file}: the settings table is valid.`);
+  });
+
+  it('warns that an http site is sent unencrypted', async () => {
+    const file = writeSettingsWith(path.join(dir, 'http.json'), {
+      app_url: 'http://kiosk.example/',
+    });
+    const { stdout } = await check(file);
+    expect(stdout).toMatch(/warning: http:\/\/kiosk\.example is loaded without encryption/);
     expect(stdout).toContain(`${file}: the settings table is valid.`);
   });
 

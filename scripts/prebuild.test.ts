@@ -20,8 +20,9 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
-import shipped from '../settings.json';
-import { type SettingsChanges, writeSettingsWith } from './settingsWith';
+import { settingDefinitions } from '../src/settings/definitions';
+import type { SettingsChanges } from '../src/settings/testing/tables';
+import { writeSettingsWith } from './settingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -297,7 +298,7 @@ describe("expo prebuild of an owner's app", () => {
     base = mkdtempSync(path.join(tmpdir(), 'portico-prebuild-'));
     [cafe, portico, landscape, badPackage] = await Promise.all([
       prebuild(base, 'harbour-cafe', harbourCafe),
-      // No app.json: Portico's placeholders; the shipped table starts on the home screen.
+      // No app.json: Portico's placeholders; the defaults start on the home screen.
       prebuild(base, 'portico', { settings: {} }),
       prebuild(base, 'landscape', {
         appJson: { expo: { android: { adaptiveIcon: { backgroundColor: '#123456' } } } },
@@ -362,7 +363,7 @@ describe("expo prebuild of an owner's app", () => {
       (await resourceValues(build, 'colors.xml', 'color')).splashscreen_background;
     expect(await background(cafe)).toBe('#0A7E8C');
     expect(await background(landscape)).toBe('#80FFAA00');
-    expect(await background(portico)).toBe(shipped.home_screen_bg_color);
+    expect(await background(portico)).toBe(settingDefinitions.home_screen_bg_color.defaultValue);
     // The 300 x 150 logo, 90 wide as the splash screen shows it, on Android's 288 dp canvas.
     for (const [density, scale] of densities) {
       const box = opaqueBox(main(cafe, 'res', `drawable-${density}`, 'splashscreen_logo.png'));

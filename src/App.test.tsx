@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
 import { fakeHomeScreenServices } from './platform/testing/fakeHomeScreenServices';
-import { settingsWith } from './platform/testing/tables';
+import { settingsWith } from './settings/testing/tables';
 
 const services = fakeHomeScreenServices();
 

@@ -1,4 +1,5 @@
 import { App } from './App';
+import { runUnawaited } from './errors';
 import type { HomeScreenServices } from './home_screen/HomeScreenState';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
@@ -14,6 +15,7 @@ import { permissions } from './platform/permissions';
 import { screenCapture } from './platform/screenCapture';
 import { shareSheet } from './platform/share';
 import { systemChrome } from './platform/systemChrome';
+import { textCache } from './platform/textCache';
 import { createSettings, settingsBuiltAtFirstRead } from './settings/settings';
 import { startUp } from './startUp';
 
@@ -33,12 +35,15 @@ const services: HomeScreenServices = {
   permissions,
   deviceInfo,
   fileSystem,
+  textCache,
   assets: assetStore,
   fileDownloader,
 };
 
 // Runs once, before the first screen: the first read of `settings` builds the table.
 const initialRoute = startUp(settings, systemChrome);
+// A run that was stopped mid-download left its cache file.
+runUnawaited(textCache.clear(), 'Clearing the download cache');
 
 export default function Main() {
   return (

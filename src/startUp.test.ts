@@ -1,5 +1,5 @@
 import { FakeSystemChrome } from './platform/testing/fakeSystemChrome';
-import { settingsWith } from './platform/testing/tables';
+import { settingsWith } from './settings/testing/tables';
 import { startUp } from './startUp';
 
 describe('startUp', () => {

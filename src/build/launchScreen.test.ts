@@ -1,9 +1,9 @@
-import shipped from '../../settings.json';
 import type { BuildPairs } from './settingsFile';
 import { androidColor } from './androidColor';
 import { launchScreenOf } from './launchScreen';
+import { pairsWith } from './testing/pairs';
 
-const table = (changes: Partial<BuildPairs>): BuildPairs => ({ ...shipped, ...changes });
+const table = (changes: Partial<BuildPairs>): BuildPairs => pairsWith(changes);
 const splashOn = (changes: Partial<BuildPairs> = {}) =>
   table({ module_status_splash: '1', splashscreen_bg_color: '#0a7e8c', ...changes });
 const logoOf = (width: number, height: number) => () => ({ width, height });

@@ -2,7 +2,9 @@
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const invalid = 255;
-const values = new Uint8Array(128).fill(invalid);
+// One entry for every UTF-16 code unit, so a lookup needs no range check; a value with its top
+// bit set marks a character outside the alphabet.
+const values = new Uint8Array(65536).fill(invalid);
 for (let index = 0; index < alphabet.length; index += 1) values[alphabet.charCodeAt(index)] = index;
 
 export class Base64Error extends Error {
@@ -59,33 +61,34 @@ export class Base64Decoder {
     if (length > 0 && text.charCodeAt(length - 1) === 61)
       padding = text.charCodeAt(length - 2) === 61 ? 2 : 1;
     const bytes = new Uint8Array((length / 4) * 3 - padding);
+    // Every group but a padded last one.
+    const plain = padding > 0 ? length - 4 : length;
     let out = 0;
-    for (let at = 0; at < length; at += 4) {
-      const lastGroup = at + 4 === length;
-      const a = valueAt(text, at);
-      const b = valueAt(text, at + 1);
-      if (lastGroup && padding > 0) {
-        this.ended = true;
-        bytes[out++] = (a << 2) | (b >> 4);
-        if (padding === 1) {
-          const c = valueAt(text, at + 2);
-          bytes[out++] = ((b & 0x0f) << 4) | (c >> 2);
-        }
-        break;
-      }
-      const c = valueAt(text, at + 2);
-      const d = valueAt(text, at + 3);
+    for (let at = 0; at < plain; at += 4) {
+      const a = values[text.charCodeAt(at)] as number;
+      const b = values[text.charCodeAt(at + 1)] as number;
+      const c = values[text.charCodeAt(at + 2)] as number;
+      const d = values[text.charCodeAt(at + 3)] as number;
+      if ((a | b | c | d) & 0x80) throw notBase64(text, at);
       bytes[out++] = (a << 2) | (b >> 4);
       bytes[out++] = ((b & 0x0f) << 4) | (c >> 2);
       bytes[out++] = ((c & 0x03) << 6) | d;
     }
+    if (padding === 0) return bytes;
+    this.ended = true;
+    const a = values[text.charCodeAt(plain)] as number;
+    const b = values[text.charCodeAt(plain + 1)] as number;
+    const c = padding === 1 ? (values[text.charCodeAt(plain + 2)] as number) : 0;
+    if ((a | b | c) & 0x80) throw notBase64(text, plain);
+    bytes[out++] = (a << 2) | (b >> 4);
+    if (padding === 1) bytes[out] = ((b & 0x0f) << 4) | (c >> 2);
     return bytes;
   }
 }
 
-function valueAt(text: string, at: number): number {
-  const code = text.charCodeAt(at);
-  const value = code < 128 ? (values[code] as number) : invalid;
-  if (value === invalid) throw new Base64Error(`Not base64 at "${text.charAt(at)}"`);
-  return value;
+/** The error for the first character outside the alphabet in the group at `at`. */
+function notBase64(text: string, at: number): Base64Error {
+  let bad = at;
+  while ((values[text.charCodeAt(bad)] as number) !== invalid) bad += 1;
+  return new Base64Error(`Not base64 at "${text.charAt(bad)}"`);
 }

@@ -1,5 +1,5 @@
 import { FakeClock } from '../platform/testing/fakeDevice';
-import { FakeFileSystem } from '../platform/testing/fakeFileSystem';
+import { FakeFileSystem, FakeTextCache } from '../platform/testing/fakeFileSystem';
 import { FakeDeviceInfo, FakePermissions } from '../platform/testing/fakePermissions';
 import type { StreamedText } from '../platform/webView/contract';
 import { downloadBlob } from './downloadBlob';
@@ -9,6 +9,7 @@ function setUp() {
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     fileSystem: new FakeFileSystem(),
+    textCache: new FakeTextCache(),
     clock: new FakeClock(),
   };
   device.clock.now = 1_700_000_000_123_999;
@@ -18,12 +19,16 @@ function setUp() {
 
 const hello = Buffer.from('hello, world').toString('base64');
 
-function streamed(chunks: string[]): StreamedText & { released: number } {
+/** A page's streamed text; `gone()` says when the page has moved on and can send no more. */
+function streamed(chunks: string[], gone = () => false): StreamedText & { released: number } {
   return {
     length: chunks.join('').length,
     released: 0,
     async *chunks() {
-      for (const chunk of chunks) yield await Promise.resolve(chunk);
+      for (const chunk of chunks) {
+        if (gone()) throw new Error('No such stream');
+        yield await Promise.resolve(chunk);
+      }
     },
     release() {
       this.released += 1;
@@ -121,11 +126,36 @@ describe('downloadBlob', () => {
     expect(device.fileSystem.saved).toEqual([]);
   });
 
-  it('lets the page drop a streamed text when the user cancels', async () => {
+  it('keeps a streamed text before the picker opens, so a page that moves on loses nothing', async () => {
     const { device, home } = setUp();
-    device.fileSystem.pickAnswer = null;
-    const text = streamed([hello]);
-    await downloadBlob([text, 'text/plain'], home, '1', 'x', device);
-    expect(text.released).toBe(1);
+    const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 5) & 0xff));
+    const text = bytes.toString('base64');
+    // The page navigates away once the picker shows.
+    const page = streamed(
+      [text.slice(0, 1000), text.slice(1000)],
+      () => device.fileSystem.picks > 0,
+    );
+    await downloadBlob([page, 'image/png'], home, '1', 'Saved.', device);
+    expect(Buffer.from(device.fileSystem.saved[0]?.bytes ?? [])).toEqual(bytes);
+    expect(home.showSnackBar.mock.calls).toEqual([['Saved.']]);
+    expect(device.textCache.files.size).toBe(0);
+  });
+
+  it.each([
+    ['the user cancels the picker', { cancel: true }, undefined, 1],
+    ['the save yields no location', { refuse: true }, undefined, 1],
+    ['the text is not base64', {}, '****', 1],
+    ['the page stops sending', { stops: true }, undefined, 0],
+  ] as const)('leaves no cache file when %s', async (_, options, badText, picks) => {
+    const { device, home } = setUp();
+    const opts = options as { cancel?: boolean; refuse?: boolean; stops?: boolean };
+    if (opts.cancel) device.fileSystem.pickAnswer = null;
+    device.fileSystem.refuseSave = opts.refuse ?? false;
+    let reads = 0;
+    const page = streamed([badText ?? hello, hello], () => opts.stops === true && ++reads > 1);
+    await downloadBlob([page, 'text/plain'], home, '1', 'x', device).catch(() => {});
+    expect(device.fileSystem.picks).toBe(picks);
+    expect(device.fileSystem.saved).toEqual([]);
+    expect(device.textCache.files.size).toBe(0);
   });
 });

@@ -1,13 +1,16 @@
 import type { Clock } from '../platform/clock/contract';
 import type { FileSystem } from '../platform/fileSystem/contract';
+import type { CachedText, TextCache } from '../platform/textCache/contract';
+import type { StreamedText } from '../platform/webView/contract';
 import { type PermissionServices, requestPermission } from '../permissions';
 import { Base64Decoder, slices } from './base64';
-import { type Base64Text, isText, mimeTypeParts } from './blobArguments';
+import { isText, mimeTypeParts } from './blobArguments';
 import { savedFileName } from './fileName';
 
 /** The device services a blob download needs. */
 export interface DownloadServices extends PermissionServices {
   readonly fileSystem: FileSystem;
+  readonly textCache: TextCache;
   readonly clock: Clock;
 }
 
@@ -16,9 +19,21 @@ export interface SnackBarHost {
   showSnackBar(message: string): void;
 }
 
-async function* decoded(text: Base64Text): AsyncGenerator<Uint8Array> {
+/** The page's whole text in a cache file, still undecoded; the file is gone if this fails. */
+async function cached(text: StreamedText, cache: TextCache): Promise<CachedText> {
+  const file = await cache.create();
+  try {
+    for await (const chunk of text.chunks()) await file.append(chunk);
+  } catch (error) {
+    await file.remove();
+    throw error;
+  }
+  return file;
+}
+
+async function* decoded(text: string | CachedText): AsyncGenerator<Uint8Array> {
   const decoder = new Base64Decoder();
-  for await (const piece of typeof text === 'string' ? slices(text) : text.chunks()) {
+  for await (const piece of typeof text === 'string' ? slices(text) : text.pieces()) {
     const bytes = decoder.push(piece);
     if (bytes.length > 0) yield bytes;
   }
@@ -27,7 +42,8 @@ async function* decoded(text: Base64Text): AsyncGenerator<Uint8Array> {
 
 /**
  * Saves a page's file into a folder the user picks, in this order: the storage permission,
- * picker support, the arguments, the MIME type, the name, the folder, then the content.
+ * picker support, the arguments, the MIME type, the name, the content kept undecoded in the
+ * cache, the folder, then the content decoded into it. The cache file goes in every case.
  */
 export async function downloadBlob(
   args: readonly unknown[],
@@ -48,11 +64,14 @@ export async function downloadBlob(
   const parts = mimeTypeParts(mimeType);
   if (parts === undefined) return;
   const name = savedFileName(device.clock.nowMicroseconds(), parts[1]);
-  const directory = await device.fileSystem.pickDirectory();
-  if (directory === null) {
-    if (typeof base64 !== 'string') base64.release();
-    return;
+  // A whole text is in memory already; a streamed one is read before the page can move on.
+  const content = typeof base64 === 'string' ? base64 : await cached(base64, device.textCache);
+  try {
+    const directory = await device.fileSystem.pickDirectory();
+    if (directory === null) return;
+    const location = await device.fileSystem.saveFile(directory, name, mimeType, decoded(content));
+    if (location !== null && notificationFlag === '1') home.showSnackBar(completedText);
+  } finally {
+    if (typeof content !== 'string') await content.remove();
   }
-  const location = await device.fileSystem.saveFile(directory, name, mimeType, decoded(base64));
-  if (location !== null && notificationFlag === '1') home.showSnackBar(completedText);
 }

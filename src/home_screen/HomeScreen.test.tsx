@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { HomeScreen } from './HomeScreen';
 
 function renderHome(changes: Record<string, string> = {}) {
@@ -87,6 +87,30 @@ describe('HomeScreen', () => {
     fire('onLoadProgress', { progress: 1 });
     expect(webView()).toBe(first);
     expect(webView().props.source).toEqual({ uri: 'https://example.com' });
+  });
+});
+
+describe('what the home screen shows over the page', () => {
+  it('shows a window the page opens in the popup dialog, and closes it on a tap beside it', () => {
+    const { fire } = renderHome({ allow_opening_popup_window: '1', open_external_url_only: '0' });
+    fire('onOpenWindow', { targetUrl: 'https://example.com/terms' });
+    expect(screen.getByTestId('popup-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close the popup'));
+    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+  });
+
+  it("shows the snack bar when the build refuses the page's location request", async () => {
+    const { webView, fire } = renderHome({ allow_in_app_location_access: '0' });
+    fire('onLoadStart', {});
+    const ask = { portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.1' };
+    await act(async () => {
+      webView().props.onMessage({
+        nativeEvent: { url: 'https://example.com/', data: JSON.stringify(ask) },
+      });
+    });
+    expect(
+      within(screen.getByTestId('snack-bar')).getByText('Location permission is required.'),
+    ).toBeTruthy();
   });
 });
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DrawerLayoutAndroid } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { HomeScreen } from './HomeScreen';
 import { HomeScreenState } from './HomeScreenState';
 
@@ -11,50 +12,49 @@ const chrome = {
   app_bar_default_title: 'Tarvello',
   module_status_drawer_nav: '1',
   module_status_bottom_nav: '1',
-  bottom_nav_item_actions: 'https://example.com/a<=>https://example.com/b<=>https://example.com/c',
-  drawer_nav_item_actions: 'https://example.com/d<=>https://example.com/e<=>https://example.com/f',
+  bottom_nav_item_actions: 'https://example.com/a<=>https://example.com/b<=>wrapton-share://bar',
+  drawer_nav_item_actions: 'https://example.com/d<=>wrapton-share://drawer<=>https://example.com/f',
 };
 
 function renderHome(changes: Record<string, string> = {}) {
-  render(
-    <HomeScreen
-      settings={settingsWith({ ...chrome, ...changes })}
-      services={fakeHomeScreenServices()}
-    />,
-  );
-  return { webView: () => screen.getByTestId('web-view') };
+  const services = fakeHomeScreenServices();
+  render(<HomeScreen settings={settingsWith({ ...chrome, ...changes })} services={services} />);
+  return { services, webView: () => screen.getByTestId('web-view') };
 }
+
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 describe('the home screen with its chrome', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens the drawer from the menu button, closes it on a tap and runs the item', () => {
-    const action = jest.spyOn(HomeScreenState.prototype, 'handleNavItemAction');
-    // What the drawer layout was told at the latest drawing.
-    const open = jest.spyOn(HomeScreenState.prototype, 'isDrawerOpen');
-    const drawnOpen = () => open.mock.results.at(-1)?.value;
-    renderHome();
-    expect(drawnOpen()).toBe(false);
+  it('opens the drawer from the menu button, closes it on a tap and runs the item', async () => {
+    // What the native drawer was told to do.
+    const opens = jest.spyOn(DrawerLayoutAndroid.prototype, 'openDrawer');
+    const closes = jest.spyOn(DrawerLayoutAndroid.prototype, 'closeDrawer');
+    const { services } = renderHome();
+    const drawer = () => screen.getByTestId('drawer-layout');
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(drawnOpen()).toBe(true);
+    expect(opens).toHaveBeenCalledTimes(1);
     // The native drawer reports that it has opened, and takes touches from then on.
-    act(() => screen.getByTestId('drawer-layout').props.onDrawerOpen());
+    act(() => drawer().props.onDrawerOpen());
+    closes.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'About' }));
-    expect(drawnOpen()).toBe(false);
-    expect(action).toHaveBeenCalledWith(
-      ['https://example.com/d', 'https://example.com/e', 'https://example.com/f'],
-      1,
-    );
+    expect(closes).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(services.share.shares.map((share) => share.text)).toEqual(['drawer']);
+
+    // A swipe or the scrim closes it natively; the menu button opens it again.
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    act(() => drawer().props.onDrawerClose());
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(opens).toHaveBeenCalledTimes(3);
   });
 
-  it('runs a bottom-bar item and keeps the first one highlighted', () => {
-    const action = jest.spyOn(HomeScreenState.prototype, 'handleNavItemAction');
-    renderHome();
+  it('runs a bottom-bar item and keeps the first one highlighted', async () => {
+    const { services } = renderHome();
     fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
-    expect(action).toHaveBeenCalledWith(
-      ['https://example.com/a', 'https://example.com/b', 'https://example.com/c'],
-      2,
-    );
+    await flush();
+    expect(services.share.shares.map((share) => share.text)).toEqual(['bar']);
     expect(screen.getByRole('tab', { selected: true })).toBe(
       screen.getByRole('tab', { name: 'Home' }),
     );
@@ -70,7 +70,8 @@ describe('the home screen with its chrome', () => {
       bottom_nav_appearance_urls: 'shop',
     });
     const state = started.mock.contexts[0] as HomeScreenState;
-    const loadStop = (url: string) => act(() => state.onLoadStop(state.webViewController!, url));
+    const { handlers } = state.myWebView();
+    const loadStop = (url: string) => act(() => handlers.onLoadStop(state.webViewController!, url));
     const first = webView();
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     expect(screen.getByTestId('drawer-layout').props.drawerLockMode).toBe('locked-closed');

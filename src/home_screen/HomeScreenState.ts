@@ -23,33 +23,27 @@ import type {
 } from '../platform/webView/contract';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import { BackNavigation } from './backNavigation';
-import { Downloads } from './downloads';
-import { HomeScreenStore } from './homeScreenStore';
-import { LinksAndCommands } from './linksAndCommands';
-import { NavigationChrome } from './navigationChrome';
-import { PageEvents } from './pageEvents';
-import { PageScripts } from './pageScripts';
-import { PagePermissions } from './pagePermissions';
-import { PageView } from './pageView';
-import { PopupWindows } from './popupWindows';
-import { PullToRefresh } from './PullToRefresh';
-import { ScreenLifecycle } from './screenLifecycle';
-import { SnackBars } from './snackBars';
 import type { HomeScreenServices } from './homeScreenServices';
+import { HomeScreenStore } from './homeScreenStore';
+import { insideUrlFragments } from './linksAndCommands';
+import { shownAtStart } from './navigationChrome';
+import { PullToRefresh } from './PullToRefresh';
+import { createSubsystems, type Subsystems } from './subsystems';
 import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions';
 
 export type { HomeScreenServices };
 
 /**
- * The home screen's state: the fields its subsystems share and every operation the view and
- * the tests call. The behaviour lives in one file per subsystem; each member here hands over
- * to it. To add a subsystem: write its class in its own file (taking this state, the settings
- * and the services it needs), create it in the constructor, add one-line members for what
- * others call, and end in `dispose()` whatever it starts.
+ * The home screen's state: the fields its subsystems share and the operations the view and
+ * callers use. The behaviour lives in one file per subsystem, and the members here hand over to
+ * it. Subsystems never see this class: each takes a port of the fields it reads and writes
+ * (this state, typed as that port), the siblings it calls and a Pick of the services. To add a
+ * subsystem: write its class with its ports in its own file, create it in `createSubsystems`
+ * after the siblings it calls, add members only for what the view or callers use, and hand it
+ * to the lifecycle when it starts something that `dispose()` must end.
  */
 export class HomeScreenState extends HomeScreenStore {
-  currentUrl = '';
+  currentUrl: string;
   readonly allowedUrls: string[] = [];
   isLoading = true;
   hasError = false;
@@ -60,22 +54,8 @@ export class HomeScreenState extends HomeScreenStore {
   showBottomNav = true;
   showDrawerNav = true;
   lastBackPress: number | undefined;
-  exitDialog: ExitDialog | undefined;
-  /** The window the page opened, while the popup dialog shows it. */
-  popupDialog: PopupDialog | undefined;
-  snackBar: SnackBar | undefined;
 
-  private readonly view: PageView;
-  private readonly events: PageEvents;
-  private readonly scripts: PageScripts;
-  private readonly back: BackNavigation;
-  private readonly links: LinksAndCommands;
-  private readonly chrome: NavigationChrome;
-  private readonly downloads: Downloads;
-  private readonly popups: PopupWindows;
-  private readonly permissions: PagePermissions;
-  private readonly snackBars = new SnackBars(this);
-  private readonly lifecycle: ScreenLifecycle;
+  private readonly parts: Subsystems;
 
   /**
    * Derives the fields from the settings; listens to nothing until `start()`. Created under
@@ -83,249 +63,226 @@ export class HomeScreenState extends HomeScreenStore {
    */
   constructor(
     settings: Settings,
-    private readonly services: HomeScreenServices,
+    services: HomeScreenServices,
     options: { readonly shown?: boolean; readonly ownDomain?: string | undefined } = {},
   ) {
     super();
-    this.view = new PageView(this, settings);
-    this.events = new PageEvents(this, settings, services);
-    this.scripts = new PageScripts(settings);
-    this.back = new BackNavigation(this, settings, services);
-    this.links = new LinksAndCommands(this, settings, services);
-    this.chrome = new NavigationChrome(this, settings);
-    this.downloads = new Downloads(this, settings, services);
-    this.popups = new PopupWindows(this, settings, services);
-    this.permissions = new PagePermissions(this, settings, services);
-
     this.currentUrl = textOf(settings, 'app_url');
-    this.allowedUrls.push(...this.links.insideUrlFragments(options.ownDomain));
-    this.showBottomNav = this.chrome.shownAtStart('bottom_nav_appearance');
-    this.showDrawerNav = this.chrome.shownAtStart('drawer_nav_appearance');
+    this.allowedUrls.push(...insideUrlFragments(settings, options.ownDomain, this.currentUrl));
+    this.showBottomNav = shownAtStart(settings, 'bottom_nav_appearance');
+    this.showDrawerNav = shownAtStart(settings, 'drawer_nav_appearance');
     this.webViewOptions = buildWebViewOptions(settings);
     this.pullToRefreshController = new PullToRefresh(buildPullToRefreshOptions(settings), () =>
       this.webViewController?.reload(),
     );
-    const parts = {
-      back: this.back,
-      links: this.links,
-      disposables: [this.events, this.scripts, this.back, this.links, this.snackBars],
-      watchConnectivity: () => this.watchConnectivity(),
-      disableScreenshot: () => this.disableScreenshot(),
-    };
-    this.lifecycle = new ScreenLifecycle(settings, parts, options.shown ?? true);
+
+    this.parts = createSubsystems(
+      this,
+      settings,
+      services,
+      options.shown ?? true,
+      options.ownDomain,
+    );
   }
 
   /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
   start(): void {
-    this.lifecycle.start();
+    this.parts.lifecycle.start();
   }
 
   /** The screen shows, the splash gone. */
   show(): void {
-    this.lifecycle.show();
+    this.parts.lifecycle.show();
   }
 
   /** Ends every subscription and timer the state started; later events do nothing. */
   dispose(): void {
-    this.lifecycle.dispose();
+    this.parts.lifecycle.dispose();
   }
 
-  async disableScreenshot(): Promise<void> {
-    await this.services.screenCapture.preventScreenCapture();
+  disableScreenshot(): Promise<void> {
+    return this.parts.lifecycle.disableScreenshot();
+  }
+
+  // What the view draws over the page: each belongs to one subsystem.
+
+  get exitDialog(): ExitDialog | undefined {
+    return this.parts.back.exitDialog;
+  }
+
+  get popupDialog(): PopupDialog | undefined {
+    return this.parts.popups.popupDialog;
+  }
+
+  get snackBar(): SnackBar | undefined {
+    return this.parts.snackBars.snackBar;
   }
 
   // Web view host: what it draws
 
   myWebView(): WebViewDescription {
-    return this.view.myWebView();
+    return this.parts.view.myWebView();
   }
 
   adsBelowWebView(): boolean {
-    return this.view.adsBelowWebView();
+    return this.parts.view.adsBelowWebView();
   }
 
   loaderOverlay(): LoaderOverlay | undefined {
-    return this.view.loaderOverlay();
+    return this.parts.view.loaderOverlay();
   }
 
   errorScreen(): ErrorScreen | undefined {
-    return this.view.errorScreen();
+    return this.parts.view.errorScreen();
   }
 
   backgroundColor(): number {
-    return this.view.backgroundColor();
+    return this.parts.view.backgroundColor();
   }
 
   // Web view host: page events, retry and scripts
 
   onWebViewCreated(controller: WebViewController): void {
-    this.events.onWebViewCreated(controller);
+    this.parts.events.onWebViewCreated(controller);
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {
-    this.events.onLoadStart(controller, url);
+    this.parts.events.onLoadStart(controller, url);
   }
 
   onLoadStop(controller: WebViewController, url: string | undefined): void {
-    this.events.onLoadStop(controller, url);
+    this.parts.events.onLoadStop(controller, url);
   }
 
   onLoadError(controller: WebViewController, url: string | undefined, code: number): void {
-    this.events.onLoadError(controller, url, code);
+    this.parts.events.onLoadError(controller, url, code);
   }
 
   onProgressChanged(progress: number): void {
-    this.events.onProgressChanged(progress);
+    this.parts.events.onProgressChanged(progress);
   }
 
   onFullscreenChanged(isFullscreen: boolean): void {
-    this.events.onFullscreenChanged(isFullscreen);
+    this.parts.events.onFullscreenChanged(isFullscreen);
   }
 
   retry(): void {
-    this.events.retry();
-  }
-
-  watchConnectivity(): void {
-    this.events.watchConnectivity();
-  }
-
-  injectPageScripts(controller: WebViewController): void {
-    this.scripts.inject(controller);
+    this.parts.events.retry();
   }
 
   handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
-    return this.scripts.handleTextSelectionRestriction(controller);
+    return this.parts.scripts.handleTextSelectionRestriction(controller);
   }
 
   handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
-    return this.scripts.handleModuleCustomCSSandJS(controller);
+    return this.parts.scripts.handleModuleCustomCSSandJS(controller);
   }
 
   handleDetectFirebaseUserIdentity(
     controller: WebViewController,
     url: string | undefined,
   ): Promise<void> {
-    return this.scripts.handleDetectFirebaseUserIdentity(controller, url);
+    return this.parts.scripts.handleDetectFirebaseUserIdentity(controller, url);
   }
 
   // Web view host: back key and exit dialog
 
   _handleBackButton(): Promise<boolean> {
-    return this.back.handleBackButton();
-  }
-
-  /** The popup dialog takes the back key first. */
-  onBackKey(): void {
-    if (this.popupDialog) this.closePopup();
-    else this.back.onBackKey();
+    return this.parts.back.handleBackButton();
   }
 
   closeExitDialog(confirmed: boolean): void {
-    this.back.closeExitDialog(confirmed);
+    this.parts.back.closeExitDialog(confirmed);
   }
 
-  // Web view host: popup windows, the page's permission requests, downloads, snack bars
+  // Web view host: popup windows, the page's permission requests, downloads
 
   onCreateWindow(request: WindowRequest): boolean {
-    return this.popups.onCreateWindow(request);
+    return this.parts.popups.onCreateWindow(request);
   }
 
   closePopup(): void {
-    this.popups.closePopup();
+    this.parts.popups.closePopup();
   }
 
   onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined> {
-    return this.permissions.onPermissionRequest(request);
+    return this.parts.permissions.onPermissionRequest(request);
   }
 
   onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {
-    return this.permissions.onGeolocationPermissionsShowPrompt(origin);
+    return this.parts.permissions.onGeolocationPermissionsShowPrompt(origin);
   }
 
   registerDownloadHandler(controller: WebViewController): void {
-    this.downloads.registerDownloadHandler(controller);
+    this.parts.downloads.registerDownloadHandler(controller);
   }
 
   onDownloadStart(controller: WebViewController, request: DownloadRequest): Promise<void> {
-    return this.downloads.onDownloadStart(controller, request);
-  }
-
-  /** Shows `message` at the bottom of the screen for 4 seconds. */
-  showSnackBar(message: string): void {
-    this.snackBars.show(message);
+    return this.parts.downloads.onDownloadStart(controller, request);
   }
 
   // Navigation chrome: app bar, drawer, bottom bar, visibility by URL
 
   appBarView(): AppBarView | null {
-    return this.chrome.appBarView();
+    return this.parts.chrome.appBarView();
   }
 
   drawerNavView(): DrawerNavView | null {
-    return this.chrome.drawerNavView();
+    return this.parts.chrome.drawerNavView();
   }
 
   bottomNavView(): BottomNavView | null {
-    return this.chrome.bottomNavView();
+    return this.parts.chrome.bottomNavView();
   }
 
   handleNavItemAction(actions: readonly string[], position: number): void {
-    this.chrome.handleNavItemAction(actions, position);
-  }
-
-  followTitleOfPage(previousUrl: string): void {
-    this.chrome.followTitleOfPage(previousUrl);
+    this.parts.chrome.handleNavItemAction(actions, position);
   }
 
   isDrawerOpen(): boolean {
-    return this.chrome.isDrawerOpen();
+    return this.parts.chrome.isDrawerOpen();
   }
 
   /** The menu button, and the drawer's own swipe and scrim, open and close it. */
   setDrawerOpen(open: boolean): void {
-    this.chrome.setDrawerOpen(open);
+    this.parts.chrome.setDrawerOpen(open);
   }
 
   onDrawerItemTap(actions: readonly string[], position: number): void {
-    this.chrome.onDrawerItemTap(actions, position);
+    this.parts.chrome.onDrawerItemTap(actions, position);
   }
 
   onBottomNavItemTap(actions: readonly string[], position: number): void {
-    this.chrome.onBottomNavItemTap(actions, position);
-  }
-
-  closeDrawerOnBack(): boolean {
-    return this.chrome.closeDrawerOnBack();
+    this.parts.chrome.onBottomNavItemTap(actions, position);
   }
 
   bottomNavViewAppearanceControl(url: string): void {
-    this.chrome.bottomNavViewAppearanceControl(url);
+    this.parts.chrome.bottomNavViewAppearanceControl(url);
   }
 
   drawerNavViewAppearanceControl(url: string): void {
-    this.chrome.drawerNavViewAppearanceControl(url);
+    this.parts.chrome.drawerNavViewAppearanceControl(url);
   }
 
   bannerAdViewAppearanceControl(url: string): void {
-    this.chrome.bannerAdViewAppearanceControl(url);
+    this.parts.chrome.bannerAdViewAppearanceControl(url);
   }
 
   // Links and commands
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
-    return this.links.shouldOverrideUrlLoading(request);
+    return this.parts.links.shouldOverrideUrlLoading(request);
   }
 
   shouldLoadURLinPopup(url: string): boolean {
-    return this.links.shouldLoadURLinPopup(url);
+    return this.parts.links.shouldLoadURLinPopup(url);
   }
 
   handleCustomCommand(command: string): Promise<void> {
-    return this.links.handleCustomCommand(command);
+    return this.parts.links.handleCustomCommand(command);
   }
 
   checkForDeeplink(): Promise<void> {
-    return this.links.checkForDeeplink();
+    return this.parts.links.checkForDeeplink();
   }
 }

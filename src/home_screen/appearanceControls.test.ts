@@ -1,4 +1,4 @@
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import {
   appearanceOn,
   bannerAdAppearance,

@@ -1,25 +1,44 @@
 import { runUnawaited } from '../errors';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { ExitDialog } from '../descriptions';
+import type { WebViewController } from '../platform/webView/contract';
+import type { HomeScreenServices } from './homeScreenServices';
+import type { Redraw } from './homeScreenStore';
+import type { NavigationChrome } from './navigationChrome';
+import type { PopupWindows } from './popupWindows';
+
+/** The fields the back key reads and writes. */
+export interface BackNavigationState extends Redraw {
+  lastBackPress: number | undefined;
+  readonly webViewController: WebViewController | undefined;
+}
+
+/** What a press of the back key closes before it reaches the page. */
+export interface BackNavigationParts {
+  readonly popups: Pick<PopupWindows, 'closePopup'>;
+  readonly chrome: Pick<NavigationChrome, 'closeDrawerOnBack'>;
+}
 
 const oneSecondInMicroseconds = 1_000_000;
 
 /** The back key: a step back in the page history, and the exit question on a quick second press. */
 export class BackNavigation {
+  exitDialog: ExitDialog | undefined;
   private answerExitDialog: ((close: boolean) => void) | undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: BackNavigationState,
+    private readonly parts: BackNavigationParts,
     private readonly settings: Settings,
-    private readonly services: HomeScreenServices,
+    private readonly services: Pick<HomeScreenServices, 'backKey' | 'clock'>,
   ) {}
 
   /** Takes every press of the back key until disposed. */
   listen(): void {
     this.stopListening?.();
-    this.stopListening = this.services.backKey.subscribe(() => this.home.onBackKey());
+    this.stopListening = this.services.backKey.subscribe(() => this.onBackKey());
   }
 
   /** Resolves true when the home screen, and with it the app, may close. */
@@ -42,14 +61,18 @@ export class BackNavigation {
     return true;
   }
 
-  /** A press of the back key: it closes the exit dialog or the drawer while one is open. */
+  /**
+   * A press of the back key, in this order: it closes the popup, else the exit dialog, else the
+   * drawer, while one is open; else it goes back in the page, or asks or closes the app.
+   */
   onBackKey(): void {
-    if (this.home.exitDialog) {
-      this.home.closeExitDialog(false);
+    if (this.parts.popups.closePopup()) return;
+    if (this.exitDialog) {
+      this.closeExitDialog(false);
       return;
     }
-    if (this.home.closeDrawerOnBack()) return;
-    const closing = this.home._handleBackButton().then((close) => {
+    if (this.parts.chrome.closeDrawerOnBack()) return;
+    const closing = this.handleBackButton().then((close) => {
       if (close) this.services.backKey.exitApp();
     });
     runUnawaited(closing, 'Back key');
@@ -59,7 +82,7 @@ export class BackNavigation {
     return new Promise((resolve) => {
       this.home.setState(() => {
         this.answerExitDialog = resolve;
-        this.home.exitDialog = {
+        this.exitDialog = {
           message: textOf(this.settings, 'exit_on_double_click_message'),
           cancelLabel: textOf(this.settings, 'exit_on_double_click_cancel_btn_text'),
           confirmLabel: textOf(this.settings, 'exit_on_double_click_confirm_btn_text'),
@@ -72,7 +95,7 @@ export class BackNavigation {
   closeExitDialog(confirmed: boolean): void {
     const answer = this.answerExitDialog;
     this.home.setState(() => {
-      this.home.exitDialog = undefined;
+      this.exitDialog = undefined;
       this.answerExitDialog = undefined;
     });
     answer?.(confirmed);

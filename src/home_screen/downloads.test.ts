@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -22,18 +22,24 @@ function makeHome(changes: Record<string, string> = {}) {
     services,
   );
   const controller = new FakeWebViewController();
-  state.onWebViewCreated(controller);
+  const { handlers } = state.myWebView();
+  handlers.onWebViewCreated(controller);
   const handler = controller.handlers.get('blobToBase64Handler');
   if (handler === undefined) throw new Error('no handler');
-  return { state, services, controller, handler };
+  // What the web view is handed for a download; it waits for nothing.
+  const download = (url: string) => {
+    handlers.onDownloadStart?.(controller, { url });
+    return flush();
+  };
+  return { state, services, controller, handler, download };
 }
 
 describe('download requests', () => {
   it.each(['blob:https://shop.example/1d2f', "data:text/plain,it's*/here"])(
     'run the download script in the page for %s, with the address as one string',
     async (url) => {
-      const { state, controller } = makeHome();
-      await state.onDownloadStart(controller, { url });
+      const { download, controller } = makeHome();
+      await download(url);
       const [script] = controller.evaluatedScripts();
       expect(script).toContain(`const url = ${JSON.stringify(url)};`);
       expect(script).not.toContain('blobUrlPlaceholder');
@@ -41,9 +47,9 @@ describe('download requests', () => {
   );
 
   it('hands an ordinary download to the file downloader with the cookies and the texts', async () => {
-    const { state, services, controller } = makeHome();
+    const { download, services, controller } = makeHome();
     controller.cookies = 'session=abc; theme=dark';
-    await state.onDownloadStart(controller, { url: 'Blob:https://shop.example/x' });
+    await download('Blob:https://shop.example/x');
     expect(services.fileDownloader.started).toEqual([
       {
         url: 'Blob:https://shop.example/x',
@@ -60,21 +66,25 @@ describe('download requests', () => {
   it.each(['blob:https://shop.example/1', 'https://shop.example/report.pdf'])(
     'with downloads off hands %s to an outside app',
     async (url) => {
-      const { state, services, controller } = makeHome({ allow_in_app_file_downloading: '0' });
-      await state.onDownloadStart(controller, { url });
+      const { download, services, controller } = makeHome({ allow_in_app_file_downloading: '0' });
+      await download(url);
       expect(services.linking.calls).toEqual([['openUrl', url]]);
       expect(controller.evaluatedScripts()).toEqual([]);
       services.linking.failing.add('openUrl');
-      await expect(state.onDownloadStart(controller, { url })).rejects.toThrow(
-        'Could not launch url',
-      );
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await download(url);
+      expect(warn).toHaveBeenCalledWith('Download failed:', new Error('Could not launch url'));
+      warn.mockRestore();
     },
   );
 
   it('fails when the build lacks the download script', async () => {
-    const { state, services, controller } = makeHome();
+    const { download, services } = makeHome();
     services.assets.failure = new Error('no asset');
-    await expect(state.onDownloadStart(controller, { url: 'blob:x' })).rejects.toThrow('no asset');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await download('blob:x');
+    expect(warn).toHaveBeenCalledWith('Download failed:', new Error('no asset'));
+    warn.mockRestore();
   });
 });
 

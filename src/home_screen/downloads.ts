@@ -4,7 +4,8 @@ import { runUnawaited } from '../errors';
 import type { DownloadRequest, WebViewController } from '../platform/webView/contract';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { DownloadServices, SnackBarHost } from '../downloads/downloadBlob';
+import type { HomeScreenServices } from './homeScreenServices';
 
 const blobToBase64Handler = 'blobToBase64Handler';
 const blobScriptAsset = 'assets/base64.js';
@@ -13,9 +14,10 @@ const blobUrlPlaceholder = 'blobUrlPlaceholder';
 /** Files that pages hand to the app. */
 export class Downloads {
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly snackBars: SnackBarHost,
     private readonly settings: Settings,
-    private readonly services: HomeScreenServices,
+    private readonly services: DownloadServices &
+      Pick<HomeScreenServices, 'assets' | 'fileDownloader' | 'linking'>,
   ) {}
 
   /**
@@ -29,7 +31,7 @@ export class Downloads {
       runUnawaited(
         downloadBlob(
           args,
-          this.home,
+          this.snackBars,
           textOf(this.settings, 'enable_file_download_notification'),
           textOf(this.settings, 'file_download_notification_completed_text'),
           this.services,

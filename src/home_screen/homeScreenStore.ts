@@ -17,3 +17,6 @@ export class HomeScreenStore {
     return () => this.listeners.delete(listener);
   };
 }
+
+/** What a subsystem needs to change what the screen shows. */
+export type Redraw = Pick<HomeScreenStore, 'setState'>;

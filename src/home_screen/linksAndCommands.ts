@@ -4,12 +4,37 @@ import {
   NavigationAction,
   type NavigationAnswer,
   type NavigationRequest,
+  type WebViewController,
 } from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { runCustomCommand } from './customCommands';
-import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import { isDeepLinkHost } from './deepLinkHosts';
+import type { HomeScreenServices } from './homeScreenServices';
+import type { Redraw } from './homeScreenStore';
 import { decideNavigation, shouldLoadURLinPopup, startOutsideLaunch } from './navigationPolicy';
+
+/** The fields the link rules and the deep links read. */
+export interface LinksState extends Redraw {
+  readonly allowedUrls: readonly string[];
+  readonly webViewController: WebViewController | undefined;
+}
+
+/**
+ * The fragments that keep a URL inside the app, derived once at creation; `ownDomain` is the
+ * start URL's, which the build works out.
+ */
+export function insideUrlFragments(
+  settings: Settings,
+  ownDomain: string | undefined,
+  startUrl: string,
+): string[] {
+  const fragments = filteredList(textOf(settings, 'allowed_external_urls'));
+  if (settings.lookup('open_external_url_only') !== '1') return fragments;
+  // A start URL that slipped past the build's check has no domain to keep inside.
+  if (ownDomain === undefined) console.warn(`The start URL has no domain: ${startUrl}`);
+  return ownDomain === undefined ? fragments : [...fragments, ownDomain];
+}
 
 /** Where a URL goes (the link rules, outside apps, custom commands) and deep links into the site. */
 export class LinksAndCommands {
@@ -19,28 +44,17 @@ export class LinksAndCommands {
   private heldLinks: string[] | undefined;
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: LinksState,
     private readonly settings: Settings,
-    private readonly services: HomeScreenServices,
+    private readonly services: Pick<HomeScreenServices, 'deepLinks' | 'linking' | 'share'>,
+    /** The start URL's own domain, worked out by the build. */
+    private readonly ownDomain: string | undefined,
   ) {}
-
-  /**
-   * The fragments that keep a URL inside the app, derived once at creation; `ownDomain` is the
-   * start URL's, which the build works out.
-   */
-  insideUrlFragments(ownDomain: string | undefined): string[] {
-    const fragments = filteredList(textOf(this.settings, 'allowed_external_urls'));
-    if (this.settings.lookup('open_external_url_only') !== '1') return fragments;
-    // A start URL that slipped past the build's check has no domain to keep inside.
-    if (ownDomain === undefined)
-      console.warn(`The start URL has no domain: ${this.home.currentUrl}`);
-    return ownDomain === undefined ? fragments : [...fragments, ownDomain];
-  }
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
     const decision = this.linkRules(request.url);
     if (decision.command !== undefined) {
-      runUnawaited(this.home.handleCustomCommand(decision.command), 'Custom command');
+      runUnawaited(this.handleCustomCommand(decision.command), 'Custom command');
     }
     if (decision.launch) {
       runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
@@ -99,8 +113,8 @@ export class LinksAndCommands {
 
   /**
    * Loads a deep link's web address in the app only when the link rules keep it inside, as
-   * for a link in a page; otherwise it goes to an outside app. Never throws: the emitter of
-   * the links must not see a failure.
+   * for a link in a page, and its host is the site's own (or a listed one); otherwise it goes
+   * to an outside app. Never throws: the emitter of the links must not see a failure.
    */
   private openDeepLink(link: string): void {
     if (this.heldLinks !== undefined) {
@@ -111,14 +125,26 @@ export class LinksAndCommands {
       const url = deeplinkToUrl(link);
       if (url === '') return;
       const decision = this.linkRules(url);
-      if (decision.answer === NavigationAction.allow) {
+      if (decision.answer === NavigationAction.allow && this.isOwnHost(url)) {
         this.home.setState(() => this.home.webViewController?.loadUrl(url));
-      } else if (decision.launch !== undefined) {
-        runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
+        return;
+      }
+      const launch =
+        decision.launch ??
+        (decision.answer === NavigationAction.allow ? { url, askFirst: true } : undefined);
+      if (launch !== undefined) {
+        runUnawaited(startOutsideLaunch(launch, this.services.linking), 'Outside launch');
       }
     } catch (error) {
       console.warn('Deep link failed:', error);
     }
+  }
+
+  private isOwnHost(url: string): boolean {
+    const { settings } = this;
+    const mode = settings.lookup('open_external_url_only');
+    const listed = textOf(settings, 'allowed_external_urls');
+    return isDeepLinkHost(url, this.ownDomain, mode, listed);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { bottomNavViewOf } from './bottomNav';
 import { drawerNavViewOf } from './drawerNav';
 import { glyphOf } from './navItems';

@@ -1,6 +1,6 @@
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const chrome = {

@@ -10,8 +10,26 @@ import {
 } from './appearanceControls';
 import { bottomNavViewOf } from './bottomNav';
 import { drawerNavViewOf } from './drawerNav';
-import type { HomeScreenState } from './HomeScreenState';
+import type { WebViewController } from '../platform/webView/contract';
+import type { Redraw } from './homeScreenStore';
+import type { LinksAndCommands } from './linksAndCommands';
 import { runNavItemAction } from './navItemAction';
+
+/** The fields the chrome reads and writes. */
+export interface ChromeState extends Redraw {
+  readonly currentUrl: string;
+  readonly webViewController: WebViewController | undefined;
+  showBottomNav: boolean;
+  showDrawerNav: boolean;
+}
+
+/** Appearances "1" and "2" hide a bar until the visibility control shows it. */
+export function shownAtStart(
+  settings: Settings,
+  key: 'bottom_nav_appearance' | 'drawer_nav_appearance',
+): boolean {
+  return !['1', '2'].includes(settings.lookup(key) ?? '');
+}
 
 // The navigation chrome around the page: the app bar, the drawer, the bottom bar and their
 // visibility by URL. What each bar shows is worked out in the file named for it.
@@ -22,14 +40,10 @@ export class NavigationChrome {
   private readonly bottomNav = new LastView<BottomNavView | null>();
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: ChromeState,
+    private readonly links: Pick<LinksAndCommands, 'handleCustomCommand'>,
     private readonly settings: Settings,
   ) {}
-
-  /** Appearances "1" and "2" hide a bar until the visibility control shows it. */
-  shownAtStart(key: 'bottom_nav_appearance' | 'drawer_nav_appearance'): boolean {
-    return !['1', '2'].includes(this.settings.lookup(key) ?? '');
-  }
 
   // Each view is worked out from the settings, which never change, and a field or two: the
   // same description comes back until one of those fields changes, so a redraw on a progress
@@ -65,7 +79,7 @@ export class NavigationChrome {
 
   handleNavItemAction(actions: readonly string[], position: number): void {
     runNavItemAction(actions, position, this.home.webViewController, (command) =>
-      runUnawaited(this.home.handleCustomCommand(command), 'Custom command'),
+      runUnawaited(this.links.handleCustomCommand(command), 'Custom command'),
     );
   }
 
@@ -86,11 +100,11 @@ export class NavigationChrome {
   /** The drawer closes first; the action follows in a state change of its own. */
   onDrawerItemTap(actions: readonly string[], position: number): void {
     this.setDrawerOpen(false);
-    this.home.setState(() => this.home.handleNavItemAction(actions, position));
+    this.home.setState(() => this.handleNavItemAction(actions, position));
   }
 
   onBottomNavItemTap(actions: readonly string[], position: number): void {
-    this.home.setState(() => this.home.handleNavItemAction(actions, position));
+    this.home.setState(() => this.handleNavItemAction(actions, position));
   }
 
   /** The back key's first step: true when it closed an open drawer. */

@@ -1,41 +1,72 @@
 import { readInteger } from '../conversions';
 import { runUnawaited } from '../errors';
-import type { WebViewController } from '../platform/webView/contract';
+import type { PullToRefreshController, WebViewController } from '../platform/webView/contract';
 import { convertedOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { orientationLockOf } from '../startUp';
-import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { Downloads } from './downloads';
+import type { HomeScreenServices } from './homeScreenServices';
+import type { Redraw } from './homeScreenStore';
+import type { LinksAndCommands } from './linksAndCommands';
+import type { NavigationChrome } from './navigationChrome';
+import type { PageScripts } from './pageScripts';
+
+/** The fields the page events read and write. */
+export interface PageEventsState extends Redraw {
+  currentUrl: string;
+  isLoading: boolean;
+  hasError: boolean;
+  loaderDismissed: boolean;
+  webViewController: WebViewController | undefined;
+  readonly pullToRefreshController: PullToRefreshController;
+}
+
+/** What the page events start in the other subsystems. */
+export interface PageEventsParts {
+  readonly downloads: Pick<Downloads, 'registerDownloadHandler'>;
+  readonly links: Pick<LinksAndCommands, 'checkForDeeplink'>;
+  readonly scripts: Pick<PageScripts, 'inject' | 'handleDetectFirebaseUserIdentity'>;
+  readonly chrome: Pick<
+    NavigationChrome,
+    | 'followTitleOfPage'
+    | 'bottomNavViewAppearanceControl'
+    | 'drawerNavViewAppearanceControl'
+    | 'bannerAdViewAppearanceControl'
+  >;
+}
 
 /** The home web view's events: its creation, the page loads, their progress and errors. */
 export class PageEvents {
   private stopWatchingConnectivity: (() => void) | undefined;
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: PageEventsState,
+    private readonly parts: PageEventsParts,
     private readonly settings: Settings,
-    private readonly services: HomeScreenServices,
+    private readonly services: Pick<HomeScreenServices, 'network' | 'systemChrome'>,
   ) {}
 
   onWebViewCreated(controller: WebViewController): void {
     this.home.webViewController = controller;
-    this.home.registerDownloadHandler(controller);
-    runUnawaited(this.home.checkForDeeplink(), 'Deep link check');
+    this.parts.downloads.registerDownloadHandler(controller);
+    runUnawaited(this.parts.links.checkForDeeplink(), 'Deep link check');
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {
     const previousUrl = this.home.currentUrl;
     this.home.currentUrl = String(url ?? null);
-    this.home.followTitleOfPage(previousUrl);
-    this.home.injectPageScripts(controller);
+    this.parts.chrome.followTitleOfPage(previousUrl);
+    this.parts.scripts.inject(controller);
   }
 
   onLoadStop(controller: WebViewController, url: string | undefined): void {
-    this.home.injectPageScripts(controller);
-    runUnawaited(this.home.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook');
+    const { scripts, chrome } = this.parts;
+    scripts.inject(controller);
+    runUnawaited(scripts.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook');
     const page = String(url ?? null);
-    this.home.bottomNavViewAppearanceControl(page);
-    this.home.drawerNavViewAppearanceControl(page);
-    this.home.bannerAdViewAppearanceControl(page);
+    chrome.bottomNavViewAppearanceControl(page);
+    chrome.drawerNavViewAppearanceControl(page);
+    chrome.bannerAdViewAppearanceControl(page);
   }
 
   onLoadError(controller: WebViewController, url: string | undefined, code: number): void {
@@ -82,7 +113,7 @@ export class PageEvents {
   watchConnectivity(): void {
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = this.services.network.onReconnect(() => {
-      if (this.home.hasError) this.home.retry();
+      if (this.home.hasError) this.retry();
     });
   }
 

@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { audioCaptureResource, videoCaptureResource } from '../bridge/pageDevicePart';
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
-import { settingsWith } from '../platform/testing/tables';
+import { FakeWebViewController } from '../platform/testing/fakeWebView';
+import type { PermissionRequest } from '../platform/webView/contract';
+import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
 
 const camera = videoCaptureResource;
@@ -13,7 +15,14 @@ const origin = 'https://shop.example';
 function makeHome(changes: Record<string, string>) {
   const services = fakeHomeScreenServices();
   const state = new HomeScreenState(settingsWith(changes), services);
-  return { state, services };
+  // What the web view is handed for the page's requests.
+  const { handlers } = state.myWebView();
+  const controller = new FakeWebViewController();
+  const askMedia = (request: PermissionRequest) =>
+    handlers.onPermissionRequest?.(controller, request);
+  const askLocation = (from: string) =>
+    handlers.onGeolocationPermissionsShowPrompt?.(controller, from);
+  return { state, services, askMedia, askLocation };
 }
 
 const allOn = {
@@ -29,17 +38,17 @@ describe('resource permission requests', () => {
     ['the camera, refused by the user', [camera], 'camera', 'denied', 0],
     ['the camera, refused for good', [camera], 'camera', 'permanentlyDenied', 0],
   ] as const)('%s', async (_, resources, permission, status, action) => {
-    const { state, services } = makeHome(allOn);
+    const { askMedia, state, services } = makeHome(allOn);
     services.permissions.answers[permission] = status;
-    const answer = await state.onPermissionRequest({ origin, resources });
+    const answer = await askMedia({ origin, resources });
     expect(answer).toEqual({ resources, action });
     expect(services.permissions.requests).toEqual([permission]);
     expect(state.snackBar).toBeUndefined();
   });
 
   it('grants other resources at once, with no prompt and no setting read', async () => {
-    const { state, services } = makeHome({ allow_in_app_camera_access: '0' });
-    const answer = await state.onPermissionRequest({ origin, resources: [protectedMedia] });
+    const { askMedia, services } = makeHome({ allow_in_app_camera_access: '0' });
+    const answer = await askMedia({ origin, resources: [protectedMedia] });
     expect(answer).toEqual({ resources: [protectedMedia], action: 1 });
     expect(services.permissions.requests).toEqual([]);
   });
@@ -52,10 +61,10 @@ describe('resource permission requests', () => {
       'Microphone permission is required.',
     ],
   ])('for %j with %j shows "%s" and gives no answer', async (resources, changes, message) => {
-    const { state, services } = makeHome({ ...allOn, ...changes });
+    const { askMedia, state, services } = makeHome({ ...allOn, ...changes });
     const redraws = jest.fn();
     state.subscribe(redraws);
-    expect(await state.onPermissionRequest({ origin, resources })).toBeUndefined();
+    expect(await askMedia({ origin, resources })).toBeUndefined();
     expect(state.snackBar).toEqual({ message });
     expect(redraws).toHaveBeenCalled();
     expect(services.permissions.requests).toEqual([]);
@@ -67,11 +76,11 @@ describe('resource permission requests', () => {
         fc.array(fc.oneof(fc.constantFrom(camera, microphone, protectedMedia), fc.string())),
         fc.boolean(),
         async (resources, cameraOn) => {
-          const { state } = makeHome({
+          const { askMedia, state } = makeHome({
             ...allOn,
             allow_in_app_camera_access: cameraOn ? '1' : '0',
           });
-          const answer = await state.onPermissionRequest({ origin, resources });
+          const answer = await askMedia({ origin, resources });
           if (answer === undefined) expect(resources).toContain(camera);
           else expect(answer.resources).toEqual(resources);
           state.dispose();
@@ -86,17 +95,17 @@ describe('geolocation prompts', () => {
     ['granted', { origin, allow: true, retain: true }],
     ['denied', { origin, allow: false, retain: false }],
   ] as const)('with the setting on and the user %s', async (status, answer) => {
-    const { state, services } = makeHome(allOn);
+    const { askLocation, state, services } = makeHome(allOn);
     services.permissions.answers.location = status;
-    expect(await state.onGeolocationPermissionsShowPrompt(origin)).toEqual(answer);
+    expect(await askLocation(origin)).toEqual(answer);
     expect(state.snackBar).toBeUndefined();
   });
 
   it('with the setting off refuses and shows the message at every prompt', async () => {
     jest.useFakeTimers();
-    const { state, services } = makeHome({ allow_in_app_location_access: '0' });
+    const { askLocation, state, services } = makeHome({ allow_in_app_location_access: '0' });
     for (let prompt = 0; prompt < 2; prompt += 1) {
-      expect(await state.onGeolocationPermissionsShowPrompt(origin)).toEqual({
+      expect(await askLocation(origin)).toEqual({
         origin,
         allow: false,
         retain: false,
@@ -114,20 +123,25 @@ describe('the snack bar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows one message at a time, each for 4 seconds from when it showed', () => {
-    const { state } = makeHome({});
-    state.showSnackBar('first');
+  const allOff = {
+    allow_in_app_camera_access: '0',
+    allow_in_app_location_access: '0',
+  };
+
+  it('shows one message at a time, each for 4 seconds from when it showed', async () => {
+    const { askMedia, askLocation, state } = makeHome(allOff);
+    await askLocation(origin);
     jest.advanceTimersByTime(3000);
-    state.showSnackBar('second');
+    await askMedia({ origin, resources: [camera] });
     jest.advanceTimersByTime(3999);
-    expect(state.snackBar).toEqual({ message: 'second' });
+    expect(state.snackBar).toEqual({ message: 'Camera permission is required.' });
     jest.advanceTimersByTime(1);
     expect(state.snackBar).toBeUndefined();
   });
 
-  it('is gone with the screen: a disposed state keeps no timer', () => {
-    const { state } = makeHome({});
-    state.showSnackBar('bye');
+  it('is gone with the screen: a disposed state keeps no timer', async () => {
+    const { askLocation, state } = makeHome(allOff);
+    await askLocation(origin);
     state.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });

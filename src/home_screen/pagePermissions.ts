@@ -7,7 +7,7 @@ import {
 } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
 import { audioCaptureResource, videoCaptureResource } from '../bridge/pageDevicePart';
-import type { HomeScreenState } from './HomeScreenState';
+import type { SnackBarHost } from '../downloads/downloadBlob';
 
 /** The media the app decides on, the camera first. */
 const mediaRules = [
@@ -28,7 +28,7 @@ const mediaRules = [
 /** The page's requests for the camera, the microphone and the location. */
 export class PagePermissions {
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly snackBars: SnackBarHost,
     private readonly settings: Settings,
     private readonly services: PermissionServices,
   ) {}
@@ -39,7 +39,7 @@ export class PagePermissions {
     const rule = mediaRules.find(({ resource }) => resources.includes(resource));
     if (rule === undefined) return { resources, action: PermissionAction.grant };
     if (this.settings.lookup(rule.setting) !== '1') {
-      this.home.showSnackBar(rule.message);
+      this.snackBars.showSnackBar(rule.message);
       return undefined;
     }
     const granted = await requestPermission(rule.permission, this.services);
@@ -48,7 +48,7 @@ export class PagePermissions {
 
   async onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {
     if (this.settings.lookup('allow_in_app_location_access') !== '1') {
-      this.home.showSnackBar('Location permission is required.');
+      this.snackBars.showSnackBar('Location permission is required.');
       return { origin, allow: false, retain: false };
     }
     const granted = await requestPermission('location', this.services);

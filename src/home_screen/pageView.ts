@@ -1,11 +1,38 @@
 import type { ErrorScreen, LoaderOverlay } from '../descriptions';
 import { getColorInt } from '../conversions';
-import type { WebViewDescription, WebViewHandlers } from '../platform/webView/contract';
+import type {
+  PullToRefreshController,
+  WebViewDescription,
+  WebViewHandlers,
+  WebViewOptions,
+} from '../platform/webView/contract';
 import { runUnawaited } from '../errors';
 import { readableTextColor } from '../readableText';
 import { convertedOf, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import type { HomeScreenState } from './HomeScreenState';
+import type { Downloads } from './downloads';
+import type { LinksAndCommands } from './linksAndCommands';
+import type { PageEvents } from './pageEvents';
+import type { PagePermissions } from './pagePermissions';
+import type { PopupWindows } from './popupWindows';
+
+/** The fields the page area draws. */
+export interface PageViewState {
+  readonly currentUrl: string;
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly pullToRefreshController: PullToRefreshController;
+  readonly webViewOptions: WebViewOptions;
+}
+
+/** The subsystems that answer the web view's events. */
+export interface PageViewParts {
+  readonly events: Omit<PageEvents, 'retry' | 'watchConnectivity' | 'dispose'>;
+  readonly links: Pick<LinksAndCommands, 'shouldOverrideUrlLoading'>;
+  readonly popups: Pick<PopupWindows, 'onCreateWindow'>;
+  readonly downloads: Pick<Downloads, 'onDownloadStart'>;
+  readonly permissions: PagePermissions;
+}
 
 /** What the web view host draws: the web view itself, the loader and the error screen. */
 export class PageView {
@@ -15,23 +42,24 @@ export class PageView {
   private error: ErrorScreen | undefined;
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: PageViewState,
+    { events, links, popups, downloads, permissions }: PageViewParts,
     private readonly settings: Settings,
   ) {
     this.handlers = {
-      onWebViewCreated: (controller) => home.onWebViewCreated(controller),
-      onLoadStart: (controller, url) => home.onLoadStart(controller, url),
-      onLoadStop: (controller, url) => home.onLoadStop(controller, url),
-      onLoadError: (controller, url, code) => home.onLoadError(controller, url, code),
-      onProgressChanged: (_, progress) => home.onProgressChanged(progress),
-      shouldOverrideUrlLoading: (_, request) => home.shouldOverrideUrlLoading(request),
-      onFullscreenChanged: (isFullscreen) => home.onFullscreenChanged(isFullscreen),
-      onCreateWindow: (_, request) => home.onCreateWindow(request),
+      onWebViewCreated: (controller) => events.onWebViewCreated(controller),
+      onLoadStart: (controller, url) => events.onLoadStart(controller, url),
+      onLoadStop: (controller, url) => events.onLoadStop(controller, url),
+      onLoadError: (controller, url, code) => events.onLoadError(controller, url, code),
+      onProgressChanged: (_, progress) => events.onProgressChanged(progress),
+      shouldOverrideUrlLoading: (_, request) => links.shouldOverrideUrlLoading(request),
+      onFullscreenChanged: (isFullscreen) => events.onFullscreenChanged(isFullscreen),
+      onCreateWindow: (_, request) => popups.onCreateWindow(request),
       onDownloadStart: (controller, request) =>
-        runUnawaited(home.onDownloadStart(controller, request), 'Download'),
+        runUnawaited(downloads.onDownloadStart(controller, request), 'Download'),
       onGeolocationPermissionsShowPrompt: (_, origin) =>
-        home.onGeolocationPermissionsShowPrompt(origin),
-      onPermissionRequest: (_, request) => home.onPermissionRequest(request),
+        permissions.onGeolocationPermissionsShowPrompt(origin),
+      onPermissionRequest: (_, request) => permissions.onPermissionRequest(request),
     };
   }
 

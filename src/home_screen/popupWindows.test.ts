@@ -1,6 +1,7 @@
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
-import { settingsWith } from '../platform/testing/tables';
+import { settingsWith } from '../settings/testing/tables';
+import type { WindowRequest } from '../platform/webView/contract';
 import { HomeScreenState } from './HomeScreenState';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -16,7 +17,11 @@ function makeHome(changes: Record<string, string> = {}) {
     }),
     services,
   );
-  return { state, services, controller: new FakeWebViewController() };
+  const controller = new FakeWebViewController();
+  const { handlers } = state.myWebView();
+  // What the web view is handed for a window the page opens.
+  const openWindow = (request: WindowRequest) => handlers.onCreateWindow?.(controller, request);
+  return { state, services, controller, openWindow };
 }
 
 describe('window requests', () => {
@@ -25,10 +30,10 @@ describe('window requests', () => {
     ['another site', 'https://pay.example/checkout'],
     ['a window without an address', undefined],
   ])('show %s in the popup dialog', (_, url) => {
-    const { state, services } = makeHome();
+    const { state, services, openWindow } = makeHome();
     const redraws = jest.fn();
     state.subscribe(redraws);
-    expect(state.onCreateWindow({ windowId: 3, url })).toBe(true);
+    expect(openWindow({ windowId: 3, url })).toBe(true);
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(state.popupDialog).toMatchObject({
       inset: 20,
@@ -41,8 +46,8 @@ describe('window requests', () => {
     ['another app', '0', 'mailto:shop@example.com'],
     ['another site, where only the own domain stays inside', '1', 'https://pay.example/'],
   ])('hands an address of %s outside and shows nothing', async (_, mode, url) => {
-    const { state, services } = makeHome({ open_external_url_only: mode });
-    expect(state.onCreateWindow({ windowId: 1, url })).toBe(false);
+    const { state, services, openWindow } = makeHome({ open_external_url_only: mode });
+    expect(openWindow({ windowId: 1, url })).toBe(false);
     await flush();
     expect(services.linking.calls).toEqual([['openUrl', url]]);
     expect(state.popupDialog).toBeUndefined();
@@ -51,9 +56,9 @@ describe('window requests', () => {
   it.each(['0', '', 'true'])(
     'with popups set to "%s" declines, launching nothing',
     async (value) => {
-      const { state, services } = makeHome({ allow_opening_popup_window: value });
-      expect(state.onCreateWindow({ windowId: 1, url: 'https://shop.example/a' })).toBe(false);
-      expect(state.onCreateWindow({ windowId: 2, url: 'tel:123' })).toBe(false);
+      const { state, services, openWindow } = makeHome({ allow_opening_popup_window: value });
+      expect(openWindow({ windowId: 1, url: 'https://shop.example/a' })).toBe(false);
+      expect(openWindow({ windowId: 2, url: 'tel:123' })).toBe(false);
       await flush();
       expect(services.linking.calls).toEqual([]);
       expect(state.popupDialog).toBeUndefined();
@@ -61,10 +66,10 @@ describe('window requests', () => {
   );
 
   it('ignores a failing outside launch', async () => {
-    const { state, services } = makeHome();
+    const { state, services, openWindow } = makeHome();
     services.linking.failing.add('openUrl');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(state.onCreateWindow({ windowId: 1, url: 'geo:0,0' })).toBe(false);
+    expect(openWindow({ windowId: 1, url: 'geo:0,0' })).toBe(false);
     await flush();
     expect(state.popupDialog).toBeUndefined();
     warn.mockRestore();
@@ -74,7 +79,7 @@ describe('window requests', () => {
 describe('the popup web view', () => {
   function openPopup() {
     const home = makeHome();
-    home.state.onCreateWindow({ windowId: 1, url: 'https://shop.example/popup' });
+    home.openWindow({ windowId: 1, url: 'https://shop.example/popup' });
     const popup = home.state.popupDialog;
     if (popup === undefined) throw new Error('no popup');
     return { ...home, handlers: popup.webView.handlers };
@@ -106,7 +111,7 @@ describe('the popup web view', () => {
   ])('closes when %s, leaving the home web view alone', (_, close) => {
     const opened = openPopup();
     opened.state.start();
-    opened.state.onWebViewCreated(opened.controller);
+    opened.state.myWebView().handlers.onWebViewCreated(opened.controller);
     opened.controller.calls.length = 0;
     close(opened);
     expect(opened.state.popupDialog).toBeUndefined();

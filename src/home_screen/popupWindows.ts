@@ -5,10 +5,13 @@ import {
   type NavigationAnswer,
   type NavigationRequest,
   type PopupWebViewHandlers,
+  type WebViewOptions,
   type WindowRequest,
 } from '../platform/webView/contract';
 import type { Settings } from '../settings/settings';
-import type { HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { HomeScreenServices } from './homeScreenServices';
+import type { Redraw } from './homeScreenStore';
+import type { LinksAndCommands } from './linksAndCommands';
 import { startOutsideLaunch } from './navigationPolicy';
 
 /** From the screen's edges to the popup, on every side. */
@@ -16,15 +19,18 @@ const popupInset = 20;
 
 /** Windows the page opens: shown in a dialog over the home screen, or handed to an outside app. */
 export class PopupWindows {
+  /** The window the page opened, while the popup dialog shows it. */
+  popupDialog: PopupDialog | undefined;
   private readonly handlers: PopupWebViewHandlers = {
     shouldOverrideUrlLoading: (_, request) => this.onPopupNavigation(request),
-    onCloseWindow: () => this.home.closePopup(),
+    onCloseWindow: () => this.closePopup(),
   };
 
   constructor(
-    private readonly home: HomeScreenState,
+    private readonly home: Redraw & { readonly webViewOptions: WebViewOptions },
+    private readonly links: Pick<LinksAndCommands, 'shouldLoadURLinPopup'>,
     private readonly settings: Settings,
-    private readonly services: HomeScreenServices,
+    private readonly services: Pick<HomeScreenServices, 'linking'>,
   ) {}
 
   /**
@@ -34,7 +40,7 @@ export class PopupWindows {
   onCreateWindow(request: WindowRequest): boolean {
     if (this.settings.lookup('allow_opening_popup_window') !== '1') return false;
     const url = String(request.url ?? null);
-    if (!this.home.shouldLoadURLinPopup(url)) {
+    if (!this.links.shouldLoadURLinPopup(url)) {
       this.launchOutside(url);
       return false;
     }
@@ -43,21 +49,23 @@ export class PopupWindows {
       webView: { window: request, options: this.home.webViewOptions, handlers: this.handlers },
     };
     this.home.setState(() => {
-      this.home.popupDialog = dialog;
+      this.popupDialog = dialog;
     });
     return true;
   }
 
-  closePopup(): void {
-    if (this.home.popupDialog === undefined) return;
+  /** True when a popup was open. */
+  closePopup(): boolean {
+    if (this.popupDialog === undefined) return false;
     this.home.setState(() => {
-      this.home.popupDialog = undefined;
+      this.popupDialog = undefined;
     });
+    return true;
   }
 
   private onPopupNavigation(request: NavigationRequest): NavigationAnswer {
     const url = String(request.url ?? null);
-    if (this.home.shouldLoadURLinPopup(url)) return NavigationAction.allow;
+    if (this.links.shouldLoadURLinPopup(url)) return NavigationAction.allow;
     this.launchOutside(url);
     return NavigationAction.cancel;
   }

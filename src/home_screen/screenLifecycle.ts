@@ -1,14 +1,17 @@
 import { runUnawaited } from '../errors';
 import type { Settings } from '../settings/settings';
+import type { BackNavigation } from './backNavigation';
+import type { HomeScreenServices } from './homeScreenServices';
+import type { LinksAndCommands } from './linksAndCommands';
+import type { PageEvents } from './pageEvents';
 
 /** What the lifecycle starts and ends in the other subsystems. */
 export interface LifecycleParts {
-  readonly back: { listen(): void };
-  readonly links: { holdDeepLinks(): void; releaseDeepLinks(): void };
+  readonly back: Pick<BackNavigation, 'listen'>;
+  readonly links: Pick<LinksAndCommands, 'holdDeepLinks' | 'releaseDeepLinks'>;
+  readonly events: Pick<PageEvents, 'watchConnectivity'>;
   /** Every part that starts something, in the order they are ended. */
   readonly disposables: readonly { dispose(): void }[];
-  watchConnectivity(): void;
-  disableScreenshot(): Promise<void>;
 }
 
 /**
@@ -23,6 +26,7 @@ export class ScreenLifecycle {
   constructor(
     private readonly settings: Settings,
     private readonly parts: LifecycleParts,
+    private readonly services: Pick<HomeScreenServices, 'screenCapture'>,
     private shown: boolean,
   ) {
     if (shown) this.blockScreenshotsIfAsked();
@@ -33,7 +37,7 @@ export class ScreenLifecycle {
   start(): void {
     this.started = true;
     if (this.shown) this.parts.back.listen();
-    this.parts.watchConnectivity();
+    this.parts.events.watchConnectivity();
   }
 
   /** The splash is gone: the back key, the screenshot block and the held deep links start. */
@@ -51,9 +55,14 @@ export class ScreenLifecycle {
     for (const part of this.parts.disposables) part.dispose();
   }
 
+  /** Asks for the block and waits for the answer, which it does not examine. */
+  async disableScreenshot(): Promise<void> {
+    await this.services.screenCapture.preventScreenCapture();
+  }
+
   private blockScreenshotsIfAsked(): void {
     if (this.settings.lookup('enable_screenshot') === '0') {
-      runUnawaited(this.parts.disableScreenshot(), 'Blocking screenshots');
+      runUnawaited(this.disableScreenshot(), 'Blocking screenshots');
     }
   }
 }

@@ -1,28 +1,22 @@
-import shipped from '../../settings.json';
-import { settingDefinitions, settingKeys } from './definitions';
 import { convertedOf, isOn, textOf } from './read';
 import { createSettings, settingsBuiltAtFirstRead } from './settings';
+import { defaultPairs } from './testing/tables';
 import { getColorInt, readInteger } from '../functions';
 
-describe('the settings table', () => {
-  it('ships every key once, in table order, with its default', () => {
-    expect(Object.keys(shipped)).toEqual(settingKeys);
-    for (const key of settingKeys) {
-      expect([key, shipped[key]]).toEqual([key, settingDefinitions[key].defaultValue]);
-    }
-  });
+const defaults = defaultPairs();
 
+describe('the settings table', () => {
   it('builds the global table once, at its first read', () => {
-    const init = jest.fn(() => createSettings(shipped));
+    const init = jest.fn(() => createSettings(defaults));
     const settings = settingsBuiltAtFirstRead(init);
     expect(init).not.toHaveBeenCalled();
     expect(settings.lookup('error_message')).toBe('Something went wrong.');
-    expect(settings.lookup('app_url')).toBe(shipped.app_url);
+    expect(settings.lookup('app_url')).toBe(defaults.app_url);
     expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('cannot be changed once built', () => {
-    const table = createSettings(shipped);
+    const table = createSettings(defaults);
     const settings = settingsBuiltAtFirstRead(() => table);
     expect(Object.isFrozen(table)).toBe(true);
     expect(Object.isFrozen(settings)).toBe(true);

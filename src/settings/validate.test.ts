@@ -7,12 +7,12 @@ import * as fc from 'fast-check';
 import shipped from '../../settings.json';
 import { loadBuildSettings } from '../build/settingsFile';
 import { settingKeys } from './definitions';
+import { defaultPairs, pairsWith } from './testing/tables';
 import { formatReport, validateSettings } from './validate';
 
-const table = (changes: Record<string, unknown> = {}): Record<string, unknown> => ({
-  ...shipped,
-  ...changes,
-});
+const table = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
+  pairsWith(changes);
+const defaults = defaultPairs();
 
 const without = (key: string): Record<string, unknown> => {
   const { [key]: _dropped, ...rest } = table();
@@ -20,8 +20,13 @@ const without = (key: string): Record<string, unknown> => {
 };
 
 describe('validateSettings', () => {
-  it('accepts the shipped table without warnings', () => {
-    expect(validateSettings(shipped)).toEqual({ problems: [], warnings: [] });
+  // The owner's file: whatever it holds must be a valid table.
+  it('accepts the shipped table', () => {
+    expect(validateSettings(shipped).problems).toEqual([]);
+  });
+
+  it('accepts the defaults without warnings', () => {
+    expect(validateSettings(defaults)).toEqual({ problems: [], warnings: [] });
   });
 
   it.each([
@@ -51,6 +56,11 @@ describe('validateSettings', () => {
     ['splashscreen_icon_width', '0', /logo width/],
     ['splashscreen_icon_width', '1e300', /logo width/],
     ['drawer_nav_header_logo_width', '10000.5', /logo width/],
+    // Sent as a request header: any other character fails every request of the web view.
+    ['custom_user_agent', 'Portico’s phone', /header value.* "’" \(U\+2019\)$/],
+    ['custom_user_agent', 'Portico/1\r\nX-Evil: 1', /header value.* U\+000D, U\+000A$/],
+    ['custom_user_agent', 'Tab\there', /U\+0009$/],
+    ['custom_user_agent', 'Café', /"é" \(U\+00E9\)$/],
   ])('reports %s = %j', (key, value, reason) => {
     const result = validateSettings(table({ [key]: value }));
     expect(result.problems).toEqual([{ key, value, reason: expect.stringMatching(reason) }]);
@@ -72,6 +82,8 @@ describe('validateSettings', () => {
     ['drawer_nav_header_logo_width', '0.5'],
     ['app_url', 'http://localhost:8080/a?b=c#d'],
     ['app_url', 'HTTPS://Example.com'],
+    ['custom_user_agent', ''],
+    ['custom_user_agent', 'Mozilla/5.0 (Linux; Android 14) "quoted" ~!@#$%^&*()'],
   ])('accepts %s = %j', (key, value) => {
     expect(validateSettings(table({ [key]: value })).problems).toEqual([]);
   });
@@ -219,10 +231,10 @@ describe('loadBuildSettings', () => {
   };
 
   it('gives the pairs in table order, whatever the order of the file', () => {
-    const reversed = Object.fromEntries(Object.entries(shipped).reverse());
+    const reversed = Object.fromEntries(Object.entries(defaults).reverse());
     const pairs = loadBuildSettings(fileWith(JSON.stringify(reversed)));
     expect(Object.keys(pairs)).toEqual(settingKeys);
-    expect(pairs).toEqual(shipped);
+    expect(pairs).toEqual(defaults);
   });
 
   it('names the file when it is not JSON', () => {
@@ -231,13 +243,13 @@ describe('loadBuildSettings', () => {
   });
 
   it('accepts a file that starts with a byte order mark', () => {
-    expect(loadBuildSettings(fileWith(`\ufeff${JSON.stringify(shipped)}`))).toEqual(shipped);
+    expect(loadBuildSettings(fileWith(`\ufeff${JSON.stringify(defaults)}`))).toEqual(defaults);
   });
 
   it.each([
     [
       'a key given twice',
-      () => JSON.stringify(shipped, null, 1).replace('{', '{\n "app_url": "https://a.example",'),
+      () => JSON.stringify(defaults, null, 1).replace('{', '{\n "app_url": "https://a.example",'),
       /app_url is given 2 times \(lines 2, 3\): keep only the one you mean/,
     ],
     [

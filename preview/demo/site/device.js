@@ -50,6 +50,10 @@
     const popup = window.open('popup.html');
     show('popup-result', popup ? 'The popup opened.' : 'No window opened.');
   });
+  on('open-camera-popup', function () {
+    const popup = window.open('popup.html#camera');
+    show('popup-result', popup ? 'The popup opened.' : 'No window opened.');
+  });
   // The popup page reports back through its opener.
   window.addEventListener('message', function (event) {
     if (event.data && event.data.fromPopup) show('popup-result', event.data.fromPopup);
@@ -83,6 +87,33 @@
   });
   on('save-large', function () {
     saveBlob(window.demoLargeBytes(), 'application/octet-stream', 'large.bin');
+  });
+  // As FileSaver and jsPDF save: a link never put into the page, clicked by a dispatched event,
+  // its address revoked 40 s later.
+  function saveAsFileSaverDoes(blob, name) {
+    const link = document.createElement('a');
+    link.download = name;
+    link.rel = 'noopener';
+    link.href = URL.createObjectURL(blob);
+    setTimeout(function () {
+      URL.revokeObjectURL(link.href);
+    }, 40000);
+    setTimeout(function () {
+      link.dispatchEvent(new MouseEvent('click'));
+    }, 0);
+  }
+  on('save-file-saver', function () {
+    saveAsFileSaverDoes(
+      new Blob(['A note made in the page.\n'], { type: 'text/plain' }),
+      'note.txt',
+    );
+  });
+  // A form that saves its receipt and moves on while the folder picker is still open.
+  on('save-and-leave', function () {
+    saveAsFileSaverDoes(new Blob(['Receipt 1042: paid.\n'], { type: 'text/plain' }), 'receipt.txt');
+    setTimeout(function () {
+      window.location.assign('about.html');
+    }, 1000);
   });
   on('bad-call', function () {
     window.portico.callHandler('blobToBase64Handler', 'aGVsbG8=', 'pdf').then(

@@ -1,4 +1,5 @@
 import type { FileSystem, PickedDirectory } from '../fileSystem/contract';
+import type { CachedText, TextCache } from '../textCache/contract';
 
 export interface SavedFile {
   readonly directory: string;
@@ -52,5 +53,43 @@ export class FakeFileSystem implements FileSystem {
     if (index !== -1) this.saved.splice(index, 1);
     this.saved.push({ directory: directory.name, name, mimeType, bytes });
     return `${directory.name}/${name}`;
+  }
+}
+
+/** A cache of texts in memory: a test reads which files are left and what they hold. */
+export class FakeTextCache implements TextCache {
+  readonly files = new Map<number, string>();
+  /** Called at each append: a test can see the page's text was kept before the picker. */
+  onAppend: (() => void) | null = null;
+  private next = 0;
+
+  create(): Promise<CachedText> {
+    this.next += 1;
+    const id = this.next;
+    const files = this.files;
+    files.set(id, '');
+    return Promise.resolve({
+      append: (text: string) => {
+        const held = files.get(id);
+        if (held === undefined) return Promise.reject(new Error('The cache file is gone'));
+        files.set(id, held + text);
+        this.onAppend?.();
+        return Promise.resolve();
+      },
+      async *pieces() {
+        const text = files.get(id) ?? '';
+        for (let at = 0; at < text.length; at += 1000)
+          yield await Promise.resolve(text.slice(at, at + 1000));
+      },
+      remove: () => {
+        files.delete(id);
+        return Promise.resolve();
+      },
+    });
+  }
+
+  clear(): Promise<void> {
+    this.files.clear();
+    return Promise.resolve();
   }
 }

@@ -1,6 +1,6 @@
 import { FakeDeepLinks } from './fakeDeepLinks';
 import { FakeAssetStore, FakeFileDownloader } from './fakeDownloads';
-import { FakeFileSystem } from './fakeFileSystem';
+import { FakeFileSystem, FakeTextCache } from './fakeFileSystem';
 import { FakeDeviceInfo, FakePermissions } from './fakePermissions';
 import { FakeBackKey, FakeClock, FakeNetwork, FakeScreenCapture } from './fakeDevice';
 import { FakeLinking } from './fakeLinking';
@@ -21,6 +21,7 @@ export function fakeHomeScreenServices() {
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     fileSystem: new FakeFileSystem(),
+    textCache: new FakeTextCache(),
     assets: new FakeAssetStore(),
     fileDownloader: new FakeFileDownloader(),
   };

@@ -9,7 +9,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { pageBridgeScript } from '../../bridge/pageScript';
 import { PullToRefresh } from '../../home_screen/PullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
-import { settingsWith } from '../testing/tables';
+import { settingsWith } from '../../settings/testing/tables';
 import {
   type DownloadRequest,
   type GeolocationAnswer,
@@ -238,6 +238,7 @@ describe('the props the native view receives', () => {
       androidLayerType: 'hardware',
       allowFileAccess: true,
       allowsFullscreenVideo: true,
+      allowsProtectedMedia: true,
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       setDisplayZoomControls: false,
@@ -457,6 +458,19 @@ describe('navigation requests', () => {
       url: 'https://shop.example/cart',
     });
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 7);
+  });
+
+  it('refuses when the app fails to decide, and says why on the console', () => {
+    const handlers = recordingHandlers();
+    handlers.shouldOverrideUrlLoading.mockImplementation(() => {
+      throw new Error('policy failed');
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderHost({ handlers });
+    callMessagingModule('onShouldStartLoadWithRequest', { url: 'tel:1', lockIdentifier: 5 });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 5);
+    expect(log).toHaveBeenCalledWith(new Error('policy failed'));
+    log.mockRestore();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
 import { canGoBackIn, goBackIn, readableDocumentOf, readableWindowOf } from './frameNavigation';
-import { policyAllows } from './framePolicy';
+import { policyAllows } from '../navigationAnswer';
 import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { registryOf } from './frameRegistry';
 import { fromPreviewUrl, realUrlIn, sameOrigin, withOrigin } from './urls';

@@ -1,0 +1,64 @@
+import type { CachedText, TextCache } from './contract';
+
+const folderName = 'portico-downloads';
+const pieceLength = 1024 * 1024;
+let nextFile = 0;
+
+async function folder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(folderName, { create: true });
+}
+
+/** A file of the origin-private file system, which the page cannot be asked to keep. */
+class CacheFile implements CachedText {
+  private writer: Promise<FileSystemWritableFileStream> | null;
+
+  constructor(
+    private readonly directory: FileSystemDirectoryHandle,
+    private readonly file: FileSystemFileHandle,
+  ) {
+    this.writer = file.createWritable({ keepExistingData: false });
+  }
+
+  async append(text: string): Promise<void> {
+    if (this.writer === null) throw new Error('The cache file is closed');
+    await (await this.writer).write(text);
+  }
+
+  async *pieces(): AsyncGenerator<string> {
+    await this.closeWriter();
+    const blob = await this.file.getFile();
+    for (let at = 0; at < blob.size; at += pieceLength) {
+      yield await blob.slice(at, at + pieceLength).text();
+    }
+  }
+
+  async remove(): Promise<void> {
+    try {
+      await this.closeWriter();
+    } catch {
+      // Removed below all the same.
+    }
+    await this.directory.removeEntry(this.file.name).catch(() => {});
+  }
+
+  private async closeWriter(): Promise<void> {
+    const writer = this.writer;
+    this.writer = null;
+    if (writer !== null) await (await writer).close();
+  }
+}
+
+export const textCache: TextCache = {
+  async create() {
+    const directory = await folder();
+    nextFile += 1;
+    const file = await directory.getFileHandle(`${Date.now()}-${nextFile}.b64`, { create: true });
+    return new CacheFile(directory, file);
+  },
+
+  async clear() {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(folderName, { recursive: true }).catch(() => {});
+  },
+};

@@ -7,6 +7,7 @@ import {
   scriptLiteral,
 } from './evaluationScripts';
 import { type Chunk, type ChunkReader, PageTextStream } from './pageTextStream';
+import { PendingAnswers } from './pendingAnswers';
 
 /** What the page reports to the web view adapter. */
 export type BridgeEvent =
@@ -33,18 +34,6 @@ export interface BridgeHostOptions {
   readonly maxMessageLength?: number;
 }
 
-interface PendingChunk {
-  resolve(chunk: Chunk): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-interface PendingEvaluation {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 type CallId = string | number;
 
 const defaultTimeoutMs = 10_000;
@@ -56,17 +45,18 @@ const defaultMaxMessageLength = 64 * 1024 * 1024;
  */
 export class BridgeHost implements ChunkReader {
   private readonly handlers = new Map<string, BridgeHandler>();
-  private readonly evaluations = new Map<number, PendingEvaluation>();
-  private readonly chunkReads = new Map<string, PendingChunk>();
+  private readonly evaluations: PendingAnswers<number, unknown>;
+  private readonly chunkReads: PendingAnswers<string, Chunk>;
   private nextEvaluation = 0;
-  private readonly timeoutMs: number;
   private readonly maxMessageLength: number;
 
   constructor(
     private readonly inject: (script: string) => void,
     options: BridgeHostOptions = {},
   ) {
-    this.timeoutMs = options.evaluationTimeoutMs ?? defaultTimeoutMs;
+    const timeoutMs = options.evaluationTimeoutMs ?? defaultTimeoutMs;
+    this.evaluations = new PendingAnswers(timeoutMs);
+    this.chunkReads = new PendingAnswers(timeoutMs);
     this.maxMessageLength = options.maxMessageLength ?? defaultMaxMessageLength;
   }
 
@@ -91,20 +81,12 @@ export class BridgeHost implements ChunkReader {
   private run(body: string): Promise<unknown> {
     this.nextEvaluation += 1;
     const id = this.nextEvaluation;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.evaluations.delete(id);
-        reject(new Error(`The page did not answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-      this.evaluations.set(id, { resolve, reject, timer });
-      try {
-        // Run one after the other: the second answers for the first, even if it never parsed.
-        this.inject(recordingScript(id, body));
-        this.inject(answerScript(id));
-      } catch (error) {
-        this.finishEvaluation(id, false, messageOf(error));
-      }
-    });
+    // Run one after the other: the second answers for the first, even if it never parsed.
+    const ask = () => {
+      this.inject(recordingScript(id, body));
+      this.inject(answerScript(id));
+    };
+    return this.evaluations.wait(id, 'The page did not answer', ask, failure);
   }
 
   /** Takes one raw message from the page's top frame; never throws. */
@@ -157,21 +139,11 @@ export class BridgeHost implements ChunkReader {
 
   /** Reads chunk `index` of a page's streamed text. */
   readChunk(stream: string, index: number): Promise<Chunk> {
-    const key = `${stream}#${index}`;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.chunkReads.delete(key);
-        reject(new Error(`The page sent no chunk within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-      this.chunkReads.set(key, { resolve, reject, timer });
-      try {
-        this.inject(
-          `window.portico && window.portico.readStream(${scriptLiteral(stream)}, ${index});`,
-        );
-      } catch (error) {
-        this.finishChunk(key, new Error(messageOf(error)));
-      }
-    });
+    const ask = () =>
+      this.inject(
+        `window.portico && window.portico.readStream(${scriptLiteral(stream)}, ${index});`,
+      );
+    return this.chunkReads.wait(`${stream}#${index}`, 'The page sent no chunk', ask, failure);
   }
 
   /** Lets the page drop a stream the app stopped reading. */
@@ -187,19 +159,10 @@ export class BridgeHost implements ChunkReader {
     const { stream, index, data, last, error } = message;
     if (typeof stream !== 'string' || typeof index !== 'number') return;
     const key = `${stream}#${index}`;
-    if (typeof error === 'string') this.finishChunk(key, new Error(error));
+    if (typeof error === 'string') this.chunkReads.settle(key, new Error(error));
     else if (typeof data === 'string' && typeof last === 'boolean') {
-      this.finishChunk(key, { data, last });
+      this.chunkReads.settle(key, { data, last });
     }
-  }
-
-  private finishChunk(key: string, result: Chunk | Error): void {
-    const pending = this.chunkReads.get(key);
-    if (pending === undefined) return;
-    this.chunkReads.delete(key);
-    clearTimeout(pending.timer);
-    if (result instanceof Error) pending.reject(result);
-    else pending.resolve(result);
   }
 
   /** A handler's argument: a stand-in for a streamed text becomes one. */
@@ -249,20 +212,10 @@ export class BridgeHost implements ChunkReader {
   private receiveEvaluated(message: Record<string, unknown>): void {
     const { id, ok } = message;
     if (typeof id !== 'number' || typeof ok !== 'boolean') return;
-    if (ok) this.finishEvaluation(id, true, message.value ?? null);
-    else {
-      const error = message.error;
-      this.finishEvaluation(id, false, typeof error === 'string' ? error : 'The script failed');
-    }
-  }
-
-  private finishEvaluation(id: number, ok: boolean, value: unknown): void {
-    const pending = this.evaluations.get(id);
-    if (pending === undefined) return;
-    this.evaluations.delete(id);
-    clearTimeout(pending.timer);
-    if (ok) pending.resolve(value);
-    else pending.reject(new Error(String(value)));
+    const { error } = message;
+    const failed = new Error(typeof error === 'string' ? error : 'The script failed');
+    // A page's JSON value is never an Error, so only a failure settles as one.
+    this.evaluations.settle(id, ok ? (message.value ?? null) : failed);
   }
 }
 
@@ -290,6 +243,11 @@ function toJson(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Asking the page threw: the page is gone or its web view refused the script. */
+function failure(error: unknown): Error {
+  return new Error(messageOf(error));
 }
 
 function messageOf(error: unknown): string {

@@ -1,6 +1,5 @@
 import { type ComponentProps, type ComponentRef, forwardRef, type Ref, useCallback } from 'react';
 import type {
-  ShouldStartLoadRequest,
   WebViewNativeConfig,
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -11,12 +10,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { BridgeHost } from '../../bridge/host';
 import { documentTokenExpression } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
-import {
-  type JavaScriptHandler,
-  NavigationAction,
-  type WebViewController,
-  type WebViewHandlers,
-} from './contract';
+import type { JavaScriptHandler, WebViewController } from './contract';
 import { DocumentLoads } from './documentLoads';
 
 export type NativeView = ComponentRef<typeof RNCWebView>;
@@ -109,18 +103,4 @@ export function nativeConfigFor(controller: AndroidWebViewController): WebViewNa
   return {
     component: nativeComponentFor(controller) as unknown as WebViewNativeConfig['component'],
   };
-}
-
-/**
- * The answer to the component's navigation question. Android blocks its UI thread on it, so
- * the app's handler answers at once.
- */
-export function allowsNavigation(
-  controller: AndroidWebViewController,
-  handlers: Pick<WebViewHandlers, 'shouldOverrideUrlLoading'>,
-  request: ShouldStartLoadRequest,
-): boolean {
-  return (
-    handlers.shouldOverrideUrlLoading(controller, { url: request.url }) === NavigationAction.allow
-  );
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { demoSiteDir } from '../preview/build';
 import { APP_BASE } from '../preview/server';
 import type { SettingsChanges } from '../src/settings/testing/tables';
 
@@ -11,12 +12,19 @@ export interface FixtureBuild {
   port: number;
   /** Opens the app. */
   appUrl: string;
+  /** The site folder the preview serves: the demo site unless given. */
+  siteDir: string;
+  /** Served as a single-page site (`npm start -- --spa`). */
+  singlePage: boolean;
 }
 
 interface Fixture {
   changes: SettingsChanges & { app_url: string };
   /** For an app_url on another machine. */
   servedOn?: number;
+  /** A folder of e2e/sites in place of the demo site. */
+  site?: string;
+  singlePage?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -25,11 +33,14 @@ const settingsDir = path.join(__dirname, '..', 'dist', 'e2e-settings');
 function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
-  const entries = Object.entries<Fixture>(fixtures).map(([name, { changes, servedOn }]) => {
+  const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
+    const { changes, servedOn, site, singlePage = false } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
-    return [name, { settingsFile, changes, port, appUrl: `http://localhost:${port}${APP_BASE}/` }];
+    const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
+    const appUrl = `http://localhost:${port}${APP_BASE}/`;
+    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage }];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -71,6 +82,16 @@ function chrome(port: number): SettingsChanges {
 }
 
 /**
+ * The ports of the sites on this machine that tests put behind a build's proxy; the build
+ * names them, as it must for the proxy to reach them.
+ */
+export const upstreamSites = {
+  webView: [8190, 8191, 8192],
+  allInside: 8193,
+  phone: 8194,
+} as const;
+
+/**
  * Every table the browser tests run against, as changes to the defaults; the
  * global setup writes, builds and serves each one. A new build is one line here.
  */
@@ -89,6 +110,8 @@ export const builds = fixtureBuilds({
       app_url: 'http://localhost:8143/index.html',
       pull_to_refresh: '1',
       open_external_url_only: '0',
+      // The proxy reaches only the ports on this machine a build names.
+      allowed_external_urls: upstreamSites.webView.map((port) => `127.0.0.1:${port}`).join('<=>'),
     },
   },
   // Its app_url names a host that never resolves.
@@ -116,6 +139,7 @@ export const builds = fixtureBuilds({
       custom_js:
         "var root = document.documentElement; root.dataset.customScript = 'ran'; root.dataset.customRuns = String(Number(root.dataset.customRuns || 0) + 1);",
       open_external_url_only: '0',
+      allowed_external_urls: `127.0.0.1:${upstreamSites.allInside}`,
     },
   },
   // Names the site folder by the preview's default address, but is served on another port.
@@ -124,6 +148,7 @@ export const builds = fixtureBuilds({
       app_url: 'http://localhost:8123/index.html',
       custom_user_agent: 'PorticoPhone/1.0 (Linux; Android 14; Pixel 7) Mobile',
       open_external_url_only: '0',
+      allowed_external_urls: `127.0.0.1:${upstreamSites.phone}`,
     },
     servedOn: 8149,
   },
@@ -160,6 +185,12 @@ export const builds = fixtureBuilds({
       allow_in_app_microphone_access: '0',
       allow_in_app_location_access: '1',
     },
+  },
+  // A site with history routing and no background, opened on a route.
+  singlePage: {
+    changes: { app_url: 'http://localhost:8171/menu', home_screen_bg_color: '#ff00ff' },
+    site: 'singlePage',
+    singlePage: true,
   },
   devicesOff: {
     changes: {

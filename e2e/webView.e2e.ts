@@ -1,9 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 
 const webView = 'iframe[data-portico-web-view]';
 /** An address of the preview that serves the web view build. */
@@ -44,7 +43,7 @@ test.describe('the web view in the preview', () => {
     await expect(error).toContainText('The site could not be reached.');
   });
 
-  test('the refresh button reloads the page', async ({ page }) => {
+  test("the toolbar's refresh reloads the page and covers none of it", async ({ page }) => {
     await page.goto(builds.webView.appUrl);
     const site = page.frameLocator(webView);
     await site.getByRole('link', { name: 'Contact' }).click();
@@ -52,15 +51,21 @@ test.describe('the web view in the preview', () => {
     const frame = await webViewFrame(page);
     await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
 
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    const refresh = page.getByRole('toolbar').getByRole('button', { name: 'Refresh' });
+    const key = (await refresh.boundingBox())!;
+    const screen = (await page.getByTestId('device-screen').boundingBox())!;
+    expect(key.y + key.height).toBeLessThanOrEqual(screen.y);
+    await refresh.click();
     await expect(site.locator('body:not([data-before-refresh])')).toBeVisible();
     await expect(site.getByRole('heading', { name: 'Contact' })).toBeVisible();
-    // The indicator gives way to the button again once the page is loaded.
-    await expect(page.getByText('↻')).toBeVisible();
+    // The indicator gives way to the key again once the page is loaded.
+    await expect(refresh.getByText('↻')).toBeVisible();
   });
 });
 
 test.describe('a site of another origin, through the preview', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   /** What the other site received, in order. */
   const received: { method: string; url: string; cookie: string; body: string }[] = [];
   let site: Server;
@@ -101,8 +106,9 @@ test.describe('a site of another origin, through the preview', () => {
 </body></html>`);
       });
     });
-    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const [port] = upstreamSites.webView;
+    await new Promise<void>((done) => site.listen(port, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${port}`;
   });
 
   test.afterAll(async () => {

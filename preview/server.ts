@@ -14,6 +14,7 @@ import {
   realUrlIn,
   toPreviewUrl,
 } from '../src/platform/webView/preview/urls';
+import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { proxy } from './proxy';
 import {
   proxiedMethods,
@@ -21,8 +22,10 @@ import {
   serviceWorkerRefusal,
   type Refusal,
 } from './requestAdmission';
+import { refusedTopPage } from './refusedTopPage';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
-import { UpstreamAddressPolicy } from './upstreamAddress';
+import { SiteFolder } from './siteFolder';
+import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
 /** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
@@ -33,15 +36,17 @@ export interface PreviewServerOptions {
   appDir: string;
   /** The folder served at the root of the same origin. */
   siteDir: string;
+  /** Serve the site folder's index.html for paths with no file and no extension. */
+  singlePage?: boolean;
   /** 0 picks a free port. */
   port: number;
   /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
   upstreamTimeoutMs?: number;
   /**
-   * Hosts on this machine or its network the proxy may fetch from (`hostsNamedBy` of the
-   * build's table); the proxy reaches no other loopback or private address.
+   * Hosts and ports on this machine or its network the proxy may fetch from (`hostsNamedBy`
+   * of the build's table); the proxy reaches no other loopback or private address or port.
    */
-  localHosts?: readonly string[];
+  localHosts?: readonly NamedHost[];
   /** Where the server tells what it refused; the console by default. */
   log?: (line: string) => void;
   /** The screen the app is drawn on; the app's default when not given. */
@@ -71,17 +76,6 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 // Each preview run may rebuild the app; never let the browser keep an old bundle.
 const noStore = 'no-store';
 
-const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
-
-/**
- * The origin the browser reached the preview on, or undefined when the Host header names
- * another machine: a page of some other site, through DNS rebinding, must not use the proxy.
- */
-function previewOriginOf(req: IncomingMessage, port: number): string | undefined {
-  const host = req.headers.host ?? '';
-  return loopbackNames.some((name) => host === `${name}:${port}`) ? `http://${host}` : undefined;
-}
-
 /**
  * Where a proxied page's root-relative request ("/style.css") really goes: the page meant its
  * own origin. Navigations are left alone; the frame's web view maps those itself.
@@ -107,11 +101,24 @@ interface Context {
   readonly addresses: UpstreamAddressPolicy;
   readonly network: UpstreamNetwork;
   readonly log: (line: string) => void;
+  readonly site: SiteFolder;
 }
 
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
   context.log(`Preview refused ${req.method ?? 'GET'} ${req.url ?? '/'}: ${refusal.reason}.`);
   if (refusal.status === 405) res.setHeader('Allow', proxiedMethods.join(', '));
+  if (refusal.topLevel) {
+    const page = Buffer.from(refusedTopPage(refusal.reason, `${APP_BASE}/`));
+    res.writeHead(refusal.status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': page.length,
+      'Cache-Control': noStore,
+      // Nothing of it runs: it only says what happened.
+      'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+    });
+    res.end(req.method === 'HEAD' ? undefined : page);
+    return;
+  }
   sendText(res, refusal.status, `Refused: ${refusal.reason}.`);
 }
 
@@ -121,12 +128,19 @@ async function serveFile(
   res: ServerResponse,
   rawPath: string,
 ): Promise<void> {
-  const { appDir, siteDir } = context.options;
+  const { appDir } = context.options;
   const inApp = rawPath.startsWith(APP_BASE + '/');
-  const urlPath = inApp ? rawPath.slice(APP_BASE.length) : rawPath;
-  let found = await fileUnder(inApp ? appDir : siteDir, urlPath);
+  if (!inApp) {
+    const found = await context.site.find(rawPath);
+    if ('status' in found) sendText(res, found.status, found.text);
+    else if (isHtml(found.file)) await sendPage(req, res, found.file);
+    else sendFile(req, res, found);
+    return;
+  }
+  const urlPath = rawPath.slice(APP_BASE.length);
+  let found = await fileUnder(appDir, urlPath);
   // Routes of the single-page app have no file extension; a missing asset stays a 404.
-  if ('refused' in found && found.refused === 'absent' && inApp && !path.posix.extname(urlPath)) {
+  if ('refused' in found && found.refused === 'absent' && !path.posix.extname(urlPath)) {
     found = await fileUnder(appDir, '/index.html');
   }
   if ('refused' in found) {
@@ -134,9 +148,10 @@ async function serveFile(
     else sendText(res, found.refused === 'malformed' ? 400 : 403, 'Forbidden');
     return;
   }
-  // The app's own page is not shown in the frame; the site's pages are.
-  if (!inApp && isHtml(found.file)) await sendPage(req, res, found.file);
-  else if (inApp && context.options.device && found.file === path.join(appDir, 'index.html')) {
+  // No page may frame the app (and so choose what it loads, or what the user clicks).
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+  if (context.options.device && found.file === path.join(appDir, 'index.html')) {
     await sendAppPage(req, res, found.file, context.options.device);
   } else sendFile(req, res, found);
 }
@@ -165,7 +180,7 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
   // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   const isProxyPath = rawPath === proxyBase || rawPath.startsWith(proxyBase + '/');
-  const previewOrigin = previewOriginOf(req, context.port);
+  const previewOrigin = previewOriginOf(req.headers.host, context.port);
   const worker = serviceWorkerRefusal(req);
   if (worker !== undefined) {
     refuse(context, req, res, worker);
@@ -229,6 +244,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     addresses: new UpstreamAddressPolicy(options.localHosts ?? [], network),
     network,
     log,
+    site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
   };
   const server = createServer((req, res) => {
     handle(context, req, res).catch((error: unknown) => {
@@ -242,7 +258,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     server.listen(options.port, '127.0.0.1', () => {
       server.off('error', reject);
       context = { ...context, port: (server.address() as AddressInfo).port };
-      const origin = `http://localhost:${context.port}`;
+      const origin = ownOrigin('localhost', context.port);
       resolve({
         url: `${origin}${APP_BASE}/`,
         origin,

@@ -17,7 +17,7 @@ import { hostsNamedBy } from './upstreamAddress';
 import { systemNetwork } from './upstreamNetwork';
 
 const usage =
-  'Usage: npm start -- [--settings FILE] [--site DIR] [--port N] [--device WIDTHxHEIGHT]';
+  'Usage: npm start -- [--settings FILE] [--site DIR] [--spa] [--port N] [--device WIDTHxHEIGHT]';
 
 function fail(message: string): never {
   console.error(message);
@@ -27,6 +27,7 @@ function fail(message: string): never {
 interface Options {
   settings: string;
   site: string;
+  spa: boolean;
   port: number;
   device: DeviceSize;
 }
@@ -38,6 +39,7 @@ function parseOptions(): Options {
       options: {
         settings: { type: 'string', default: demoSettingsFile },
         site: { type: 'string', default: demoSiteDir },
+        spa: { type: 'boolean', default: false },
         port: { type: 'string', default: new URL(siteFolderOrigin).port },
         device: { type: 'string', default: formatDeviceSize(defaultDeviceSize) },
       },
@@ -59,6 +61,7 @@ function parseOptions(): Options {
   return {
     settings: path.resolve(values.settings),
     site: path.resolve(values.site),
+    spa: values.spa,
     port,
     device,
   };
@@ -82,6 +85,15 @@ function warnOnOtherLocalPort(settingsFile: string, port: number): void {
   }
 }
 
+function listenProblem(error: unknown, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EACCES') {
+    return `--port ${port}: this user may not listen on it (ports below 1024 need extra rights on most systems); pick a port above 1023.`;
+  }
+  if (code === 'EADDRINUSE') return `--port ${port} is in use by another program.`;
+  return errorMessage(error);
+}
+
 async function main(): Promise<void> {
   const options = parseOptions();
   const problems = settingsProblems(options.settings);
@@ -96,14 +108,16 @@ async function main(): Promise<void> {
   const server = await startPreviewServer({
     appDir,
     siteDir: options.site,
+    singlePage: options.spa,
     port: options.port,
     localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
     device: options.device,
     network: systemNetwork,
     userAgent: pairs?.custom_user_agent ?? '',
-  });
+  }).catch((error: unknown) => fail(listenProblem(error, options.port)));
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);
+  if (options.spa) console.log('Paths with no file and no extension get its index.html (--spa).');
   const stop = (): void => {
     void server.close().finally(() => process.exit(0));
   };

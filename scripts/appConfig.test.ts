@@ -80,6 +80,15 @@ describe('npm run check-settings', () => {
     expect(stdout).toContain(`${file}: the settings table is valid.`);
   });
 
+  it('warns that an http site is sent unencrypted', async () => {
+    const file = writeSettingsWith(path.join(dir, 'http.json'), {
+      app_url: 'http://kiosk.example/',
+    });
+    const { stdout } = await check(file);
+    expect(stdout).toMatch(/warning: http:\/\/kiosk\.example is loaded without encryption/);
+    expect(stdout).toContain(`${file}: the settings table is valid.`);
+  });
+
   it('exits with 1 and names every problem', async () => {
     const file = writeSettingsWith(path.join(dir, 'bad.json'), {
       app_url: 'example.com',

@@ -2,6 +2,7 @@
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
 import { inspectAppJson } from '../src/build/appJson';
+import { cleartextHosts } from '../src/build/cleartext';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
 import { inspectSettingsFile } from '../src/build/settingsFile';
@@ -12,7 +13,8 @@ const file = process.argv[2] ?? 'settings.json';
 try {
   const report = inspectSettingsFile(file);
   const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
-  const warnings = [...report.warnings, ...(launch?.warnings ?? [])];
+  const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
+  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext];
   for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
   if (report.problems.length > 0) {
     console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);

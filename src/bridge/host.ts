@@ -5,8 +5,9 @@ import {
   recordingScript,
   scriptLiteral,
 } from './evaluationScripts';
-import { type CallId, isCallId, messageOf, parseMessage, toJson } from './messages';
+import { type CallId, failure, isCallId, messageOf, parseMessage, toJson } from './messages';
 import { type Chunk, type ChunkReader, PageTextStream } from './pageTextStream';
+import { PendingAnswers } from './pendingAnswers';
 
 /** What the page reports to the web view adapter. */
 export type BridgeEvent =
@@ -33,20 +34,6 @@ export interface BridgeHostOptions {
   readonly maxMessageLength?: number;
 }
 
-interface PendingChunk {
-  resolve(chunk: Chunk): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-interface PendingEvaluation {
-  /** Only the main frame sees the script, so only it can answer with this. */
-  readonly key: string;
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 const defaultTimeoutMs = 10_000;
 const defaultMaxMessageLength = 64 * 1024 * 1024;
 
@@ -56,17 +43,19 @@ const defaultMaxMessageLength = 64 * 1024 * 1024;
  */
 export class BridgeHost implements ChunkReader {
   private readonly handlers = new Map<string, BridgeHandler>();
-  private readonly evaluations = new Map<number, PendingEvaluation>();
-  private readonly chunkReads = new Map<string, PendingChunk>();
+  /** By id and key: only the main frame sees the script, so only it can answer with the key. */
+  private readonly evaluations: PendingAnswers<string, unknown>;
+  private readonly chunkReads: PendingAnswers<string, Chunk>;
   private nextEvaluation = 0;
-  private readonly timeoutMs: number;
   private readonly maxMessageLength: number;
 
   constructor(
     private readonly inject: (script: string) => void,
     options: BridgeHostOptions = {},
   ) {
-    this.timeoutMs = options.evaluationTimeoutMs ?? defaultTimeoutMs;
+    const timeoutMs = options.evaluationTimeoutMs ?? defaultTimeoutMs;
+    this.evaluations = new PendingAnswers(timeoutMs);
+    this.chunkReads = new PendingAnswers(timeoutMs);
     this.maxMessageLength = options.maxMessageLength ?? defaultMaxMessageLength;
   }
 
@@ -91,21 +80,13 @@ export class BridgeHost implements ChunkReader {
   private run(body: string): Promise<unknown> {
     this.nextEvaluation += 1;
     const id = this.nextEvaluation;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.evaluations.delete(id);
-        reject(new Error(`The page did not answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-      const key = Math.random().toString(36).slice(2);
-      this.evaluations.set(id, { key, resolve, reject, timer });
-      try {
-        // Run one after the other: the second answers for the first, even if it never parsed.
-        this.inject(recordingScript(id, body));
-        this.inject(answerScript(id, key));
-      } catch (error) {
-        this.finishEvaluation(id, false, messageOf(error));
-      }
-    });
+    const key = Math.random().toString(36).slice(2);
+    // Run one after the other: the second answers for the first, even if it never parsed.
+    const ask = () => {
+      this.inject(recordingScript(id, body));
+      this.inject(answerScript(id, key));
+    };
+    return this.evaluations.wait(`${id}:${key}`, 'The page did not answer', ask, failure);
   }
 
   /** Takes one raw message from the page's top frame; never throws. */
@@ -167,21 +148,11 @@ export class BridgeHost implements ChunkReader {
 
   /** Reads chunk `index` of a page's streamed text. */
   readChunk(stream: string, index: number): Promise<Chunk> {
-    const key = `${stream}#${index}`;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.chunkReads.delete(key);
-        reject(new Error(`The page sent no chunk within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-      this.chunkReads.set(key, { resolve, reject, timer });
-      try {
-        this.inject(
-          `window.portico && window.portico.readStream(${scriptLiteral(stream)}, ${index});`,
-        );
-      } catch (error) {
-        this.finishChunk(key, new Error(messageOf(error)));
-      }
-    });
+    const ask = () =>
+      this.inject(
+        `window.portico && window.portico.readStream(${scriptLiteral(stream)}, ${index});`,
+      );
+    return this.chunkReads.wait(`${stream}#${index}`, 'The page sent no chunk', ask, failure);
   }
 
   /** Lets the page drop a stream the app stopped reading. */
@@ -197,19 +168,10 @@ export class BridgeHost implements ChunkReader {
     const { stream, index, data, last, error } = message;
     if (typeof stream !== 'string' || typeof index !== 'number') return;
     const key = `${stream}#${index}`;
-    if (typeof error === 'string') this.finishChunk(key, new Error(error));
+    if (typeof error === 'string') this.chunkReads.settle(key, new Error(error));
     else if (typeof data === 'string' && typeof last === 'boolean') {
-      this.finishChunk(key, { data, last });
+      this.chunkReads.settle(key, { data, last });
     }
-  }
-
-  private finishChunk(key: string, result: Chunk | Error): void {
-    const pending = this.chunkReads.get(key);
-    if (pending === undefined) return;
-    this.chunkReads.delete(key);
-    clearTimeout(pending.timer);
-    if (result instanceof Error) pending.reject(result);
-    else pending.resolve(result);
   }
 
   /** A handler's argument: a stand-in for a streamed text becomes one. */
@@ -258,21 +220,10 @@ export class BridgeHost implements ChunkReader {
 
   private receiveEvaluated(message: Record<string, unknown>): void {
     const { id, ok, key } = message;
-    if (typeof id !== 'number' || typeof ok !== 'boolean') return;
-    if (this.evaluations.get(id)?.key !== key) return;
-    if (ok) this.finishEvaluation(id, true, message.value ?? null);
-    else {
-      const error = message.error;
-      this.finishEvaluation(id, false, typeof error === 'string' ? error : 'The script failed');
-    }
-  }
-
-  private finishEvaluation(id: number, ok: boolean, value: unknown): void {
-    const pending = this.evaluations.get(id);
-    if (pending === undefined) return;
-    this.evaluations.delete(id);
-    clearTimeout(pending.timer);
-    if (ok) pending.resolve(value);
-    else pending.reject(new Error(String(value)));
+    if (typeof id !== 'number' || typeof ok !== 'boolean' || typeof key !== 'string') return;
+    const { error } = message;
+    const failed = new Error(typeof error === 'string' ? error : 'The script failed');
+    // A page's JSON value is never an Error, so only a failure settles as one.
+    this.evaluations.settle(`${id}:${key}`, ok ? (message.value ?? null) : failed);
   }
 }

@@ -32,6 +32,11 @@ export function toJson(value: unknown): string | undefined {
   }
 }
 
+/** Asking the page threw: the page is gone or its web view refused the script. */
+export function failure(error: unknown): Error {
+  return new Error(messageOf(error));
+}
+
 export function messageOf(error: unknown): string {
   try {
     return errorMessage(error);

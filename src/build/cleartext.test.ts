@@ -53,8 +53,8 @@ describe('cleartextHosts', () => {
         .warnings,
     ).toEqual([
       expect.stringMatching(/^http:\/\/kiosk\.example is loaded without encryption/),
-      expect.stringMatching(/^allowed_external_urls item "partner\.example" names no host/),
-      expect.stringMatching(/^allowed_external_urls item "\/help" names no host/),
+      expect.stringMatching(/^allowed_external_urls item "partner\.example" is no http URL/),
+      expect.stringMatching(/^allowed_external_urls item "\/help" is no http URL/),
     ]);
   });
 });

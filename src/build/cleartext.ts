@@ -43,7 +43,7 @@ export function cleartextHosts(pairs: BuildPairs): CleartextReport {
       .filter((item) => !isUrl(item))
       .map(
         (item) =>
-          `allowed_external_urls item "${item}" names no host: a release build loads no http page of it; write it as an http:// URL to allow one`,
+          `allowed_external_urls item "${item}" is no http URL: a release build loads no http page of it; write it as http://host/ to allow one`,
       ),
   ];
   return { hosts, warnings };

@@ -406,14 +406,19 @@ describe('navigation requests', () => {
 
 describe('deep links', () => {
   /**
-   * A home screen with the module on, started by `initial`, once its web view exists; every
-   * web URL stays inside unless the changes give other link rules.
+   * A home screen of shop.example with the module on, started by `initial`, once its web view
+   * exists; every web URL stays inside unless the changes give other link rules.
    */
   async function linkedHome(
     initial: string | null | Error,
     changes: Record<string, string | undefined> = {},
   ) {
-    changes = { module_status_deeplink: '1', open_external_url_only: '0', ...changes };
+    changes = {
+      module_status_deeplink: '1',
+      open_external_url_only: '0',
+      app_url: 'https://shop.example/',
+      ...changes,
+    };
     const home = makeHome(changes);
     home.services.deepLinks.initial = initial;
     const loads = () => home.controller.calls.filter(([name]) => name === 'loadUrl');
@@ -456,8 +461,10 @@ describe('deep links', () => {
     ['a failing source', new Error('no intent'), []],
   ])('started by %s, loads %j, then listens', async (_, initial, loaded) => {
     const { services, loads } = await linkedHome(initial);
-    services.deepLinks.send('myshop://home/later');
-    expect(loads()).toEqual([...loaded, 'https://home/later'].map((url) => ['loadUrl', url]));
+    services.deepLinks.send('myshop://shop.example/later');
+    expect(loads()).toEqual(
+      [...loaded, 'https://shop.example/later'].map((url) => ['loadUrl', url]),
+    );
     expect(services.deepLinks.calls).toEqual(['initialLink', 'subscribe']);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -497,33 +504,38 @@ describe('deep links', () => {
   it.each([
     ['1', '', 'https://shop.example/a', 'in the app'],
     ['1', '', 'https://evil.example/phish', 'outside'],
-    ['1', 'partner.example', 'myshop://partner.example/deal', 'in the app'],
+    ['1', 'https://partner.example/', 'myshop://partner.example/deal', 'in the app'],
+    // Another app may send any link: only the site's own hosts and listed ones load inside.
+    ['1', 'partner.example', 'https://partner.example/deal', 'in the app'],
+    ['1', '/deal', 'https://partner.example/deal', 'outside'],
+    ['1', 'partner.example', 'https://www.partner.example/deal', 'outside'],
+    ['0', '', 'https://evil.example/phish', 'outside'],
+    ['0', '', 'https://www.shop.example/a', 'in the app'],
+    ['0', 'https://partner.example/', 'https://partner.example/deal', 'in the app'],
+    ['2', 'https://pay.example/', 'https://evil.example/phish', 'outside'],
     ['2', 'pay.example', 'https://pay.example/checkout', 'outside'],
     ['2', 'pay.example', 'https://shop.example/a', 'in the app'],
-  ])(
-    'under link rule %j with %j listed, %j opens %s, as a link in a page would',
-    async (mode, listed, link, where) => {
-      const { services, loads } = await linkedHome(link, {
-        app_url: 'https://shop.example/',
-        open_external_url_only: mode,
-        allowed_external_urls: listed,
-      });
-      await flush();
-      const url = deeplinkToUrl(link);
-      expect(loads()).toEqual(where === 'in the app' ? [['loadUrl', url]] : []);
-      expect(services.linking.openUrl.mock.calls).toEqual(where === 'outside' ? [[url]] : []);
-    },
-  );
+  ])('under link rule %j with %j listed, %j opens %s', async (mode, listed, link, where) => {
+    const { services, loads } = await linkedHome(link, {
+      app_url: 'https://shop.example/',
+      open_external_url_only: mode,
+      allowed_external_urls: listed,
+    });
+    await flush();
+    const url = deeplinkToUrl(link);
+    expect(loads()).toEqual(where === 'in the app' ? [['loadUrl', url]] : []);
+    expect(services.linking.openUrl.mock.calls).toEqual(where === 'outside' ? [[url]] : []);
+  });
 
   it('goes on listening past links it cannot use, losing only those', async () => {
     const { services, loads, redraws } = await linkedHome(null);
     for (const link of [null, 'myshop://shop example/', 'https://shop.example/one', 'myshop:ab1']) {
       services.deepLinks.send(link);
     }
-    services.deepLinks.send('myshop:home');
+    services.deepLinks.send('myshop:shop.example');
     expect(loads()).toEqual([
       ['loadUrl', 'https://shop.example/one'],
-      ['loadUrl', 'https://home'],
+      ['loadUrl', 'https://shop.example'],
     ]);
     expect(redraws.mock.calls).toEqual([[], []]);
     expect(warn.mock.calls).toEqual([['Deep link failed:', expect.any(FormatError)]]);

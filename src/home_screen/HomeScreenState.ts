@@ -76,7 +76,13 @@ export class HomeScreenState extends HomeScreenStore {
       this.webViewController?.reload(),
     );
 
-    this.parts = createSubsystems(this, settings, services, options.shown ?? true);
+    this.parts = createSubsystems(
+      this,
+      settings,
+      services,
+      options.shown ?? true,
+      options.ownDomain,
+    );
   }
 
   /** Starts listening to the network, and once shown to the back key, until `dispose()`. */

@@ -1,11 +1,9 @@
 // The home screen's app bar: the full bar, the strip behind the status bar, or none.
 
 import type { AppBarView, Brightness, TitleAlignment } from '../descriptions';
-import { getColorInt, positionalList, readDecimal } from '../conversions';
-import { convertedOf, isOn, textOf } from '../settings/read';
+import { getColorInt, positionalList } from '../conversions';
+import { convertedOf, decimalOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-
-const defaultTitleFontSize = 20;
 
 /** The app bar for the page at `currentUrl`; the menu button comes with a drawer. */
 export function appBarViewOf(
@@ -21,7 +19,7 @@ export function appBarViewOf(
       backgroundColor: convertedOf(settings, 'app_bar_bg_color', getColorInt),
       title: appBarTitle(settings, currentUrl),
       titleColor: convertedOf(settings, 'app_bar_title_color', getColorInt),
-      titleFontSize: readDecimal(settings.lookup('app_bar_title_font_size'), defaultTitleFontSize),
+      titleFontSize: decimalOf(settings, 'app_bar_title_font_size'),
       titleAlignment: titleAlignmentOf(settings.lookup('app_bar_title_alignment')),
       statusBarBrightness,
       menuButton: hasDrawer,

@@ -1,12 +1,10 @@
 // The drawer: its header and one row per item.
 
 import type { DrawerNavView } from '../descriptions';
-import { getColorInt, readDecimal } from '../conversions';
-import { convertedOf, isOn, textOf } from '../settings/read';
+import { getColorInt } from '../conversions';
+import { convertedOf, decimalOf, isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { navItemLists, navItemsOf } from './navItems';
-
-const defaultLogoWidth = 120;
 
 /** The drawer, or null when its module is off or the flag hides it; header only when the lists differ in length. */
 export function drawerNavViewOf(settings: Settings, showDrawerNav: boolean): DrawerNavView | null {
@@ -23,7 +21,7 @@ export function drawerNavViewOf(settings: Settings, showDrawerNav: boolean): Dra
     header: {
       backgroundColor: color('drawer_nav_header_bg_color'),
       logoWidth: isOn(settings, 'drawer_nav_header_show_logo')
-        ? readDecimal(settings.lookup('drawer_nav_header_logo_width'), defaultLogoWidth)
+        ? decimalOf(settings, 'drawer_nav_header_logo_width')
         : null,
       title: textOf(settings, 'drawer_nav_header_title'),
       subtitle: textOf(settings, 'drawer_nav_header_sub_title'),

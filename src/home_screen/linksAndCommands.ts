@@ -9,6 +9,7 @@ import {
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { runCustomCommand } from './customCommands';
+import { isDeepLinkHost } from './deepLinkHosts';
 import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import { decideNavigation, shouldLoadURLinPopup, startOutsideLaunch } from './navigationPolicy';
@@ -46,6 +47,8 @@ export class LinksAndCommands {
     private readonly home: LinksState,
     private readonly settings: Settings,
     private readonly services: Pick<HomeScreenServices, 'deepLinks' | 'linking' | 'share'>,
+    /** The start URL's own domain, worked out by the build. */
+    private readonly ownDomain: string | undefined,
   ) {}
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationAnswer {
@@ -110,8 +113,8 @@ export class LinksAndCommands {
 
   /**
    * Loads a deep link's web address in the app only when the link rules keep it inside, as
-   * for a link in a page; otherwise it goes to an outside app. Never throws: the emitter of
-   * the links must not see a failure.
+   * for a link in a page, and its host is the site's own (or a listed one); otherwise it goes
+   * to an outside app. Never throws: the emitter of the links must not see a failure.
    */
   private openDeepLink(link: string): void {
     if (this.heldLinks !== undefined) {
@@ -122,14 +125,26 @@ export class LinksAndCommands {
       const url = deeplinkToUrl(link);
       if (url === '') return;
       const decision = this.linkRules(url);
-      if (decision.answer === NavigationAction.allow) {
+      if (decision.answer === NavigationAction.allow && this.isOwnHost(url)) {
         this.home.setState(() => this.home.webViewController?.loadUrl(url));
-      } else if (decision.launch !== undefined) {
-        runUnawaited(startOutsideLaunch(decision.launch, this.services.linking), 'Outside launch');
+        return;
+      }
+      const launch =
+        decision.launch ??
+        (decision.answer === NavigationAction.allow ? { url, askFirst: true } : undefined);
+      if (launch !== undefined) {
+        runUnawaited(startOutsideLaunch(launch, this.services.linking), 'Outside launch');
       }
     } catch (error) {
       console.warn('Deep link failed:', error);
     }
+  }
+
+  private isOwnHost(url: string): boolean {
+    const { settings } = this;
+    const mode = settings.lookup('open_external_url_only');
+    const listed = textOf(settings, 'allowed_external_urls');
+    return isDeepLinkHost(url, this.ownDomain, mode, listed);
   }
 
   dispose(): void {

@@ -28,10 +28,11 @@ export function createSubsystems(
   settings: Settings,
   services: HomeScreenServices,
   shown: boolean,
+  ownDomain: string | undefined,
 ) {
   const snackBars = new SnackBars(home);
   const scripts = new PageScripts(settings);
-  const links = new LinksAndCommands(home, settings, services);
+  const links = new LinksAndCommands(home, settings, services, ownDomain);
   const chrome = new NavigationChrome(home, links, settings);
   const downloads = new Downloads(snackBars, settings, services);
   const permissions = new PagePermissions(snackBars, settings, services);

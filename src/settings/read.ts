@@ -1,4 +1,4 @@
-import { FormatError } from '../conversions';
+import { FormatError, readDecimal } from '../conversions';
 import { settingDefinitions, type SettingKey } from './definitions';
 import type { Settings } from './settings';
 
@@ -35,4 +35,21 @@ export function convertedOf<T>(
     }
     return convert(settingDefinitions[key].defaultValue);
   }
+}
+
+/**
+ * The sizes the app uses for an absent or non-number value. A rule of the readers, apart from
+ * the table's defaults even where the two agree.
+ */
+export const decimalFallbacks = {
+  splashscreen_icon_width: 120,
+  app_bar_title_font_size: 20,
+  drawer_nav_header_logo_width: 120,
+} as const satisfies Partial<Record<SettingKey, number>>;
+
+export type DecimalKey = keyof typeof decimalFallbacks;
+
+/** A size setting as a number, or its fallback. */
+export function decimalOf(settings: Settings, key: DecimalKey): number {
+  return readDecimal(settings.lookup(key), decimalFallbacks[key]);
 }

@@ -7,6 +7,7 @@ import {
   readInteger,
 } from '../conversions';
 import { settingDefinitions, settingKeys, type SettingKey } from './definitions';
+import { decimalFallbacks, type DecimalKey } from './read';
 
 /** A value that stops the build: the app could not read it. */
 export interface SettingProblem {
@@ -103,7 +104,30 @@ function rangeProblem(key: SettingKey, value: string): string | undefined {
   return undefined;
 }
 
+const codePoint = (character: string): string =>
+  `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * The user agent goes out as a request header: a character outside visible ASCII and the space
+ * (a typographic apostrophe, a line break) makes every request of the web view fail.
+ */
+function headerValueProblem(value: string): string | undefined {
+  const found = [...new Set(value.replace(/[\x20-\x7e]/g, ''))];
+  if (found.length === 0) return undefined;
+  const named = found.map((character) =>
+    // Controls and spaces of other kinds do not show: their code point alone.
+    /^[\p{L}\p{N}\p{P}\p{S}]$/u.test(character)
+      ? `${quoted(character)} (${codePoint(character)})`
+      : codePoint(character),
+  );
+  return `not a header value: only visible ASCII characters and spaces may be sent, and it has ${named.join(', ')}`;
+}
+
 function valueProblems(key: SettingKey, value: string): string[] {
+  if (key === 'custom_user_agent') {
+    const problem = headerValueProblem(value);
+    return problem === undefined ? [] : [problem];
+  }
   const problems = formatProblems(key, value);
   const range = problems.length === 0 ? rangeProblem(key, value) : undefined;
   return range === undefined ? problems : [range];
@@ -136,7 +160,7 @@ function formatProblems(key: SettingKey, value: string): string[] {
 const hex = (n: number): string => n.toString(16).toUpperCase().padStart(8, '0');
 
 function valueWarning(key: SettingKey, value: string): string | undefined {
-  const { kind, defaultValue } = settingDefinitions[key];
+  const { kind } = settingDefinitions[key];
   const at = `${key} = ${quoted(value)}`;
   switch (kind) {
     case 'flag':
@@ -150,7 +174,7 @@ function valueWarning(key: SettingKey, value: string): string | undefined {
       return `${at} has ${digits} hexadecimal digits, not 3, 6 or 8: it is shown as ARGB ${hex(argb)}${alpha === 0 ? ', fully transparent' : ''}.`;
     }
     case 'decimal': {
-      const fallback = readDecimal(defaultValue, NaN);
+      const fallback = key in decimalFallbacks ? decimalFallbacks[key as DecimalKey] : NaN;
       return Number.isNaN(readDecimal(value, NaN))
         ? `${at} is not a number: the app uses ${fallback} instead.`
         : undefined;

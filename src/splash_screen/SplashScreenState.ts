@@ -1,7 +1,7 @@
 import type { StatusBarOnlyAppBar } from '../descriptions';
-import { getColorInt, readDecimal, readInteger } from '../conversions';
+import { getColorInt, readInteger } from '../conversions';
 import type { RouteName } from '../routes';
-import { convertedOf, isOn } from '../settings/read';
+import { convertedOf, decimalOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/settings';
 
 /** The handle through which the splash screen replaces its own route. */
@@ -49,7 +49,7 @@ export class SplashScreenState {
     return {
       backgroundColor: convertedOf(this.settings, 'splashscreen_bg_color', getColorInt),
       showsBackgroundImage: isOn(this.settings, 'has_splashscreen_bg_img'),
-      logoWidth: readDecimal(this.settings.lookup('splashscreen_icon_width'), 120),
+      logoWidth: decimalOf(this.settings, 'splashscreen_icon_width'),
     };
   }
 }

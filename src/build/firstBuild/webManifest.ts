@@ -1,3 +1,5 @@
+import { errorMessage } from '../../errors';
+
 /** An image a site offers as its icon, with what it says about itself. */
 export interface IconOffer {
   readonly src: URL;
@@ -88,7 +90,7 @@ export function readWebManifest(body: string, manifestUrl: URL, pageUrl: URL): M
   try {
     parsed = JSON.parse(body.replace(/^\uFEFF/, ''));
   } catch (error) {
-    return { problem: `not JSON (${error instanceof Error ? error.message : String(error)})` };
+    return { problem: `not JSON (${errorMessage(error)})` };
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     return { problem: 'not a JSON object' };

@@ -1,5 +1,6 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
+import { errorMessage } from '../../errors';
 import type { FileSystem, PickedDirectory } from './contract';
 
 /** A folder of the Storage Access Framework, picked by the user; the grant persists. */
@@ -9,10 +10,6 @@ class PickedFolder implements PickedDirectory {
   get name(): string {
     return this.directory.name;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function folderOf(directory: PickedDirectory): Directory {
@@ -28,7 +25,7 @@ export const fileSystem: FileSystem = {
     try {
       return new PickedFolder(await Directory.pickDirectoryAsync());
     } catch (error) {
-      if (messageOf(error).includes('cancelled')) return null;
+      if (errorMessage(error).includes('cancelled')) return null;
       throw error;
     }
   },
@@ -42,7 +39,7 @@ export const fileSystem: FileSystem = {
     try {
       file = folder.createFile(name, mimeType);
     } catch (error) {
-      if (messageOf(error).includes('already exists')) return null;
+      if (errorMessage(error).includes('already exists')) return null;
       throw error;
     }
     // Chunk by chunk through one handle: the file never sits in memory whole.

@@ -1,6 +1,5 @@
 import { type ComponentProps, type ComponentRef, forwardRef, type Ref, useCallback } from 'react';
 import type {
-  ShouldStartLoadRequest,
   WebViewNativeConfig,
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -12,12 +11,7 @@ import { BridgeHost } from '../../bridge/host';
 import { documentTokenExpression } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import { TopDocumentGate } from '../../bridge/topDocumentGate';
-import {
-  type JavaScriptHandler,
-  NavigationAction,
-  type WebViewController,
-  type WebViewHandlers,
-} from './contract';
+import type { JavaScriptHandler, WebViewController } from './contract';
 import { DocumentLoads } from './documentLoads';
 
 export type NativeView = ComponentRef<typeof RNCWebView>;
@@ -112,18 +106,4 @@ export function nativeConfigFor(controller: AndroidWebViewController): WebViewNa
   return {
     component: nativeComponentFor(controller) as unknown as WebViewNativeConfig['component'],
   };
-}
-
-/**
- * The answer to the component's navigation question. Android blocks its UI thread on it, so
- * the app's handler answers at once.
- */
-export function allowsNavigation(
-  controller: AndroidWebViewController,
-  handlers: Pick<WebViewHandlers, 'shouldOverrideUrlLoading'>,
-  request: ShouldStartLoadRequest,
-): boolean {
-  return (
-    handlers.shouldOverrideUrlLoading(controller, { url: request.url }) === NavigationAction.allow
-  );
 }

@@ -259,6 +259,7 @@ describe('the props the native view receives', () => {
       androidLayerType: 'hardware',
       allowFileAccess: true,
       allowsFullscreenVideo: true,
+      allowsProtectedMedia: true,
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       setDisplayZoomControls: false,
@@ -478,6 +479,19 @@ describe('navigation requests', () => {
       url: 'https://shop.example/cart',
     });
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 7);
+  });
+
+  it('refuses when the app fails to decide, and says why on the console', () => {
+    const handlers = recordingHandlers();
+    handlers.shouldOverrideUrlLoading.mockImplementation(() => {
+      throw new Error('policy failed');
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderHost({ handlers });
+    callMessagingModule('onShouldStartLoadWithRequest', { url: 'tel:1', lockIdentifier: 5 });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 5);
+    expect(log).toHaveBeenCalledWith(new Error('policy failed'));
+    log.mockRestore();
   });
 
   it.each([

@@ -21,13 +21,9 @@ import type {
 import { pageBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
 import { cssColor } from '../cssColor';
-import {
-  allowsNavigation,
-  AndroidWebViewController,
-  anyOrigin,
-  nativeConfigFor,
-} from './androidController';
+import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
 import { androidWebViewProps } from './androidProps';
+import { policyAllows } from './navigationAnswer';
 import {
   type PullToRefreshController,
   type WebViewDescription,
@@ -124,7 +120,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => allowsNavigation(controller, handlers.current, request),
+    (request: ShouldStartLoadRequest) => policyAllows(handlers.current, controller, request.url),
     [controller],
   );
 
@@ -162,6 +158,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
       originWhitelist={anyOrigin}
       startInLoadingState={false}
       allowsFullscreenVideo
+      // Protected media (DRM) requests are granted at once; without this they are refused.
+      allowsProtectedMedia
       injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
       injectedJavaScript={pageBridgeScript}
       nativeConfig={nativeConfig}

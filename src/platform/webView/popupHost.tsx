@@ -8,13 +8,9 @@ import type {
 
 import { popupBridgeScript } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
-import {
-  allowsNavigation,
-  AndroidWebViewController,
-  anyOrigin,
-  nativeConfigFor,
-} from './androidController';
+import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
 import { androidWebViewProps } from './androidProps';
+import { policyAllows } from './navigationAnswer';
 import { type PopupWebViewDescription, type PopupWebViewHostProps } from './contract';
 
 function create({ window, options }: PopupWebViewDescription) {
@@ -44,7 +40,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => allowsNavigation(controller, handlers.current, request),
+    (request: ShouldStartLoadRequest) => policyAllows(handlers.current, controller, request.url),
     [controller],
   );
 
@@ -64,6 +60,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
       source={source}
       originWhitelist={anyOrigin}
       startInLoadingState={false}
+      allowsProtectedMedia
       injectedJavaScriptBeforeContentLoaded={popupBridgeScript}
       injectedJavaScript={popupBridgeScript}
       nativeConfig={nativeConfig}

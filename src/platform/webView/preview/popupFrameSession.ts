@@ -7,7 +7,7 @@ import {
 import type { FrameChannel, FramePage, FrameRegistry, NavigationVerdict } from './frameProtocol';
 import { type PopupFrame, registryOf } from './frameRegistry';
 import { frameAddressOf, siteOriginFor } from './frameAddress';
-import { policyAllows } from './framePolicy';
+import { policyAllows } from '../navigationAnswer';
 import { realUrlIn, withOrigin } from './urls';
 
 const cancel: NavigationVerdict = { action: 'cancel' };

@@ -1,0 +1,36 @@
+import { filteredList } from '../conversions';
+
+function hostOf(text: string): string | undefined {
+  try {
+    return new URL(text).hostname.toLowerCase() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const hostName = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
+
+/** The host an allowed_external_urls item names: a URL's, or the item when it is a host name. */
+function namedHost(item: string): string | undefined {
+  return hostName.test(item) ? item.toLowerCase() : hostOf(item);
+}
+
+/**
+ * Whether a deep link's web address may load inside. Any installed app can send the app a
+ * link, so only the site's own domain (and its subdomains) and, where listed items stay
+ * inside, the hosts that allowed_external_urls items name qualify, whatever the
+ * link rules would keep inside for a link in a page.
+ */
+export function isDeepLinkHost(
+  url: string,
+  ownDomain: string | undefined,
+  mode: string | undefined,
+  allowedExternalUrls: string,
+): boolean {
+  const host = hostOf(url);
+  if (host === undefined) return false;
+  const domain = ownDomain?.toLowerCase();
+  if (domain && (host === domain || host.endsWith(`.${domain}`))) return true;
+  if (mode === '2') return false;
+  return filteredList(allowedExternalUrls).some((item) => namedHost(item) === host);
+}

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { demoSiteDir } from '../preview/build';
 import { APP_BASE } from '../preview/server';
 import type { SettingsChanges } from '../src/settings/testing/tables';
 
@@ -11,6 +12,10 @@ export interface FixtureBuild {
   port: number;
   /** Opens the app. */
   appUrl: string;
+  /** The site folder the preview serves: the demo site unless given. */
+  siteDir: string;
+  /** Served as a single-page site (`npm start -- --spa`). */
+  singlePage: boolean;
   /** The preview follows edits of the settings file, as `npm start` does. */
   live: boolean;
 }
@@ -19,6 +24,9 @@ interface Fixture {
   changes: SettingsChanges & { app_url: string };
   /** For an app_url on another machine. */
   servedOn?: number;
+  /** A folder of e2e/sites in place of the demo site. */
+  site?: string;
+  singlePage?: boolean;
   live?: boolean;
 }
 
@@ -28,12 +36,14 @@ const settingsDir = path.join(__dirname, '..', 'dist', 'e2e-settings');
 function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
-  const entries = Object.entries<Fixture>(fixtures).map(([name, { changes, servedOn, live }]) => {
+  const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
+    const { changes, servedOn, site, singlePage = false, live = false } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
+    const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, live: live ?? false }];
+    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage, live }];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -82,6 +92,7 @@ export const upstreamSites = {
   webView: [8190, 8191, 8192],
   allInside: 8193,
   phone: 8194,
+  ownDomainInside: 8195,
 } as const;
 
 /**
@@ -115,7 +126,13 @@ export const builds = fixtureBuilds({
     },
     servedOn: 8144,
   },
-  ownDomainInside: { changes: { app_url: 'http://localhost:8145/links.html', ...linkRules } },
+  ownDomainInside: {
+    changes: {
+      app_url: 'http://localhost:8145/links.html',
+      ...linkRules,
+      allowed_external_urls: `127.0.0.1:${upstreamSites.ownDomainInside}`,
+    },
+  },
   listedOutside: {
     changes: {
       app_url: 'http://localhost:8146/links.html',
@@ -178,6 +195,12 @@ export const builds = fixtureBuilds({
       allow_in_app_microphone_access: '0',
       allow_in_app_location_access: '1',
     },
+  },
+  // A site with history routing and no background, opened on a route.
+  singlePage: {
+    changes: { app_url: 'http://localhost:8171/menu', home_screen_bg_color: '#ff00ff' },
+    site: 'singlePage',
+    singlePage: true,
   },
   devicesOff: {
     changes: {

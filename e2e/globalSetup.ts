@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
+import { buildPreview, settingsProblems } from '../preview/build';
 import { checkBuild, LiveBuild } from '../preview/liveBuild';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
@@ -8,11 +8,12 @@ import { hostsNamedBy } from '../preview/upstreamAddress';
 import type { UpstreamNetwork } from '../preview/upstreamNetwork';
 import { writeSettingsWith } from '../scripts/settingsWith';
 import { loadBuildSettings } from '../src/build/settingsFile';
-import { builds } from './builds';
+import { builds, type FixtureBuild } from './builds';
 
 /** Follows edits of the build's table as `npm start` does. */
-function followEdits(settingsFile: string, network: UpstreamNetwork): LiveBuild {
-  const files = { settingsFile, projectRoot: path.resolve(__dirname, '..'), siteDir: demoSiteDir };
+function followEdits(build: FixtureBuild, network: UpstreamNetwork): LiveBuild {
+  const { settingsFile, siteDir } = build;
+  const files = { settingsFile, projectRoot: path.resolve(__dirname, '..'), siteDir };
   const first = checkBuild(files, network);
   if ('problems' in first) throw new Error(first.problems.join('\n'));
   const exportApp = () => buildPreview(settingsFile, { quiet: true }).then(() => undefined);
@@ -41,12 +42,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const table = loadBuildSettings(build.settingsFile);
       const localHosts = hostsNamedBy(table);
       const userAgent = table.custom_user_agent;
-      const live = build.live ? followEdits(build.settingsFile, network) : undefined;
+      const live = build.live ? followEdits(build, network) : undefined;
       if (live) lives.push(live);
       servers.push(
         await startPreviewServer({
           appDir,
-          siteDir: demoSiteDir,
+          siteDir: build.siteDir,
+          singlePage: build.singlePage,
           port: build.port,
           localHosts,
           userAgent,

@@ -81,12 +81,17 @@
   }
 
   // The app decides where a new window goes; it answers at once, with the popup's window.
-  function openWindow(url) {
+  function openWindow(url, byUser) {
     try {
-      return channel.openWindow(url);
+      return channel.openWindow(url, byUser);
     } catch {
       return null;
     }
+  }
+  // Whether the user's tap or key press is still running, as a popup blocker asks.
+  function userActive() {
+    const activation = navigator.userActivation;
+    return activation ? activation.isActive : true;
   }
   if (typeof channel.openWindow === 'function') {
     window.open = function (url, target) {
@@ -106,7 +111,7 @@
         if (resolved !== undefined) window.location.assign(resolved);
         return window;
       }
-      return openWindow(resolved);
+      return openWindow(resolved, userActive());
     };
   }
 
@@ -179,6 +184,21 @@
     });
   }
 
+  // The proxy's stand-in for a server redirect: the app decides on its target, and this page
+  // reports no load and leaves no history entry (the target replaces it). When the app keeps
+  // the frame where it was, it goes back to the page it came from.
+  const redirect = root ? root.getAttribute(porticoFrameNames.redirectAttribute) : null;
+  if (redirect !== null) {
+    const verdict = asked(redirect);
+    if (!verdict || verdict.action === 'proceed' || verdict.action === 'redirect') {
+      expected = verdict && verdict.action === 'redirect' ? verdict.url : redirect;
+      window.location.replace(expected);
+    } else if (navigation && navigation.canGoBack) {
+      navigation.back();
+    }
+    return;
+  }
+
   // In the app this document is the web view's top: links aimed at the top or the parent stay.
   function keepInFrame(element, attribute) {
     const target = element && element.getAttribute && element.getAttribute(attribute);
@@ -203,7 +223,7 @@
       const target = link.getAttribute('target');
       if (target && /^\s*_blank\s*$/i.test(target) && channel.openWindow) {
         event.preventDefault();
-        openWindow(link.href);
+        openWindow(link.href, true);
         return;
       }
       keepInFrame(link, 'target');
@@ -218,6 +238,36 @@
     },
     true,
   );
+
+  // The app hears the page's pointer events as a native view's parent sees its touches (the
+  // drawer's edge drag starts over the page), while the page gets them all as well.
+  const holder = window.frameElement;
+  const AppPointerEvent = holder && holder.ownerDocument.defaultView.PointerEvent;
+  if (AppPointerEvent) {
+    ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'].forEach(function (type) {
+      window.addEventListener(
+        type,
+        function (event) {
+          const box = holder.getBoundingClientRect();
+          holder.dispatchEvent(
+            new AppPointerEvent(type, {
+              bubbles: true,
+              pointerId: event.pointerId,
+              pointerType: event.pointerType,
+              isPrimary: event.isPrimary,
+              button: event.button,
+              buttons: event.buttons,
+              clientX: event.clientX + box.left,
+              clientY: event.clientY + box.top,
+              screenX: event.screenX,
+              screenY: event.screenY,
+            }),
+          );
+        },
+        true,
+      );
+    });
+  }
 
   document.addEventListener('DOMContentLoaded', function () {
     channel.contentLoaded();

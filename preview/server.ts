@@ -17,7 +17,9 @@ import {
 import type { LiveBuild } from './liveBuild';
 import { liveEventsPath, liveHead, serveLiveEvents } from './liveChannel';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
+import { DecodeBudget } from './decodeBudget';
 import { proxy } from './proxy';
+import { defaultLimits, type ProxyLimits } from './proxyLimits';
 import {
   proxiedMethods,
   proxyRefusal,
@@ -26,6 +28,7 @@ import {
 } from './requestAdmission';
 import { refusedTopPage } from './refusedTopPage';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
+import { SiteFolder } from './siteFolder';
 import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
@@ -37,10 +40,12 @@ export interface PreviewServerOptions {
   appDir: string;
   /** The folder served at the root of the same origin. */
   siteDir: string;
+  /** Serve the site folder's index.html for paths with no file and no extension. */
+  singlePage?: boolean;
   /** 0 picks a free port. */
   port: number;
-  /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
-  upstreamTimeoutMs?: number;
+  /** The proxy's time-outs and sizes; the defaults where not given. */
+  limits?: Partial<ProxyLimits>;
   /**
    * Hosts and ports on this machine or its network the proxy may fetch from (`hostsNamedBy`
    * of the build's table); the proxy reaches no other loopback or private address or port.
@@ -105,7 +110,10 @@ interface Context {
   readonly port: number;
   readonly addresses: UpstreamAddressPolicy;
   readonly network: UpstreamNetwork;
+  readonly limits: ProxyLimits;
+  readonly budget: DecodeBudget;
   readonly log: (line: string) => void;
+  readonly site: SiteFolder;
 }
 
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
@@ -132,12 +140,19 @@ async function serveFile(
   res: ServerResponse,
   rawPath: string,
 ): Promise<void> {
-  const { appDir, siteDir } = context.options;
+  const { appDir } = context.options;
   const inApp = rawPath.startsWith(APP_BASE + '/');
-  const urlPath = inApp ? rawPath.slice(APP_BASE.length) : rawPath;
-  let found = await fileUnder(inApp ? appDir : siteDir, urlPath);
+  if (!inApp) {
+    const found = await context.site.find(rawPath);
+    if ('status' in found) sendText(res, found.status, found.text);
+    else if (isHtml(found.file)) await sendPage(req, res, found.file);
+    else sendFile(req, res, found);
+    return;
+  }
+  const urlPath = rawPath.slice(APP_BASE.length);
+  let found = await fileUnder(appDir, urlPath);
   // Routes of the single-page app have no file extension; a missing asset stays a 404.
-  if ('refused' in found && found.refused === 'absent' && inApp && !path.posix.extname(urlPath)) {
+  if ('refused' in found && found.refused === 'absent' && !path.posix.extname(urlPath)) {
     found = await fileUnder(appDir, '/index.html');
   }
   if ('refused' in found) {
@@ -146,14 +161,9 @@ async function serveFile(
     return;
   }
   // No page may frame the app (and so choose what it loads, or what the user clicks).
-  if (inApp) {
-    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-    res.setHeader('X-Frame-Options', 'DENY');
-  }
-  // The app's own page is not shown in the frame; the site's pages are.
-  if (!inApp && isHtml(found.file)) await sendPage(req, res, found.file);
-  else if (
-    inApp &&
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+  if (
     (context.options.device || context.options.live) &&
     found.file === path.join(appDir, 'index.html')
   ) {
@@ -211,7 +221,8 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
     const build = context.options.live?.current;
     await proxy(req, res, target, {
       previewOrigin,
-      timeoutMs: context.options.upstreamTimeoutMs ?? 10_000,
+      limits: context.limits,
+      budget: context.budget,
       addresses: build?.addresses ?? context.addresses,
       network: context.network,
       log: context.log,
@@ -254,12 +265,16 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const log = options.log ?? ((line: string) => console.warn(line));
   const { network } = options;
+  const limits = { ...defaultLimits, ...options.limits };
   let context: Context = {
     options,
     port: 0,
     addresses: new UpstreamAddressPolicy(options.localHosts ?? [], network),
     network,
+    limits,
+    budget: new DecodeBudget(limits.decodingBytes),
     log,
+    site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
   };
   const server = createServer((req, res) => {
     handle(context, req, res).catch((error: unknown) => {

@@ -17,7 +17,7 @@ import { startPreviewServer } from './server';
 import { systemNetwork } from './upstreamNetwork';
 
 const usage =
-  'Usage: npm start -- [--settings FILE] [--site DIR] [--port N] [--device WIDTHxHEIGHT]';
+  'Usage: npm start -- [--settings FILE] [--site DIR] [--spa] [--port N] [--device WIDTHxHEIGHT]';
 
 function fail(message: string): never {
   console.error(message);
@@ -27,6 +27,7 @@ function fail(message: string): never {
 interface Options {
   settings: string;
   site: string;
+  spa: boolean;
   port: number;
   device: DeviceSize;
 }
@@ -46,6 +47,7 @@ function parseOptions(): Options {
       options: {
         settings: { type: 'string', default: defaultSettingsFile() },
         site: { type: 'string', default: demoSiteDir },
+        spa: { type: 'boolean', default: false },
         port: { type: 'string', default: new URL(siteFolderOrigin).port },
         device: { type: 'string', default: formatDeviceSize(defaultDeviceSize) },
       },
@@ -67,6 +69,7 @@ function parseOptions(): Options {
   return {
     settings: path.resolve(values.settings),
     site: path.resolve(values.site),
+    spa: values.spa,
     port,
     device,
   };
@@ -118,6 +121,7 @@ async function main(): Promise<void> {
   const server = await startPreviewServer({
     appDir,
     siteDir: options.site,
+    singlePage: options.spa,
     port: options.port,
     device: options.device,
     network: systemNetwork,
@@ -128,6 +132,7 @@ async function main(): Promise<void> {
   console.log(
     `Previewing ${options.settings}; edits to it, app.json, assets/ and the site folder show at once.`,
   );
+  if (options.spa) console.log('Paths with no file and no extension get its index.html (--spa).');
   const stop = (): void => {
     live.close();
     void server.close().finally(() => process.exit(0));

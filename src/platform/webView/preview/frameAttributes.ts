@@ -16,4 +16,11 @@ export const frameSandbox = [
   'allow-orientation-lock',
 ].join(' ');
 
-export const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
+// Opaque as the Android web view is: white until the page paints its own background.
+export const frameStyle = {
+  border: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  backgroundColor: '#ffffff',
+} as const;

@@ -10,6 +10,12 @@ export const frameRegistryKey = '__porticoWebViewFrames';
 export const loadErrorCodeAttribute = 'data-portico-load-error';
 export const loadErrorMessageAttribute = 'data-portico-load-error-message';
 
+/**
+ * Attribute of `<html>` on the proxy's page for a server redirect of the frame: the hook asks
+ * the app about its address, as a web view does, and the page itself is no page load.
+ */
+export const redirectAttribute = 'data-portico-redirect';
+
 export interface FrameRegistry {
   /** The channel for the document now in `frameWindow`, or undefined for a window no web view holds. */
   connect(frameWindow: Window, page: FramePage): FrameChannel | undefined;
@@ -50,10 +56,11 @@ export interface FrameChannel {
   /** `window.ReactNativeWebView.postMessage` of the document. */
   postMessage(data: string): void;
   /**
-   * The page's `window.open` (or a link aimed at a new window), with the URL resolved; the
-   * window the app shows it in, or null when it declines. Only the home web view opens windows.
+   * The page's `window.open` (or a link aimed at a new window), with the URL resolved, and
+   * whether a tap of the user's asked for it; the window it is shown in (the page's own without
+   * several windows), or null when it is declined. Only the home web view opens windows.
    */
-  openWindow?(url: string | undefined): Window | null;
+  openWindow?(url: string | undefined, byUser: boolean): Window | null;
   /** A click on a link that downloads an http(s) file. */
   download?(url: string): void;
   /** The window that opened this popup's window. */

@@ -7,6 +7,7 @@ const build = builds.liveEdits;
 const edit = (changes: Record<string, string>) =>
   writeSettingsWith(build.settingsFile, { ...build.changes, ...changes });
 
+// A test that fails midway leaves the table as it found it.
 test.afterEach(() => edit({}));
 
 test('the running preview follows edits of the table, and keeps the last good build for a bad one', async ({
@@ -32,4 +33,7 @@ test('the running preview follows edits of the table, and keeps the last good bu
   edit({ app_bar_default_title: 'Mended' });
   await expect(title).toHaveText('Mended');
   await expect(problems).toHaveCount(0);
+  // Back to the table the build started with, reloaded before the page closes.
+  edit({});
+  await expect(title).toHaveText('Before the edit');
 });

@@ -7,23 +7,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import WebView from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNativeConfig,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { BridgeEvent } from '../../bridge/host';
 import { pageBridgeScript } from '../../bridge/pageScript';
-import { isTopFrameSender } from '../../bridge/sender';
 import { cssColor } from '../cssColor';
-import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
-import { androidWebViewProps } from './androidProps';
-import { policyAllows } from './navigationAnswer';
+import { AndroidWebViewController } from './androidController';
+import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
 import {
   type PullToRefreshController,
   type WebViewDescription,
@@ -32,11 +27,7 @@ import {
 } from './contract';
 import { handlePageRequest } from './pageRequests';
 
-interface CreatedWebView {
-  readonly controller: AndroidWebViewController;
-  readonly source: { readonly uri: string };
-  readonly props: ReturnType<typeof androidWebViewProps>;
-  readonly nativeConfig: WebViewNativeConfig;
+interface CreatedWebView extends AndroidWebViewBase {
   readonly pullToRefresh: PullToRefreshController | null;
   readonly downloadStartedText: string | undefined;
   /** Without it the library hands new windows to an outside browser. */
@@ -47,10 +38,7 @@ interface CreatedWebView {
 function create(description: WebViewDescription): CreatedWebView {
   const controller = new AndroidWebViewController(description.currentUrl);
   return {
-    controller,
-    source: { uri: description.currentUrl },
-    props: androidWebViewProps(description.options),
-    nativeConfig: nativeConfigFor(controller),
+    ...androidWebViewBase(controller, description.currentUrl, description.options),
     pullToRefresh: description.pullToRefresh,
     downloadStartedText: description.downloadStartedText,
     handlesWindows: description.handlers.onCreateWindow !== undefined,
@@ -62,7 +50,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const handlers = useRef<WebViewHandlers>(description.handlers);
   const [atTop, setAtTop] = useState(false);
   const [created] = useState(() => create(description));
-  const { controller, source, props, nativeConfig, pullToRefresh } = created;
+  const { controller, pullToRefresh } = created;
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
@@ -119,17 +107,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
     [controller],
   );
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => policyAllows(handlers.current, controller, request.url),
-    [controller],
-  );
-
-  const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => {
-      // Every frame of every origin can post.
-      if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
-      const event = controller.bridge.receive(nativeEvent.data);
-      if (event === undefined) return;
+  const onBridgeEvent = useCallback(
+    (event: BridgeEvent) => {
       if (event.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
       else if (event.type === 'scroll') setAtTop(event.atTop);
       else handlePageRequest(event, controller, handlers.current, controller.pageUrl);
@@ -152,23 +131,18 @@ export function WebViewHost({ description }: WebViewHostProps) {
   );
 
   const webView = (
-    <WebView
-      {...props}
-      source={source}
-      originWhitelist={anyOrigin}
-      startInLoadingState={false}
+    <AndroidWebView
+      base={created}
+      bridgeScript={pageBridgeScript}
+      handlers={description.handlers}
+      onBridgeEvent={onBridgeEvent}
       allowsFullscreenVideo
       // Protected media (DRM) requests are granted at once; without this they are refused.
       allowsProtectedMedia
-      injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-      injectedJavaScript={pageBridgeScript}
-      nativeConfig={nativeConfig}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
       onLoadProgress={onLoadProgress}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onMessage={onMessage}
       onOpenWindow={created.handlesWindows ? onOpenWindow : undefined}
       downloadingMessage={created.downloadStartedText}
     />

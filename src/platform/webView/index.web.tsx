@@ -9,10 +9,9 @@ import {
 import { flushSync } from 'react-dom';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { webViewFrameAttribute } from '../../bridge/pageScript';
 import { cssColor } from '../cssColor';
 import type { PullToRefreshController, WebViewHostProps } from './contract';
-import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
+import { PreviewFrame } from './PreviewFrame';
 import { FrameSession, type FrameNotice } from './preview/frameSession';
 
 export type { WebViewHostProps } from './contract';
@@ -49,14 +48,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
 
   return (
     <View style={styles.fill}>
-      {createElement('iframe', {
-        ref: frame,
-        title: 'Web view',
-        allow: frameAllow,
-        sandbox: frameSandbox,
-        [webViewFrameAttribute]: '',
-        style: frameStyle,
-      })}
+      <PreviewFrame title="Web view" frameRef={frame} />
       {notice !== null && <CrossOriginNotice notice={notice} />}
       {pullToRefresh !== null && <RefreshButton controller={pullToRefresh} />}
     </View>

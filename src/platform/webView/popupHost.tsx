@@ -1,34 +1,23 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import WebView from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import type { BridgeEvent } from '../../bridge/host';
 import { popupBridgeScript } from '../../bridge/pageScript';
-import { isTopFrameSender } from '../../bridge/sender';
-import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
-import { androidWebViewProps } from './androidProps';
-import { policyAllows } from './navigationAnswer';
-import { type PopupWebViewDescription, type PopupWebViewHostProps } from './contract';
+import { AndroidWebViewController } from './androidController';
+import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
+import type { PopupWebViewDescription, PopupWebViewHostProps } from './contract';
 
-function create({ window, options }: PopupWebViewDescription) {
+function create({ window, options }: PopupWebViewDescription): AndroidWebViewBase {
   // No binding to the window the page opened: the popup opens the window's address anew.
   const url = window.url ?? 'about:blank';
-  const controller = new AndroidWebViewController(url);
-  return {
-    controller,
-    source: { uri: url },
-    props: androidWebViewProps(options),
-    nativeConfig: nativeConfigFor(controller),
-  };
+  return androidWebViewBase(new AndroidWebViewController(url), url, options);
 }
 
 /** The web view of the popup dialog: only its navigation and window-closing handlers. */
 export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
   const handlers = useRef(description.handlers);
-  const [{ controller, source, props, nativeConfig }] = useState(() => create(description));
+  const [base] = useState(() => create(description));
+  const { controller } = base;
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
@@ -39,35 +28,18 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
     [controller],
   );
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => policyAllows(handlers.current, controller, request.url),
-    [controller],
-  );
-
-  const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => {
-      if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
-      if (controller.bridge.receive(nativeEvent.data)?.type === 'closeWindow') {
-        handlers.current.onCloseWindow();
-      }
-    },
-    [controller],
-  );
+  const onBridgeEvent = useCallback((event: BridgeEvent) => {
+    if (event.type === 'closeWindow') handlers.current.onCloseWindow();
+  }, []);
 
   return (
-    <WebView
-      {...props}
-      source={source}
-      originWhitelist={anyOrigin}
-      startInLoadingState={false}
-      allowsProtectedMedia
-      injectedJavaScriptBeforeContentLoaded={popupBridgeScript}
-      injectedJavaScript={popupBridgeScript}
-      nativeConfig={nativeConfig}
+    <AndroidWebView
+      base={base}
+      bridgeScript={popupBridgeScript}
+      handlers={description.handlers}
+      onBridgeEvent={onBridgeEvent}
       onLoadStart={track}
       onLoad={track}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onMessage={onMessage}
     />
   );
 }

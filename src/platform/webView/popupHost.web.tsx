@@ -1,9 +1,8 @@
-import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webViewFrameAttribute } from '../../bridge/pageScript';
 import type { PopupWebViewHostProps } from './contract';
-import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
+import { PreviewFrame } from './PreviewFrame';
 import { PopupFrameSession } from './preview/popupFrameSession';
 
 /**
@@ -33,14 +32,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
 
   return (
     <View style={styles.fill}>
-      {createElement('iframe', {
-        ref: frame,
-        title: 'Popup',
-        allow: frameAllow,
-        sandbox: frameSandbox,
-        [webViewFrameAttribute]: '',
-        style: frameStyle,
-      })}
+      <PreviewFrame title="Popup" frameRef={frame} />
     </View>
   );
 }

@@ -71,6 +71,16 @@ function chrome(port: number): SettingsChanges {
 }
 
 /**
+ * The ports of the sites on this machine that tests put behind a build's proxy; the build
+ * names them, as it must for the proxy to reach them.
+ */
+export const upstreamSites = {
+  webView: [8190, 8191, 8192],
+  allInside: 8193,
+  phone: 8194,
+} as const;
+
+/**
  * Every table the browser tests run against, as changes to the defaults; the
  * global setup writes, builds and serves each one. A new build is one line here.
  */
@@ -89,6 +99,8 @@ export const builds = fixtureBuilds({
       app_url: 'http://localhost:8143/index.html',
       pull_to_refresh: '1',
       open_external_url_only: '0',
+      // The proxy reaches only the ports on this machine a build names.
+      allowed_external_urls: upstreamSites.webView.map((port) => `127.0.0.1:${port}`).join('<=>'),
     },
   },
   // Its app_url names a host that never resolves.
@@ -116,6 +128,7 @@ export const builds = fixtureBuilds({
       custom_js:
         "var root = document.documentElement; root.dataset.customScript = 'ran'; root.dataset.customRuns = String(Number(root.dataset.customRuns || 0) + 1);",
       open_external_url_only: '0',
+      allowed_external_urls: `127.0.0.1:${upstreamSites.allInside}`,
     },
   },
   // Names the site folder by the preview's default address, but is served on another port.
@@ -124,6 +137,7 @@ export const builds = fixtureBuilds({
       app_url: 'http://localhost:8123/index.html',
       custom_user_agent: 'PorticoPhone/1.0 (Linux; Android 14; Pixel 7) Mobile',
       open_external_url_only: '0',
+      allowed_external_urls: `127.0.0.1:${upstreamSites.phone}`,
     },
     servedOn: 8149,
   },

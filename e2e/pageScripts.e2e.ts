@@ -1,9 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
 
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 
 // The build puts the selection block, custom CSS and a custom script that counts its runs
 // into every page, and keeps every link inside.
@@ -25,6 +24,8 @@ async function expectInjected(site: FrameLocator, runs: string) {
 }
 
 test.describe('a page whose policy forbids eval and inline scripts', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   let site: Server;
   let strictPage: string;
 
@@ -47,8 +48,8 @@ try { eval('1'); root.dataset.ownEval = 'allowed'; } catch (error) { root.datase
 <script src="/own.js"></script>
 </body></html>`);
     });
-    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
-    strictPage = `http://127.0.0.1:${(site.address() as AddressInfo).port}/strict.html`;
+    await new Promise<void>((done) => site.listen(upstreamSites.allInside, '127.0.0.1', done));
+    strictPage = `http://127.0.0.1:${upstreamSites.allInside}/strict.html`;
   });
 
   test.afterAll(async () => {

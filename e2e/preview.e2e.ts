@@ -1,9 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 
 const build = builds.phone;
 const userAgent = 'PorticoPhone/1.0 (Linux; Android 14; Pixel 7) Mobile';
@@ -60,6 +59,8 @@ test.describe('on a wide window', () => {
 });
 
 test.describe('the user agent', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   let upstream: Server;
   let origin: string;
   const seenUpstream: (string | undefined)[] = [];
@@ -70,8 +71,8 @@ test.describe('the user agent', () => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<!doctype html><title>Elsewhere</title><h1>Elsewhere</h1>');
     });
-    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    await new Promise<void>((done) => upstream.listen(upstreamSites.phone, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${upstreamSites.phone}`;
   });
 
   test.afterAll(async () => {

@@ -1,9 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 
 const webView = 'iframe[data-portico-web-view]';
 
@@ -20,9 +19,9 @@ function cookieSite(name: string, received: string[]): Server {
   });
 }
 
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+async function listen(server: Server, port: number): Promise<string> {
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return `http://127.0.0.1:${port}`;
 }
 
 async function showInFrame(page: Page, url: string): Promise<void> {
@@ -31,12 +30,15 @@ async function showInFrame(page: Page, url: string): Promise<void> {
 }
 
 test.describe('the preview proxy', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   const received: string[] = [];
   const sites = [cookieSite('first', received), cookieSite('second', received)];
   let origins: string[];
 
   test.beforeAll(async () => {
-    origins = await Promise.all(sites.map(listen));
+    const [, ...ports] = upstreamSites.webView;
+    origins = await Promise.all(sites.map((site, index) => listen(site, ports[index] ?? 0)));
   });
 
   test.afterAll(async () => {

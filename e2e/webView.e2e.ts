@@ -1,9 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 
 const webView = 'iframe[data-portico-web-view]';
 /** An address of the preview that serves the web view build. */
@@ -61,6 +60,8 @@ test.describe('the web view in the preview', () => {
 });
 
 test.describe('a site of another origin, through the preview', () => {
+  // Its site listens on a fixed port, so all of its tests share one worker.
+  test.describe.configure({ mode: 'default' });
   /** What the other site received, in order. */
   const received: { method: string; url: string; cookie: string; body: string }[] = [];
   let site: Server;
@@ -101,8 +102,9 @@ test.describe('a site of another origin, through the preview', () => {
 </body></html>`);
       });
     });
-    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    const [port] = upstreamSites.webView;
+    await new Promise<void>((done) => site.listen(port, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${port}`;
   });
 
   test.afterAll(async () => {

@@ -95,14 +95,15 @@ beforeAll(async () => {
     writeFileSync(path.join(folder, name as string), text as string);
   }
   symlinkSync(path.join(folder, 'outside'), path.join(folder, 'site', 'etclink'));
-  upHost = `127.0.0.1:${await listen(upstream)}`;
+  const upPort = await listen(upstream);
+  upHost = `127.0.0.1:${upPort}`;
   server = await startPreviewServer({
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
     network,
     upstreamTimeoutMs: 100,
-    localHosts: ['127.0.0.1'],
+    localHosts: [{ host: '127.0.0.1', port: upPort }],
     log: (line) => {
       if (line.startsWith('Preview failed')) failures.push(line);
     },

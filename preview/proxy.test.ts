@@ -81,6 +81,7 @@ const closed = createServer();
 
 let folder: string;
 let server: PreviewServer;
+const logged: string[] = [];
 let upHost: string;
 let closedPort: number;
 
@@ -110,8 +111,11 @@ beforeAll(async () => {
     port: 0,
     network,
     upstreamTimeoutMs: 300,
-    localHosts: ['localhost'],
-    log: () => {},
+    log: (line) => logged.push(line),
+    localHosts: [
+      { host: 'localhost', port: upPort },
+      { host: 'localhost', port: closedPort },
+    ],
   });
 });
 
@@ -122,6 +126,10 @@ afterAll(async () => {
 });
 
 const proxied = (rest: string) => `/_proxy/http/${upHost}${rest}`;
+
+beforeEach(() => {
+  logged.length = 0;
+});
 const hookTag = frameHookTag;
 
 describe('a page of another origin, through the proxy', () => {
@@ -338,6 +346,7 @@ describe('an upstream the proxy cannot reach', () => {
       502,
       '-6',
       'net::ERR_CONNECTION_REFUSED',
+      /^Preview proxy: http:\/\/127\.0\.0\.1:\d+\/: connect ECONNREFUSED/,
     ],
     [
       'unknown host',
@@ -345,11 +354,19 @@ describe('an upstream the proxy cannot reach', () => {
       502,
       '-2',
       'net::ERR_NAME_NOT_RESOLVED',
+      /^Preview proxy: https:\/\/nowhere\.invalid\/x: getaddrinfo ENOTFOUND nowhere\.invalid$/,
     ],
-    ['silent', () => proxied('/silent'), 504, '-8', 'net::ERR_TIMED_OUT'],
+    [
+      'silent',
+      () => proxied('/silent'),
+      504,
+      '-8',
+      'net::ERR_TIMED_OUT',
+      /^Preview proxy: http:.*\/silent: No answer in time$/,
+    ],
   ])(
     '%s: a page marked with the error, carrying the hook',
-    async (_, target, status, code, message) => {
+    async (_, target, status, code, message, reason) => {
       const reply = await send(server.origin, target());
       expect(reply.status).toBe(status);
       expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -357,8 +374,33 @@ describe('an upstream the proxy cannot reach', () => {
       expect(html).toContain(`data-portico-load-error="${code}"`);
       expect(html).toContain(`data-portico-load-error-message="${message}"`);
       expect(reply.text).toContain(`<head>${hookTag}`);
+      // The frame shows the code alone; the console says why.
+      expect(logged).toEqual([expect.stringMatching(reason)]);
     },
   );
+
+  test('a request it cannot make is on the console with the reason', async () => {
+    const apostrophe = await startPreviewServer({
+      appDir: folder,
+      siteDir: folder,
+      port: 0,
+      network,
+      localHosts: [{ host: 'localhost', port: Number(upHost.split(':')[1]) }],
+      userAgent: 'Portico’s phone',
+      log: (line) => logged.push(line),
+    });
+    try {
+      const reply = await send(apostrophe.origin, proxied('/page'));
+      expect(reply.status).toBe(502);
+      expect(logged).toEqual([
+        expect.stringMatching(
+          /^Preview proxy: http:\/\/127.*\/page: Invalid character in header content \["user-agent"\]/,
+        ),
+      ]);
+    } finally {
+      await apostrophe.close();
+    }
+  });
 });
 
 describe('the proxy refuses', () => {

@@ -7,6 +7,7 @@ import {
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { PassThrough } from 'node:stream';
+import { isNativeError } from 'node:util/types';
 
 import { isHttpUrl } from '../src/platform/webView/preview/urls';
 import { declaredCharset, withFrameHook } from './frameHook';
@@ -78,7 +79,7 @@ function requestUpstream(
   return new Promise((resolve, reject) => {
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
     const tls = target.protocol === 'https:';
-    const port = Number(target.port || (tls ? 443 : 80));
+    const port = portOf(target);
     const servername = target.hostname;
     const createConnection: ClientRequestArgs['createConnection'] = (_, done) => {
       try {
@@ -104,9 +105,17 @@ function requestUpstream(
   });
 }
 
+function portOf(target: URL): number {
+  return Number(target.port || (target.protocol === 'https:' ? 443 : 80));
+}
+
 function hasBody(status: number, method: string): boolean {
   return method !== 'HEAD' && status !== 204 && status !== 304 && status >= 200;
 }
+
+// Node's own errors may come from another realm than this module's Error.
+const reasonOf = (error: unknown): string =>
+  isNativeError(error) || error instanceof Error ? error.message : String(error);
 
 function sendErrorPage(
   res: ServerResponse,
@@ -117,7 +126,8 @@ function sendErrorPage(
 ): void {
   const ownFinding = error instanceof UpstreamFailure || error instanceof RefusedUpstream;
   const detail = ownFinding ? error.message : undefined;
-  if (detail !== undefined) options.log(`Preview proxy: ${target.href}: ${detail}`);
+  // The frame shows only the error code; the reason is on the console.
+  options.log(`Preview proxy: ${target.href}: ${detail ?? reasonOf(error)}`);
   const page = errorPage(target, loadFailureOf(error), detail);
   res.writeHead(loadErrorStatusOf(error), {
     'Content-Type': 'text/html; charset=utf-8',
@@ -186,7 +196,7 @@ export async function proxy(
 
   let upstream: IncomingMessage;
   try {
-    const address = await options.addresses.addressFor(target.hostname);
+    const address = await options.addresses.addressFor(target.hostname, portOf(target));
     upstream = await requestUpstream(
       target,
       address,

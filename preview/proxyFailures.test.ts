@@ -87,14 +87,15 @@ beforeAll(async () => {
     gzip: gzipSync(zeros, { level: 1 }),
     deflate: gzipSync(zeros, { level: 1 }).subarray(10),
   };
-  upHost = `127.0.0.1:${await listen(upstream)}`;
+  const upPort = await listen(upstream);
+  upHost = `127.0.0.1:${upPort}`;
   server = await startPreviewServer({
     appDir: __dirname,
     siteDir: __dirname,
     port: 0,
     network,
     upstreamTimeoutMs: 300,
-    localHosts: ['127.0.0.1'],
+    localHosts: [{ host: '127.0.0.1', port: upPort }],
     log: () => {},
   });
 });

@@ -14,6 +14,7 @@ import {
   realUrlIn,
   toPreviewUrl,
 } from '../src/platform/webView/preview/urls';
+import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { proxy } from './proxy';
 import {
   proxiedMethods,
@@ -21,8 +22,9 @@ import {
   serviceWorkerRefusal,
   type Refusal,
 } from './requestAdmission';
+import { refusedTopPage } from './refusedTopPage';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
-import { UpstreamAddressPolicy } from './upstreamAddress';
+import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
 /** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
@@ -38,10 +40,10 @@ export interface PreviewServerOptions {
   /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
   upstreamTimeoutMs?: number;
   /**
-   * Hosts on this machine or its network the proxy may fetch from (`hostsNamedBy` of the
-   * build's table); the proxy reaches no other loopback or private address.
+   * Hosts and ports on this machine or its network the proxy may fetch from (`hostsNamedBy`
+   * of the build's table); the proxy reaches no other loopback or private address or port.
    */
-  localHosts?: readonly string[];
+  localHosts?: readonly NamedHost[];
   /** Where the server tells what it refused; the console by default. */
   log?: (line: string) => void;
   /** The screen the app is drawn on; the app's default when not given. */
@@ -70,17 +72,6 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 // Each preview run may rebuild the app; never let the browser keep an old bundle.
 const noStore = 'no-store';
-
-const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
-
-/**
- * The origin the browser reached the preview on, or undefined when the Host header names
- * another machine: a page of some other site, through DNS rebinding, must not use the proxy.
- */
-function previewOriginOf(req: IncomingMessage, port: number): string | undefined {
-  const host = req.headers.host ?? '';
-  return loopbackNames.some((name) => host === `${name}:${port}`) ? `http://${host}` : undefined;
-}
 
 /**
  * Where a proxied page's root-relative request ("/style.css") really goes: the page meant its
@@ -112,6 +103,18 @@ interface Context {
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
   context.log(`Preview refused ${req.method ?? 'GET'} ${req.url ?? '/'}: ${refusal.reason}.`);
   if (refusal.status === 405) res.setHeader('Allow', proxiedMethods.join(', '));
+  if (refusal.topLevel) {
+    const page = Buffer.from(refusedTopPage(refusal.reason, `${APP_BASE}/`));
+    res.writeHead(refusal.status, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': page.length,
+      'Cache-Control': noStore,
+      // Nothing of it runs: it only says what happened.
+      'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+    });
+    res.end(req.method === 'HEAD' ? undefined : page);
+    return;
+  }
   sendText(res, refusal.status, `Refused: ${refusal.reason}.`);
 }
 
@@ -133,6 +136,11 @@ async function serveFile(
     if (found.refused === 'absent') sendText(res, 404, 'Not found');
     else sendText(res, found.refused === 'malformed' ? 400 : 403, 'Forbidden');
     return;
+  }
+  // No page may frame the app (and so choose what it loads, or what the user clicks).
+  if (inApp) {
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    res.setHeader('X-Frame-Options', 'DENY');
   }
   // The app's own page is not shown in the frame; the site's pages are.
   if (!inApp && isHtml(found.file)) await sendPage(req, res, found.file);
@@ -165,7 +173,7 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
   // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   const isProxyPath = rawPath === proxyBase || rawPath.startsWith(proxyBase + '/');
-  const previewOrigin = previewOriginOf(req, context.port);
+  const previewOrigin = previewOriginOf(req.headers.host, context.port);
   const worker = serviceWorkerRefusal(req);
   if (worker !== undefined) {
     refuse(context, req, res, worker);
@@ -242,7 +250,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     server.listen(options.port, '127.0.0.1', () => {
       server.off('error', reject);
       context = { ...context, port: (server.address() as AddressInfo).port };
-      const origin = `http://localhost:${context.port}`;
+      const origin = ownOrigin('localhost', context.port);
       resolve({
         url: `${origin}${APP_BASE}/`,
         origin,

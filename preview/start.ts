@@ -82,6 +82,15 @@ function warnOnOtherLocalPort(settingsFile: string, port: number): void {
   }
 }
 
+function listenProblem(error: unknown, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EACCES') {
+    return `--port ${port}: this user may not listen on it (ports below 1024 need extra rights on most systems); pick a port above 1023.`;
+  }
+  if (code === 'EADDRINUSE') return `--port ${port} is in use by another program.`;
+  return errorMessage(error);
+}
+
 async function main(): Promise<void> {
   const options = parseOptions();
   const problems = settingsProblems(options.settings);
@@ -101,7 +110,7 @@ async function main(): Promise<void> {
     device: options.device,
     network: systemNetwork,
     userAgent: pairs?.custom_user_agent ?? '',
-  });
+  }).catch((error: unknown) => fail(listenProblem(error, options.port)));
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);
   const stop = (): void => {

@@ -38,7 +38,9 @@ const network = guardedNetwork({
   'other.example': ['127.0.0.2'],
   'intranet.example': ['10.20.30.40'],
 });
-const fetcher = () => ({ fetcher: new SiteFetcher({ namedHosts: ['site.example'], network }) });
+const fetcher = () => ({
+  fetcher: new SiteFetcher({ namedHosts: [{ host: 'site.example', port }], network }),
+});
 
 describe('SiteFetcher', () => {
   it(`follows up to ${maxRedirects} redirects and no more`, async () => {

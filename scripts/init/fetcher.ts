@@ -2,7 +2,11 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
 
-import { RefusedUpstream, UpstreamAddressPolicy } from '../../preview/upstreamAddress';
+import {
+  type NamedHost,
+  RefusedUpstream,
+  UpstreamAddressPolicy,
+} from '../../preview/upstreamAddress';
 import { systemNetwork, type UpstreamNetwork } from '../../preview/upstreamNetwork';
 import { errorMessage } from '../../src/errors';
 
@@ -12,8 +16,8 @@ export class FetchFailure extends Error {
 }
 
 export interface FetcherOptions {
-  /** Hosts the owner named, which may be on this machine or its network. */
-  readonly namedHosts: readonly string[];
+  /** Hosts and ports the owner named, which may be on this machine or its network. */
+  readonly namedHosts: readonly NamedHost[];
   /** How names are resolved and sockets opened; tests hand in one that stays on loopback. */
   readonly network?: UpstreamNetwork;
   /** How long a server may stay silent. */
@@ -72,9 +76,9 @@ export class SiteFetcher {
     }
   }
 
-  private async addressOf(url: URL): Promise<string> {
+  private async addressOf(url: URL, port: number): Promise<string> {
     try {
-      return await this.policy.addressFor(url.hostname);
+      return await this.policy.addressFor(url.hostname, port);
     } catch (error) {
       if (!(error instanceof RefusedUpstream)) {
         throw new FetchFailure(
@@ -93,9 +97,10 @@ export class SiteFetcher {
       throw new FetchFailure(`${url.href}: only http and https addresses are fetched`);
     }
     const tls = url.protocol === 'https:';
+    const port = url.port === '' ? (tls ? 443 : 80) : Number(url.port);
     const target = {
-      address: await this.addressOf(url),
-      port: url.port === '' ? (tls ? 443 : 80) : Number(url.port),
+      address: await this.addressOf(url, port),
+      port,
       tls,
       servername: url.hostname.replace(/^\[|\]$/g, ''),
     };

@@ -17,7 +17,8 @@ export interface SiteSource {
 
 /** A site on the web: the host the owner typed may be on this machine or its network. */
 export function webSite(address: URL, options: Omit<FetcherOptions, 'namedHosts'>): SiteSource {
-  const fetcher = new SiteFetcher({ ...options, namedHosts: [address.hostname] });
+  const port = Number(address.port || (address.protocol === 'https:' ? 443 : 80));
+  const fetcher = new SiteFetcher({ ...options, namedHosts: [{ host: address.hostname, port }] });
   return { start: address, get: (url, maxBytes) => fetcher.fetch(url, maxBytes) };
 }
 

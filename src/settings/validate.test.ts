@@ -56,6 +56,11 @@ describe('validateSettings', () => {
     ['splashscreen_icon_width', '0', /logo width/],
     ['splashscreen_icon_width', '1e300', /logo width/],
     ['drawer_nav_header_logo_width', '10000.5', /logo width/],
+    // Sent as a request header: any other character fails every request of the web view.
+    ['custom_user_agent', 'Portico’s phone', /header value.* "’" \(U\+2019\)$/],
+    ['custom_user_agent', 'Portico/1\r\nX-Evil: 1', /header value.* U\+000D, U\+000A$/],
+    ['custom_user_agent', 'Tab\there', /U\+0009$/],
+    ['custom_user_agent', 'Café', /"é" \(U\+00E9\)$/],
   ])('reports %s = %j', (key, value, reason) => {
     const result = validateSettings(table({ [key]: value }));
     expect(result.problems).toEqual([{ key, value, reason: expect.stringMatching(reason) }]);
@@ -77,6 +82,8 @@ describe('validateSettings', () => {
     ['drawer_nav_header_logo_width', '0.5'],
     ['app_url', 'http://localhost:8080/a?b=c#d'],
     ['app_url', 'HTTPS://Example.com'],
+    ['custom_user_agent', ''],
+    ['custom_user_agent', 'Mozilla/5.0 (Linux; Android 14) "quoted" ~!@#$%^&*()'],
   ])('accepts %s = %j', (key, value) => {
     expect(validateSettings(table({ [key]: value })).problems).toEqual([]);
   });

@@ -104,7 +104,30 @@ function rangeProblem(key: SettingKey, value: string): string | undefined {
   return undefined;
 }
 
+const codePoint = (character: string): string =>
+  `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * The user agent goes out as a request header: a character outside visible ASCII and the space
+ * (a typographic apostrophe, a line break) makes every request of the web view fail.
+ */
+function headerValueProblem(value: string): string | undefined {
+  const found = [...new Set(value.replace(/[\x20-\x7e]/g, ''))];
+  if (found.length === 0) return undefined;
+  const named = found.map((character) =>
+    // Controls and spaces of other kinds do not show: their code point alone.
+    /^[\p{L}\p{N}\p{P}\p{S}]$/u.test(character)
+      ? `${quoted(character)} (${codePoint(character)})`
+      : codePoint(character),
+  );
+  return `not a header value: only visible ASCII characters and spaces may be sent, and it has ${named.join(', ')}`;
+}
+
 function valueProblems(key: SettingKey, value: string): string[] {
+  if (key === 'custom_user_agent') {
+    const problem = headerValueProblem(value);
+    return problem === undefined ? [] : [problem];
+  }
   const problems = formatProblems(key, value);
   const range = problems.length === 0 ? rangeProblem(key, value) : undefined;
   return range === undefined ? problems : [range];

@@ -3,7 +3,7 @@
  */
 import { URLSearchParams as WhatwgSearchParams } from 'node:url';
 
-import { deepLinkEvent, deepLinks, openDeepLink } from './index.web';
+import { deepLinkEvent, deepLinks, openDeepLink, startingLink } from './index.web';
 
 // The browser has the WHATWG URLSearchParams; the React Native preset's stand-in cannot load here.
 globalThis.URLSearchParams = WhatwgSearchParams as typeof URLSearchParams;
@@ -20,6 +20,11 @@ describe('the preview deep links', () => {
   ])('the page %s starts the app with %j', async (address, link) => {
     window.history.replaceState(null, '', address);
     await expect(deepLinks.initialLink()).resolves.toBe(link);
+  });
+
+  it('ignores the link when the app page is framed', () => {
+    const framed = { top: window, location: { search: '?link=https://shop.example/' } };
+    expect(startingLink(framed)).toBeNull();
   });
 
   it('hands the toolbar links to the app until it unsubscribes', () => {

@@ -109,14 +109,15 @@ beforeAll(async () => {
     writeFileSync(path.join(folder, name), text);
   }
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
-  upstreamOrigin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  const upstreamPort = (upstream.address() as AddressInfo).port;
+  upstreamOrigin = `http://127.0.0.1:${upstreamPort}`;
   server = await startPreviewServer({
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
     port: 0,
     network,
     // The upstream stands for a site on this machine.
-    localHosts: ['127.0.0.1'],
+    localHosts: [{ host: '127.0.0.1', port: upstreamPort }],
   });
 });
 

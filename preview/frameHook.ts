@@ -7,7 +7,7 @@ import {
   frameRegistryKey,
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
-} from '../src/platform/webView/preview/frameProtocol';
+} from '../src/platform/webView/frames/frameProtocol';
 
 /**
  * Keeps inline script text inert for the HTML parser and the same in every ASCII-compatible

@@ -9,7 +9,7 @@ import { request as httpsRequest } from 'node:https';
 import { PassThrough } from 'node:stream';
 import { isNativeError } from 'node:util/types';
 
-import { isHttpUrl } from '../src/platform/webView/preview/urls';
+import { isHttpUrl } from '../src/platform/webView/frames/urls';
 import { declaredCharset, withFrameHook } from './frameHook';
 import {
   errorPage,

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
-import type { HomeScreenServices } from './home_screen/HomeScreenState';
+import type { HomeScreenServices } from './home_screen/homeScreenServices';
 import { DeviceFrame } from './platform/deviceFrame';
-import { LaunchScreenHandOver } from './platform/launchScreen';
+import { LaunchScreenHandOver } from './platform/LaunchScreenHandOver';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';

@@ -7,7 +7,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { pageBridgeScript, popupBridgeScript } from '../../bridge/pageScript';
-import { PullToRefresh } from '../../home_screen/PullToRefresh';
+import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
 import {
@@ -24,7 +24,7 @@ import {
   type WindowRequest,
 } from './contract';
 import { WebViewHost } from './index';
-import { PopupWebViewHost } from './popupHost';
+import { PopupWebViewHost } from './PopupWebViewHost';
 
 jest.unmock('react-native-webview');
 

@@ -149,20 +149,20 @@ export function WebViewHost({ description }: WebViewHostProps) {
   );
   if (pullToRefresh === null) return webView;
   return (
-    <PullToRefresh controller={pullToRefresh} pageAtTop={atTop}>
+    <PullToRefreshView controller={pullToRefresh} pageAtTop={atTop}>
       {webView}
-    </PullToRefresh>
+    </PullToRefreshView>
   );
 }
 
-interface PullToRefreshProps {
+interface PullToRefreshViewProps {
   readonly controller: PullToRefreshController;
   /** The gesture is armed only then, so it never takes a drag the page wants to scroll. */
   readonly pageAtTop: boolean;
   readonly children: ReactNode;
 }
 
-function PullToRefresh({ controller, pageAtTop, children }: PullToRefreshProps) {
+function PullToRefreshView({ controller, pageAtTop, children }: PullToRefreshViewProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],

@@ -12,9 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { cssColor } from '../cssColor';
 import type { PullToRefreshController, WebViewHostProps } from './contract';
 import { PreviewFrame } from './PreviewFrame';
-import { FrameSession, type FrameNotice } from './preview/frameSession';
-
-export type { WebViewHostProps } from './contract';
+import { FrameSession, type FrameNotice } from './frames/frameSession';
 
 /**
  * The preview's web view: an iframe on the preview's own origin, created at the first drawing

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PopupWebViewHostProps } from './contract';
 import { PreviewFrame } from './PreviewFrame';
-import { PopupFrameSession } from './preview/popupFrameSession';
+import { PopupFrameSession } from './frames/popupFrameSession';
 
 /**
  * The popup's web view in the preview: a frame that the window the home page opened is shown

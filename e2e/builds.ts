@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { demoSiteDir } from '../preview/build';
 import { APP_BASE } from '../preview/server';
 import type { SettingsChanges } from '../src/settings/testing/tables';
 
@@ -11,12 +12,19 @@ export interface FixtureBuild {
   port: number;
   /** Opens the app. */
   appUrl: string;
+  /** The site folder the preview serves: the demo site unless given. */
+  siteDir: string;
+  /** Served as a single-page site (`npm start -- --spa`). */
+  singlePage: boolean;
 }
 
 interface Fixture {
   changes: SettingsChanges & { app_url: string };
   /** For an app_url on another machine. */
   servedOn?: number;
+  /** A folder of e2e/sites in place of the demo site. */
+  site?: string;
+  singlePage?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -25,11 +33,14 @@ const settingsDir = path.join(__dirname, '..', 'dist', 'e2e-settings');
 function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
-  const entries = Object.entries<Fixture>(fixtures).map(([name, { changes, servedOn }]) => {
+  const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
+    const { changes, servedOn, site, singlePage = false } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
-    return [name, { settingsFile, changes, port, appUrl: `http://localhost:${port}${APP_BASE}/` }];
+    const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
+    const appUrl = `http://localhost:${port}${APP_BASE}/`;
+    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage }];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -174,6 +185,12 @@ export const builds = fixtureBuilds({
       allow_in_app_microphone_access: '0',
       allow_in_app_location_access: '1',
     },
+  },
+  // A site with history routing and no background, opened on a route.
+  singlePage: {
+    changes: { app_url: 'http://localhost:8171/menu', home_screen_bg_color: '#ff00ff' },
+    site: 'singlePage',
+    singlePage: true,
   },
   devicesOff: {
     changes: {

@@ -135,13 +135,36 @@ test.describe('popup windows', () => {
     await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
   });
 
-  test('with popups off, no window opens', async ({ page, context }) => {
-    const site = await openApp(page, builds.devicesOff);
-    await site.getByRole('button', { name: 'Open a popup' }).click();
-    await expect(site.locator('#popup-result')).toHaveText('No window opened.');
-    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
-    expect(context.pages()).toEqual([page]);
+  // As the Android web view without several windows: the window's address loads in the page,
+  // by the link rules.
+  test.describe('with popups off, a new window loads in place', () => {
+    for (const opener of [
+      { role: 'link', name: 'A link to a new window' },
+      { role: 'button', name: 'Open a popup' },
+    ] as const) {
+      test(`from a ${opener.role}`, async ({ page, context }) => {
+        const site = await openApp(page, builds.devicesOff);
+        await site.getByRole(opener.role, { name: opener.name }).click();
+        await expect(site.getByRole('heading', { name: 'A popup window' })).toBeVisible();
+        await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+        expect(context.pages()).toEqual([page]);
+        await page.getByRole('button', { name: 'Back key' }).click();
+        await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+      });
+    }
   });
+
+  // Popups on, the app launches it; off, the link rules do, in place.
+  for (const build of ['devicesOn', 'devicesOff'] as const) {
+    test(`a new-window link to another app goes outside once (${build})`, async ({ page }) => {
+      const outsideLaunches = await recordOutsideLaunches(page);
+      const site = await openApp(page, builds[build]);
+      await site.getByRole('link', { name: 'Call us from a new window' }).click();
+      await expect.poll(outsideLaunches).toEqual(['tel:+15550100']);
+      await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+      await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+    });
+  }
 });
 
 /**

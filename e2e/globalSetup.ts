@@ -1,4 +1,4 @@
-import { buildPreview, demoSiteDir, settingsProblems } from '../preview/build';
+import { buildPreview, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { hostsNamedBy } from '../preview/upstreamAddress';
@@ -30,7 +30,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       servers.push(
         await startPreviewServer({
           appDir,
-          siteDir: demoSiteDir,
+          siteDir: build.siteDir,
+          singlePage: build.singlePage,
           port: build.port,
           localHosts,
           userAgent,

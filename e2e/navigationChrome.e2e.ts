@@ -61,16 +61,52 @@ test.describe('drawer', () => {
     await expect(site.getByRole('heading', { name: 'About' })).toBeVisible();
   });
 
-  test('a swipe from the leading edge opens it, a tap beside it closes it', async ({ page }) => {
+  test('a drag from the leading edge over the page opens it, a tap beside it closes it', async ({
+    page,
+  }) => {
     await openApp(page, builds.chrome);
-    const edge = await page.getByTestId('drawer-edge').boundingBox();
-    const y = edge!.y + edge!.height / 2;
-    await page.mouse.move(edge!.x + 5, y);
+    const screen = (await page.getByTestId('device-screen').boundingBox())!;
+    const y = screen.y + screen.height / 2;
+    await page.mouse.move(screen.x + 5, y);
     await page.mouse.down();
-    await page.mouse.move(edge!.x + 160, y, { steps: 8 });
+    await page.mouse.move(screen.x + 160, y, { steps: 8 });
     await page.mouse.up();
     await expect(page.getByTestId('drawer-nav')).toBeVisible();
-    await page.mouse.click(400, y);
+    await page.mouse.click(screen.x + screen.width - 10, y);
+    await expect(page.getByTestId('drawer-nav')).toHaveCount(0);
+  });
+
+  test('a drag down the edge is no swipe', async ({ page }) => {
+    await openApp(page, builds.chrome);
+    const screen = (await page.getByTestId('device-screen').boundingBox())!;
+    const y = screen.y + screen.height / 3;
+    await page.mouse.move(screen.x + 5, y);
+    await page.mouse.down();
+    await page.mouse.move(screen.x + 75, y + 200, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('drawer-nav')).toHaveCount(0);
+  });
+
+  test('a tap at the very edge reaches the page and the bars under it', async ({ page }) => {
+    const site = await openApp(page, builds.chrome);
+    const screen = (await page.getByTestId('device-screen').boundingBox())!;
+    // A control of the page's own flush with the screen's edge.
+    await site.locator('body').evaluate((body) => {
+      const button = document.createElement('button');
+      button.textContent = 'Edge';
+      button.style.cssText = 'position: fixed; left: 0; top: 40%; width: 60px; height: 60px';
+      button.onclick = () => (button.textContent = 'Tapped');
+      body.append(button);
+    });
+    const button = (await site.getByRole('button', { name: 'Edge' }).boundingBox())!;
+    await page.mouse.click(screen.x + 3, button.y + button.height / 2);
+    await expect(site.getByRole('button', { name: 'Tapped' })).toBeVisible();
+
+    await site.getByRole('link', { name: 'About' }).click();
+    await expect(site.getByRole('heading', { name: 'About' })).toBeVisible();
+    const tab = (await page.getByRole('tab', { name: 'Home' }).boundingBox())!;
+    await page.mouse.click(screen.x + 3, tab.y + tab.height / 2);
+    await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
     await expect(page.getByTestId('drawer-nav')).toHaveCount(0);
   });
 

@@ -43,7 +43,7 @@ test.describe('the web view in the preview', () => {
     await expect(error).toContainText('The site could not be reached.');
   });
 
-  test('the refresh button reloads the page', async ({ page }) => {
+  test("the toolbar's refresh reloads the page and covers none of it", async ({ page }) => {
     await page.goto(builds.webView.appUrl);
     const site = page.frameLocator(webView);
     await site.getByRole('link', { name: 'Contact' }).click();
@@ -51,11 +51,15 @@ test.describe('the web view in the preview', () => {
     const frame = await webViewFrame(page);
     await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
 
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    const refresh = page.getByRole('toolbar').getByRole('button', { name: 'Refresh' });
+    const key = (await refresh.boundingBox())!;
+    const screen = (await page.getByTestId('device-screen').boundingBox())!;
+    expect(key.y + key.height).toBeLessThanOrEqual(screen.y);
+    await refresh.click();
     await expect(site.locator('body:not([data-before-refresh])')).toBeVisible();
     await expect(site.getByRole('heading', { name: 'Contact' })).toBeVisible();
-    // The indicator gives way to the button again once the page is loaded.
-    await expect(page.getByText('↻')).toBeVisible();
+    // The indicator gives way to the key again once the page is loaded.
+    await expect(refresh.getByText('↻')).toBeVisible();
   });
 });
 

@@ -81,12 +81,17 @@
   }
 
   // The app decides where a new window goes; it answers at once, with the popup's window.
-  function openWindow(url) {
+  function openWindow(url, byUser) {
     try {
-      return channel.openWindow(url);
+      return channel.openWindow(url, byUser);
     } catch {
       return null;
     }
+  }
+  // Whether the user's tap or key press is still running, as a popup blocker asks.
+  function userActive() {
+    const activation = navigator.userActivation;
+    return activation ? activation.isActive : true;
   }
   if (typeof channel.openWindow === 'function') {
     window.open = function (url, target) {
@@ -106,7 +111,7 @@
         if (resolved !== undefined) window.location.assign(resolved);
         return window;
       }
-      return openWindow(resolved);
+      return openWindow(resolved, userActive());
     };
   }
 
@@ -203,7 +208,7 @@
       const target = link.getAttribute('target');
       if (target && /^\s*_blank\s*$/i.test(target) && channel.openWindow) {
         event.preventDefault();
-        openWindow(link.href);
+        openWindow(link.href, true);
         return;
       }
       keepInFrame(link, 'target');
@@ -218,6 +223,36 @@
     },
     true,
   );
+
+  // The app hears the page's pointer events as a native view's parent sees its touches (the
+  // drawer's edge drag starts over the page), while the page gets them all as well.
+  const holder = window.frameElement;
+  const AppPointerEvent = holder && holder.ownerDocument.defaultView.PointerEvent;
+  if (AppPointerEvent) {
+    ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'].forEach(function (type) {
+      window.addEventListener(
+        type,
+        function (event) {
+          const box = holder.getBoundingClientRect();
+          holder.dispatchEvent(
+            new AppPointerEvent(type, {
+              bubbles: true,
+              pointerId: event.pointerId,
+              pointerType: event.pointerType,
+              isPrimary: event.isPrimary,
+              button: event.button,
+              buttons: event.buttons,
+              clientX: event.clientX + box.left,
+              clientY: event.clientY + box.top,
+              screenX: event.screenX,
+              screenY: event.screenY,
+            }),
+          );
+        },
+        true,
+      );
+    });
+  }
 
   document.addEventListener('DOMContentLoaded', function () {
     channel.contentLoaded();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -193,8 +193,6 @@ test.each([
 
 describe('links, dot-files and dot-folders are not served', () => {
   test.each([
-    '/etclink/passwd',
-    '/secret-link.txt',
     '/gitlink/config',
     '/.env',
     '/.git/config',
@@ -206,6 +204,33 @@ describe('links, dot-files and dot-folders are not served', () => {
     const reply = await get(server, urlPath);
     expect(reply.status).toBe(404);
     expect(reply.body).not.toMatch(/outside both roots/);
+  });
+
+  test('a link out of the folder is refused, said once on the console with its target', async () => {
+    const lines: string[] = [];
+    const logged = await startPreviewServer({
+      appDir: path.join(folder, 'app'),
+      siteDir: path.join(folder, 'site'),
+      port: 0,
+      network,
+      log: (line) => lines.push(line),
+    });
+    try {
+      for (const urlPath of ['/etclink/passwd', '/secret-link.txt', '/etclink/passwd']) {
+        const reply = await get(logged, urlPath);
+        expect([reply.status, reply.body]).toEqual([
+          403,
+          'Refused: a link to a file outside the site folder (the preview console says where).',
+        ]);
+      }
+      const site = path.join(folder, 'site');
+      expect(lines).toEqual([
+        `Preview refused /etclink/passwd: a link to ${path.join(folder, 'outside', 'passwd')}, outside the site folder ${site}.`,
+        `Preview refused /secret-link.txt: a link to ${path.join(folder, 'secret.txt')}, outside the site folder ${site}.`,
+      ]);
+    } finally {
+      await logged.close();
+    }
   });
 
   test('a link that stays inside the folder is followed', async () => {
@@ -231,5 +256,75 @@ describe('paths that leave the served folders or do not decode are refused', () 
     const reply = await get(server, urlPath);
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.body).not.toMatch(/outside both roots|site home/);
+  });
+});
+
+describe('a site folder that goes away', () => {
+  test('answers 404 saying so, on the console once while it is gone', async () => {
+    const site = mkdtempSync(path.join(tmpdir(), 'portico-site-'));
+    writeFileSync(path.join(site, 'index.html'), 'home');
+    const lines: string[] = [];
+    const served = await startPreviewServer({
+      appDir: path.join(folder, 'app'),
+      siteDir: site,
+      port: 0,
+      network,
+      log: (line) => lines.push(line),
+    });
+    const said = `The site folder ${site} is not there: it was moved or deleted.`;
+    try {
+      expect((await get(served, '/index.html')).status).toBe(200);
+      renameSync(site, `${site}-moved`);
+      for (const urlPath of ['/index.html', '/style.css']) {
+        expect(await get(served, urlPath)).toMatchObject({ status: 404, body: said });
+      }
+      expect(lines).toEqual([`Preview: ${said} Its pages answer 404 until it is back.`]);
+      renameSync(`${site}-moved`, site);
+      expect((await get(served, '/index.html')).status).toBe(200);
+      rmSync(site, { recursive: true });
+      await get(served, '/index.html');
+      expect(lines).toHaveLength(2);
+    } finally {
+      await served.close();
+      rmSync(site, { recursive: true, force: true });
+      rmSync(`${site}-moved`, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a single-page site', () => {
+  let spa: PreviewServer;
+  beforeAll(async () => {
+    spa = await startPreviewServer({
+      appDir: path.join(folder, 'app'),
+      siteDir: path.join(folder, 'site'),
+      port: 0,
+      network,
+      singlePage: true,
+    });
+  });
+  afterAll(() => spa.close());
+
+  // A dot-folder stays hidden: its path is a route like any other.
+  test.each(['/menu', '/menu/dessert', '/docs/missing/', '/orders/42?sort=new', '/.git/config'])(
+    'route %s gets the index page',
+    async (urlPath) => {
+      const reply = await get(spa, urlPath);
+      expect([reply.status, reply.body]).toEqual([200, `${frameHookTag}<title>site home</title>`]);
+    },
+  );
+
+  test.each([
+    ['/docs/', 200, `${frameHookTag}docs index`],
+    ['/style.css', 200, 'body{}'],
+    ['/missing.css', 404, 'Not found'],
+    ['/missing.html', 404, 'Not found'],
+  ])('%s keeps its own answer', async (urlPath, status, body) => {
+    const reply = await get(spa, urlPath);
+    expect([reply.status, reply.body]).toEqual([status, body]);
+  });
+
+  test('without the flag a route is a 404', async () => {
+    expect((await get(server, '/menu')).status).toBe(404);
   });
 });

@@ -24,6 +24,7 @@ import {
 } from './requestAdmission';
 import { refusedTopPage } from './refusedTopPage';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
+import { SiteFolder } from './siteFolder';
 import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
@@ -35,6 +36,8 @@ export interface PreviewServerOptions {
   appDir: string;
   /** The folder served at the root of the same origin. */
   siteDir: string;
+  /** Serve the site folder's index.html for paths with no file and no extension. */
+  singlePage?: boolean;
   /** 0 picks a free port. */
   port: number;
   /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
@@ -98,6 +101,7 @@ interface Context {
   readonly addresses: UpstreamAddressPolicy;
   readonly network: UpstreamNetwork;
   readonly log: (line: string) => void;
+  readonly site: SiteFolder;
 }
 
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
@@ -124,12 +128,19 @@ async function serveFile(
   res: ServerResponse,
   rawPath: string,
 ): Promise<void> {
-  const { appDir, siteDir } = context.options;
+  const { appDir } = context.options;
   const inApp = rawPath.startsWith(APP_BASE + '/');
-  const urlPath = inApp ? rawPath.slice(APP_BASE.length) : rawPath;
-  let found = await fileUnder(inApp ? appDir : siteDir, urlPath);
+  if (!inApp) {
+    const found = await context.site.find(rawPath);
+    if ('status' in found) sendText(res, found.status, found.text);
+    else if (isHtml(found.file)) await sendPage(req, res, found.file);
+    else sendFile(req, res, found);
+    return;
+  }
+  const urlPath = rawPath.slice(APP_BASE.length);
+  let found = await fileUnder(appDir, urlPath);
   // Routes of the single-page app have no file extension; a missing asset stays a 404.
-  if ('refused' in found && found.refused === 'absent' && inApp && !path.posix.extname(urlPath)) {
+  if ('refused' in found && found.refused === 'absent' && !path.posix.extname(urlPath)) {
     found = await fileUnder(appDir, '/index.html');
   }
   if ('refused' in found) {
@@ -138,13 +149,9 @@ async function serveFile(
     return;
   }
   // No page may frame the app (and so choose what it loads, or what the user clicks).
-  if (inApp) {
-    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-    res.setHeader('X-Frame-Options', 'DENY');
-  }
-  // The app's own page is not shown in the frame; the site's pages are.
-  if (!inApp && isHtml(found.file)) await sendPage(req, res, found.file);
-  else if (inApp && context.options.device && found.file === path.join(appDir, 'index.html')) {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  res.setHeader('X-Frame-Options', 'DENY');
+  if (context.options.device && found.file === path.join(appDir, 'index.html')) {
     await sendAppPage(req, res, found.file, context.options.device);
   } else sendFile(req, res, found);
 }
@@ -237,6 +244,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     addresses: new UpstreamAddressPolicy(options.localHosts ?? [], network),
     network,
     log,
+    site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
   };
   const server = createServer((req, res) => {
     handle(context, req, res).catch((error: unknown) => {

@@ -10,7 +10,11 @@ import { withFrameHook } from './frameHook';
 /** A file a URL path names, or why there is none to serve. */
 export type FileLookup =
   | { readonly file: string; readonly root: string }
-  | { readonly refused: 'malformed' | 'outside' | 'absent' };
+  | { readonly refused: 'malformed' | 'outside' | 'absent' | 'noFolder' }
+  /** A link in the folder whose target, at `target`, lies outside it. */
+  | { readonly refused: 'link'; readonly target: string };
+
+const absent = { refused: 'absent' } as const;
 
 function isInside(root: string, file: string): boolean {
   return file === root || file.startsWith(root + path.sep);
@@ -23,21 +27,28 @@ function hasDotPart(root: string, file: string): boolean {
     .some((part) => part.startsWith('.'));
 }
 
-/** The real path of `file` when it is a regular file whose real path lies under `realRoot`. */
-async function realFileUnder(realRoot: string, file: string): Promise<string | undefined> {
+/** `file` by its real path, when that is a regular file under `realRoot`. */
+async function realFileUnder(realRoot: string, file: string): Promise<FileLookup> {
+  let real: string;
   try {
-    const real = await realpath(file);
-    if (!isInside(realRoot, real) || hasDotPart(realRoot, real)) return undefined;
-    return (await stat(real)).isFile() ? real : undefined;
+    real = await realpath(file);
   } catch {
-    return undefined;
+    return absent;
   }
+  if (!isInside(realRoot, real)) return { refused: 'link', target: real };
+  if (hasDotPart(realRoot, real)) return absent;
+  const isFile = await stat(real).then(
+    (info) => info.isFile(),
+    () => false,
+  );
+  return isFile ? { file: real, root: realRoot } : absent;
 }
 
 /**
  * The file under `root` that a URL path names, a folder naming its index.html. Refused: paths
  * that do not decode or hold a NUL byte, paths that leave `root` (`..`, encoded or not), any
- * dot-file or dot-folder, and links whose target lies outside `root`.
+ * dot-file or dot-folder, links whose target lies outside `root`, and everything once `root`
+ * is gone.
  */
 export async function fileUnder(root: string, urlPath: string): Promise<FileLookup> {
   let decoded: string;
@@ -50,22 +61,18 @@ export async function fileUnder(root: string, urlPath: string): Promise<FileLook
   const base = path.resolve(root);
   const candidate = path.resolve(base, '.' + path.posix.sep + decoded);
   if (!isInside(base, candidate)) return { refused: 'outside' };
-  if (hasDotPart(base, candidate)) return { refused: 'absent' };
+  if (hasDotPart(base, candidate)) return absent;
   let realRoot: string;
   try {
     realRoot = await realpath(base);
   } catch {
-    return { refused: 'absent' };
+    return { refused: 'noFolder' };
   }
   const isFolder = await stat(candidate).then(
     (info) => info.isDirectory(),
     () => false,
   );
-  const file = await realFileUnder(
-    realRoot,
-    isFolder ? path.join(candidate, 'index.html') : candidate,
-  );
-  return file === undefined ? { refused: 'absent' } : { file, root: realRoot };
+  return realFileUnder(realRoot, isFolder ? path.join(candidate, 'index.html') : candidate);
 }
 
 export function isHtml(file: string): boolean {

@@ -17,7 +17,7 @@ import { hostsNamedBy } from './upstreamAddress';
 import { systemNetwork } from './upstreamNetwork';
 
 const usage =
-  'Usage: npm start -- [--settings FILE] [--site DIR] [--port N] [--device WIDTHxHEIGHT]';
+  'Usage: npm start -- [--settings FILE] [--site DIR] [--spa] [--port N] [--device WIDTHxHEIGHT]';
 
 function fail(message: string): never {
   console.error(message);
@@ -27,6 +27,7 @@ function fail(message: string): never {
 interface Options {
   settings: string;
   site: string;
+  spa: boolean;
   port: number;
   device: DeviceSize;
 }
@@ -38,6 +39,7 @@ function parseOptions(): Options {
       options: {
         settings: { type: 'string', default: demoSettingsFile },
         site: { type: 'string', default: demoSiteDir },
+        spa: { type: 'boolean', default: false },
         port: { type: 'string', default: new URL(siteFolderOrigin).port },
         device: { type: 'string', default: formatDeviceSize(defaultDeviceSize) },
       },
@@ -59,6 +61,7 @@ function parseOptions(): Options {
   return {
     settings: path.resolve(values.settings),
     site: path.resolve(values.site),
+    spa: values.spa,
     port,
     device,
   };
@@ -105,6 +108,7 @@ async function main(): Promise<void> {
   const server = await startPreviewServer({
     appDir,
     siteDir: options.site,
+    singlePage: options.spa,
     port: options.port,
     localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
     device: options.device,
@@ -113,6 +117,7 @@ async function main(): Promise<void> {
   }).catch((error: unknown) => fail(listenProblem(error, options.port)));
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);
+  if (options.spa) console.log('Paths with no file and no extension get its index.html (--spa).');
   const stop = (): void => {
     void server.close().finally(() => process.exit(0));
   };

@@ -1,5 +1,5 @@
-// Takes the README's pictures of the navigation chrome from the preview of the demo build, so
-// they show what the code draws today. Uses the browser tests' fixed ports, so it cannot run
+// Takes the README's pictures of the navigation chrome and of the web view from the preview of
+// the demo build, so they show what the code draws today. Uses the browser tests' fixed ports, so it cannot run
 // while they do.
 
 import { readFileSync } from 'node:fs';
@@ -21,10 +21,21 @@ const webView = 'iframe[data-portico-web-view]';
 interface Build {
   port: number;
   settingsFile: string;
+  /** A folder of e2e/sites in place of the demo site, served as a single-page site. */
+  singlePageSite?: string;
   shots: { file: string; take: (page: Page) => Promise<void> }[];
 }
 
 const demo = JSON.parse(readFileSync(demoSettingsFile, 'utf8')) as Record<string, string>;
+
+/** The demo build with `changes`, written for the screenshots. */
+function demoWith(name: string, changes: Record<string, string>): string {
+  return writeSettingsWith(path.join(projectRoot, 'dist', 'screenshots', `${name}.json`), {
+    ...demo,
+    module_status_splash: '0',
+    ...changes,
+  });
+}
 
 async function openPage(page: Page, port: number, heading: string): Promise<void> {
   await page.goto(`http://localhost:${port}${APP_BASE}/`);
@@ -78,6 +89,27 @@ const builds: Build[] = [
       },
     ],
   },
+  {
+    port: 8130,
+    settingsFile: demoWith('error-screen', { app_url: 'http://unreachable.invalid/' }),
+    shots: [
+      {
+        file: 'error-screen.png',
+        async take(page) {
+          await page.goto(`http://localhost:8130${APP_BASE}/`);
+          await page.getByTestId('error-screen').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    port: 8131,
+    settingsFile: demoWith('page-without-background', { app_url: 'http://localhost:8131/menu' }),
+    singlePageSite: 'singlePage',
+    shots: [
+      { file: 'page-without-background.png', take: (page) => openPage(page, 8131, 'The menu') },
+    ],
+  },
 ];
 
 async function main(): Promise<void> {
@@ -92,7 +124,11 @@ async function main(): Promise<void> {
     for (const [index, build] of builds.entries()) {
       const server = await startPreviewServer({
         appDir: appDirs[index]!,
-        siteDir: demoSiteDir,
+        siteDir:
+          build.singlePageSite === undefined
+            ? demoSiteDir
+            : path.join(projectRoot, 'e2e', 'sites', build.singlePageSite),
+        singlePage: build.singlePageSite !== undefined,
         port: build.port,
         // The pictures show the demo site alone.
         network: offlineNetwork(),

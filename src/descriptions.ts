@@ -20,6 +20,8 @@ export interface LoaderOverlay {
 /** The screen over a page that failed to load, with its retry button. */
 export interface ErrorScreen {
   readonly backgroundColor: number;
+  /** Worked out from the background: the table has no text colour for this screen. */
+  readonly textColor: number;
   readonly message: string;
   readonly buttonLabel: string;
 }

@@ -32,6 +32,17 @@ export async function requestPermission(
   return (await device.permissions.request(name)) === 'granted';
 }
 
+/** Asks for several permissions in one prompt; true when every one is granted. */
+export async function requestPermissions(
+  names: readonly string[],
+  device: PermissionServices,
+): Promise<boolean> {
+  const unknown = names.find((name) => !isPermissionName(name));
+  if (unknown !== undefined) throw new Error(`No permission is named "${unknown}"`);
+  const statuses = await device.permissions.requestTogether(names as DevicePermission[]);
+  return names.every((name) => statuses[name as DevicePermission] === 'granted');
+}
+
 /** Whether storage may be used without asking; false when a service fails. */
 export async function isScopedStorage(device: PermissionServices): Promise<boolean> {
   try {

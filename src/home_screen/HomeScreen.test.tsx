@@ -37,7 +37,12 @@ describe('HomeScreen', () => {
     fire('onLoadProgress', { progress: 1 });
     fire('onError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(screen.getByTestId('error-screen')).toHaveStyle({ backgroundColor: '#334455ff' });
-    expect(screen.getByText('Offline.')).toHaveStyle({ fontSize: 15, fontWeight: '700' });
+    // Black on the default colour would be 2.1:1; white is 9.9:1.
+    expect(screen.getByText('Offline.')).toHaveStyle({
+      color: '#ffffffff',
+      fontSize: 15,
+      fontWeight: '700',
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByTestId('error-screen')).toBeNull();

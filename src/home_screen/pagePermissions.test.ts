@@ -33,7 +33,7 @@ const allOn = {
 
 describe('resource permission requests', () => {
   it.each([
-    ['camera and microphone, as a camera request', [camera, microphone], 'camera', 'granted', 1],
+    ['the camera alone', [camera], 'camera', 'granted', 1],
     ['the microphone alone', [microphone], 'microphone', 'granted', 1],
     ['the camera, refused by the user', [camera], 'camera', 'denied', 0],
     ['the camera, refused for good', [camera], 'camera', 'permanentlyDenied', 0],
@@ -45,6 +45,27 @@ describe('resource permission requests', () => {
     expect(services.permissions.requests).toEqual([permission]);
     expect(state.snackBar).toBeUndefined();
   });
+
+  // The web view grants only what the app holds, and a partial grant denies the whole request.
+  it.each([
+    ['both granted', 'granted', 'granted', '1', 1],
+    ['the microphone setting off: the camera brings it', 'granted', 'granted', '0', 1],
+    ['the microphone refused', 'granted', 'denied', '1', 0],
+    ['the camera refused', 'denied', 'granted', '1', 0],
+  ] as const)(
+    'camera and microphone together, in one prompt: %s',
+    async (_, cameraStatus, microphoneStatus, microphoneSetting, action) => {
+      const { askMedia, state, services } = makeHome({
+        ...allOn,
+        allow_in_app_microphone_access: microphoneSetting,
+      });
+      services.permissions.answers = { camera: cameraStatus, microphone: microphoneStatus };
+      const resources = [microphone, camera];
+      expect(await askMedia({ origin, resources })).toEqual({ resources, action });
+      expect(services.permissions.prompts).toEqual([['camera', 'microphone']]);
+      expect(state.snackBar).toBeUndefined();
+    },
+  );
 
   it('grants other resources at once, with no prompt and no setting read', async () => {
     const { askMedia, services } = makeHome({ allow_in_app_camera_access: '0' });

@@ -1,4 +1,4 @@
-import { type PermissionServices, requestPermission } from '../permissions';
+import { type PermissionServices, requestPermission, requestPermissions } from '../permissions';
 import {
   type GeolocationAnswer,
   PermissionAction,
@@ -33,7 +33,11 @@ export class PagePermissions {
     private readonly services: PermissionServices,
   ) {}
 
-  /** Every answer holds all the resources the page asked for; none when the build forbids them. */
+  /**
+   * Every answer holds all the resources the page asked for; none when the build forbids them.
+   * Camera and microphone together are a camera request: the camera setting decides, and both
+   * are asked in one prompt, since the web view grants only the whole of what the app holds.
+   */
   async onPermissionRequest(request: PermissionRequest): Promise<PermissionAnswer | undefined> {
     const resources = [...request.resources];
     const rule = mediaRules.find(({ resource }) => resources.includes(resource));
@@ -42,7 +46,10 @@ export class PagePermissions {
       this.snackBars.showSnackBar(rule.message);
       return undefined;
     }
-    const granted = await requestPermission(rule.permission, this.services);
+    const both = rule.permission === 'camera' && resources.includes(audioCaptureResource);
+    const granted = both
+      ? await requestPermissions(['camera', 'microphone'], this.services)
+      : await requestPermission(rule.permission, this.services);
     return { resources, action: granted ? PermissionAction.grant : PermissionAction.deny };
   }
 

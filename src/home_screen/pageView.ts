@@ -7,6 +7,7 @@ import type {
   WebViewOptions,
 } from '../platform/webView/contract';
 import { runUnawaited } from '../errors';
+import { readableTextColor } from '../readableText';
 import { convertedOf, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import type { PageDownloads } from './pageDownloads';
@@ -97,11 +98,15 @@ export class PageView {
 
   errorScreen(): ErrorScreen | undefined {
     if (!this.home.hasError) return undefined;
-    this.error ??= {
-      backgroundColor: convertedOf(this.settings, 'error_screen_bg_color', getColorInt),
-      message: textOf(this.settings, 'error_message'),
-      buttonLabel: textOf(this.settings, 'try_again_btn_text'),
-    };
+    if (this.error === undefined) {
+      const backgroundColor = convertedOf(this.settings, 'error_screen_bg_color', getColorInt);
+      this.error = {
+        backgroundColor,
+        textColor: readableTextColor(backgroundColor),
+        message: textOf(this.settings, 'error_message'),
+        buttonLabel: textOf(this.settings, 'try_again_btn_text'),
+      };
+    }
     return this.error;
   }
 

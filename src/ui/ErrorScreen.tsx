@@ -12,7 +12,7 @@ export function ErrorScreen({ error, onRetry }: { error: Description; onRetry: (
       testID="error-screen"
       style={[styles.overlay, { backgroundColor: cssColor(error.backgroundColor) }]}
     >
-      <Text style={styles.message}>{error.message}</Text>
+      <Text style={[styles.message, { color: cssColor(error.textColor) }]}>{error.message}</Text>
       <View style={styles.gap} />
       <Pressable
         accessibilityRole="button"

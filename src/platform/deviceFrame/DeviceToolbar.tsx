@@ -3,8 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { backKeyEvent } from '../backKey/index.web';
 import { openDeepLink } from '../deepLinks/index.web';
+import { RefreshKey } from './RefreshKey';
 
-/** The preview's keys above the phone's screen: the back key and a field that sends a deep link. */
+/**
+ * The preview's keys above the phone's screen: the back key, a field that sends a deep link and
+ * the refresh of a build with pull-to-refresh.
+ */
 export function DeviceToolbar() {
   const [link, setLink] = useState('');
   return (
@@ -37,6 +41,7 @@ export function DeviceToolbar() {
       >
         <Text style={styles.keyLabel}>Open</Text>
       </Pressable>
+      <RefreshKey />
     </View>
   );
 }

@@ -8,6 +8,10 @@ export type PermissionStatus =
 export interface Permissions {
   /** Asks the user where the device needs to; rejects when the service fails. */
   request(permission: DevicePermission): Promise<PermissionStatus>;
+  /** Asks for several permissions in one prompt; each one's status. */
+  requestTogether(
+    permissions: readonly DevicePermission[],
+  ): Promise<Partial<Record<DevicePermission, PermissionStatus>>>;
   /** The current status, never with a prompt; rejects when the service fails. */
   status(permission: DevicePermission): Promise<PermissionStatus>;
 }

@@ -46,18 +46,30 @@ function needsNoPrompt(permission: DevicePermission): boolean {
   );
 }
 
+const requestTogether: Permissions['requestTogether'] = async (names) => {
+  const asked = names.filter((name) => !needsNoPrompt(name));
+  const results: Partial<Record<string, string>> = await PermissionsAndroid.requestMultiple(
+    asked.flatMap((name) => androidPermissions[name]),
+  );
+  const statuses: Partial<Record<DevicePermission, PermissionStatus>> = {};
+  for (const name of names) {
+    if (needsNoPrompt(name)) {
+      statuses[name] = 'granted';
+      continue;
+    }
+    const status = statusOf(results[androidPermissions[name][0] as Permission]);
+    if (status === 'permanentlyDenied') refusedForGood.add(name);
+    else refusedForGood.delete(name);
+    statuses[name] = status;
+  }
+  return statuses;
+};
+
 export const permissions: Permissions = {
   async request(permission) {
-    if (needsNoPrompt(permission)) return 'granted';
-    const asked = androidPermissions[permission];
-    const results: Partial<Record<string, string>> = await PermissionsAndroid.requestMultiple([
-      ...asked,
-    ]);
-    const status = statusOf(results[asked[0] as Permission]);
-    if (status === 'permanentlyDenied') refusedForGood.add(permission);
-    else refusedForGood.delete(permission);
-    return status;
+    return (await requestTogether([permission]))[permission] ?? 'denied';
   },
+  requestTogether,
   async status(permission) {
     if (needsNoPrompt(permission)) return 'granted';
     const granted = await PermissionsAndroid.check(androidPermissions[permission][0] as Permission);

@@ -43,16 +43,32 @@ async function prompt(permission: Exclude<DevicePermission, 'storage'>): Promise
   }
 }
 
+async function request(permission: DevicePermission): Promise<PermissionStatus> {
+  const before = await query(permission);
+  if (before !== 'denied' || permission === 'storage') return before;
+  try {
+    await prompt(permission);
+  } catch {
+    // Refused, or no such device: the browser's record below tells which.
+  }
+  return query(permission);
+}
+
 export const permissions: Permissions = {
-  async request(permission) {
-    const before = await query(permission);
-    if (before !== 'denied' || permission === 'storage') return before;
-    try {
-      await prompt(permission);
-    } catch {
-      // Refused, or no such device: the browser's record below tells which.
+  request,
+  async requestTogether(names) {
+    // Camera and microphone in the browser's one prompt; what it settled asks nothing again.
+    if (names.includes('camera') && names.includes('microphone')) {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
+        for (const track of stream.getTracks()) track.stop();
+      } catch {
+        // Refused, or no such device: each one's record below tells which.
+      }
     }
-    return query(permission);
+    const statuses: Partial<Record<DevicePermission, PermissionStatus>> = {};
+    for (const name of names) statuses[name] = await request(name);
+    return statuses;
   },
   status: query,
 };

@@ -18,7 +18,14 @@ const frameSandbox = [
   'allow-orientation-lock',
 ].join(' ');
 
-const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
+// Opaque as the Android web view is: white until the page paints its own background.
+const frameStyle = {
+  border: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  backgroundColor: '#ffffff',
+} as const;
 
 /** The iframe that stands for a web view in the preview, the home page's and the popup's. */
 export function PreviewFrame({

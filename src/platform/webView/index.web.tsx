@@ -1,18 +1,13 @@
-import {
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { cssColor } from '../cssColor';
-import type { PullToRefreshController, WebViewHostProps } from './contract';
-import { PreviewFrame } from './PreviewFrame';
+import { offerRefresh } from '../deviceFrame/toolbarRefresh';
+import type { WebViewHostProps } from './contract';
 import { FrameSession, type FrameNotice } from './frames/frameSession';
+import { NoticeCauses, type NoticeCause } from './frames/noticeCause';
+import { windowSupportOf } from './frames/windowSupport';
+import { PreviewFrame } from './PreviewFrame';
 
 /**
  * The preview's web view: an iframe on the preview's own origin, created at the first drawing
@@ -28,11 +23,32 @@ export function WebViewHost({ description }: WebViewHostProps) {
         window.location.origin,
         description.options.common.userAgent,
         flushSync,
+        windowSupportOf(description.options),
       ),
   );
   const [pullToRefresh] = useState(description.pullToRefresh);
+  useLayoutEffect(
+    () => (pullToRefresh === null ? undefined : offerRefresh(pullToRefresh)),
+    [pullToRefresh],
+  );
   const [notice, setNotice] = useState<FrameNotice | null>(null);
+  const [causes] = useState(() => new NoticeCauses(window.location.origin));
+  const [cause, setCause] = useState<{ notice: FrameNotice; cause: NoticeCause } | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    if (notice === null) {
+      causes.cleared();
+      return;
+    }
+    let current = true;
+    void causes.causeOf(notice).then((found) => {
+      if (current) setCause({ notice, cause: found });
+    });
+    return () => {
+      current = false;
+    };
+  }, [causes, notice]);
 
   useLayoutEffect(() => {
     session.setHandlers(description.handlers);
@@ -47,20 +63,23 @@ export function WebViewHost({ description }: WebViewHostProps) {
   return (
     <View style={styles.fill}>
       <PreviewFrame title="Web view" frameRef={frame} />
-      {notice !== null && <CrossOriginNotice notice={notice} />}
-      {pullToRefresh !== null && <RefreshButton controller={pullToRefresh} />}
+      {cause !== null && cause.notice === notice && <UnreadableNotice {...cause} />}
     </View>
   );
 }
 
-function CrossOriginNotice({ notice }: { notice: FrameNotice }) {
+function UnreadableNotice({ notice, cause }: { notice: FrameNotice; cause: NoticeCause }) {
   return (
     <View style={styles.notice} testID="web-view-notice">
-      <Text style={styles.noticeTitle}>The preview cannot show this page</Text>
+      <Text style={styles.noticeTitle}>
+        {cause === 'serverDown'
+          ? 'The preview server does not answer'
+          : 'The preview cannot show this page'}
+      </Text>
       <Text style={styles.noticeText}>
-        The frame went to a page of another origin without the preview&apos;s proxy, so the preview
-        can neither read nor control it as the app&apos;s web view would. The last address the app
-        knew of is {notice.url}.
+        {cause === 'serverDown'
+          ? `Nothing answers at ${window.location.origin}: the preview server was stopped, so the frame could not load ${notice.url}. Start it again with npm start.`
+          : `The frame went to a page of another origin without the preview's proxy, so the preview can neither read nor control it as the app's web view would. The last address the app knew of is ${notice.url}.`}
       </Text>
       {createElement(
         'a',
@@ -72,36 +91,6 @@ function CrossOriginNotice({ notice }: { notice: FrameNotice }) {
 }
 
 const linkStyle = { color: '#8ab4f8', fontFamily: 'sans-serif', fontSize: 16 } as const;
-
-/**
- * A browser has no pull gesture over a frame, so the preview offers the same refresh as a
- * button, with the indicator in the configured colours while it runs.
- */
-function RefreshButton({ controller }: { controller: PullToRefreshController }) {
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
-  );
-  const isRefreshing = useCallback(() => controller.isRefreshing(), [controller]);
-  const refreshing = useSyncExternalStore(subscribe, isRefreshing);
-  const color = cssColor(controller.options.color);
-  return (
-    <Pressable
-      role="button"
-      aria-label="Refresh"
-      testID="web-view-refresh"
-      disabled={refreshing}
-      onPress={() => controller.refresh()}
-      style={[styles.refresh, { backgroundColor: cssColor(controller.options.backgroundColor) }]}
-    >
-      {refreshing ? (
-        <ActivityIndicator color={color} size="small" />
-      ) : (
-        <Text style={[styles.refreshIcon, { color }]}>↻</Text>
-      )}
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -118,16 +107,4 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
   noticeText: { color: '#e8eaed', fontSize: 16 },
-  refresh: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
-  },
-  refreshIcon: { fontSize: 22, lineHeight: 24 },
 });

@@ -6,6 +6,19 @@ interface FrameNavigation {
   back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
 }
 
+/** Null while the frame shows a page of another origin, which the app cannot read. */
+export function readableDocumentOf(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function readableWindowOf(frame: HTMLIFrameElement | null): Window | null {
+  return readableDocumentOf(frame) === null ? null : (frame?.contentWindow ?? null);
+}
+
 function navigationOf(frameWindow: Window): FrameNavigation | undefined {
   return (frameWindow as Window & { navigation?: FrameNavigation }).navigation;
 }

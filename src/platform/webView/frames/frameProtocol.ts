@@ -50,10 +50,11 @@ export interface FrameChannel {
   /** `window.ReactNativeWebView.postMessage` of the document. */
   postMessage(data: string): void;
   /**
-   * The page's `window.open` (or a link aimed at a new window), with the URL resolved; the
-   * window the app shows it in, or null when it declines. Only the home web view opens windows.
+   * The page's `window.open` (or a link aimed at a new window), with the URL resolved, and
+   * whether a tap of the user's asked for it; the window it is shown in (the page's own without
+   * several windows), or null when it is declined. Only the home web view opens windows.
    */
-  openWindow?(url: string | undefined): Window | null;
+  openWindow?(url: string | undefined, byUser: boolean): Window | null;
   /** A click on a link that downloads an http(s) file. */
   download?(url: string): void;
   /** The window that opened this popup's window. */

@@ -19,6 +19,7 @@ import { webViewFrameAttribute } from '../../../bridge/pageScript';
 import { NavigationAction, type NavigationAnswer, type WebViewHandlers } from '../contract';
 import { frameRegistryKey, type FramePage, type FrameRegistry } from './frameProtocol';
 import { FrameSession } from './frameSession';
+import type { WindowSupport } from './windowSupport';
 
 // The browser parses with the full WHATWG URL; the React Native preset installs a partial one.
 globalThis.URL = WhatwgUrl as typeof URL;
@@ -98,6 +99,7 @@ beforeAll(async () => {
       'site/inner.html',
       '<!doctype html><html><head><title>Inner</title></head><body></body></html>',
     ],
+    ['site/notes.txt', 'plain text'],
     // Marked as the proxy marks its page for an upstream it could not reach (served with a
     // 502, which jsdom will not show in a frame).
     [
@@ -142,7 +144,7 @@ afterEach(() => {
 });
 
 /** The app's window with the web view in it, its first page loaded. */
-async function open(initialUrl: string): Promise<Opened> {
+async function open(initialUrl: string, windows?: WindowSupport): Promise<Opened> {
   const dom = await JSDOM.fromURL(`${server.origin}/host.html`, {
     runScripts: 'dangerously',
     resources: 'usable',
@@ -153,7 +155,7 @@ async function open(initialUrl: string): Promise<Opened> {
   frame.setAttribute(webViewFrameAttribute, '');
   document.body.appendChild(frame);
   const app = new Recorder();
-  const session = new FrameSession(initialUrl, app.handlers, server.origin);
+  const session = new FrameSession(initialUrl, app.handlers, server.origin, '', undefined, windows);
   session.attach(frame, () => {});
   await app.seen('loadStop');
   return {
@@ -258,6 +260,16 @@ describe('the controller', () => {
     log.mockRestore();
   });
 
+  test('runs nothing in a text file, which has no bridge to answer, and reports no failure', async () => {
+    const url = `${server.origin}/notes.txt`;
+    const { app, session, frameWindow } = await open(url);
+    expect(app.events.at(-1)).toEqual(['loadStop', url]);
+    await expect(session.controller.evaluateJavascript('window.ran = true')).resolves.toBe(
+      undefined,
+    );
+    expect((frameWindow() as Window & { ran?: boolean }).ran).toBeUndefined();
+  });
+
   test("gives the page's cookies for its own origin only", async () => {
     const { session } = await open(`${server.origin}/page.html`);
     await session.controller.evaluateJavascript('document.cookie = "theme=dark"');
@@ -321,6 +333,27 @@ describe('navigation requests', () => {
       'mailto:someone@example.com',
       -10,
       'net::ERR_UNKNOWN_URL_SCHEME',
+    ]);
+  });
+
+  test('without several windows, one on a tap loads in place by the link rules; one without is blocked', async () => {
+    const web = await open(`${server.origin}/page.html`, { multiple: false, automatic: false });
+    const { channel, gone } = connect(web);
+    web.app.answer = (url) =>
+      url?.startsWith('tel:') ? NavigationAction.cancel : NavigationAction.allow;
+    const openWindow = (url: string, byUser: boolean) => channel.openWindow?.(url, byUser);
+    expect(openWindow(`${server.origin}/contact.html`, false)).toBeNull();
+    for (const url of [`${server.origin}/about.html`, 'https://shop.example/a', 'tel:+15550100']) {
+      expect(openWindow(url, true)).toBe(web.frameWindow());
+    }
+    expect(gone).toEqual([
+      `${server.origin}/about.html`,
+      `${server.origin}/_proxy/https/shop.example/a`,
+    ]);
+    expect(web.app.events.filter((event) => event[0] === 'asked')).toEqual([
+      ['asked', `${server.origin}/about.html`],
+      ['asked', 'https://shop.example/a'],
+      ['asked', 'tel:+15550100'],
     ]);
   });
 

@@ -8,11 +8,12 @@ import {
   type NavigationVerdict,
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
-import { canGoBackIn, goBackIn } from './frameNavigation';
+import { canGoBackIn, goBackIn, readableDocumentOf, readableWindowOf } from './frameNavigation';
 import { policyAllows } from '../navigationAnswer';
 import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { registryOf } from './frameRegistry';
 import { fromPreviewUrl, realUrlIn, sameOrigin, withOrigin } from './urls';
+import type { WindowSupport } from './windowSupport';
 
 /** A page the frame shows but the app cannot reach: it left the preview's origin. */
 export interface FrameNotice {
@@ -60,6 +61,7 @@ export class FrameSession implements FrameRegistry {
      * decides to show exists when the page's window.open returns.
      */
     private readonly renderNow: (change: () => void) => void = (change) => change(),
+    private readonly windows: WindowSupport = { multiple: true, automatic: true },
   ) {
     this.lastUrl = initialUrl;
     this.siteOrigin = siteOriginFor(initialUrl, previewOrigin);
@@ -68,7 +70,8 @@ export class FrameSession implements FrameRegistry {
       reload: () => this.reload(),
       canGoBack: () => Promise.resolve(this.canGoBack()),
       goBack: () => this.goBack(),
-      evaluateJavascript: (source) => this.bridge.evaluate(source),
+      evaluateJavascript: (source) =>
+        this.showsUnhookedDocument() ? Promise.resolve() : this.bridge.evaluate(source),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this.bridge.addHandler(name, handler),
       getCookies: (url) => Promise.resolve(this.cookiesFor(url)),
@@ -116,7 +119,7 @@ export class FrameSession implements FrameRegistry {
     const document = frameWindow.document;
     this.hooked = { document, page };
     const current = () =>
-      this.hooked?.document === document && this.readableDocument() === document;
+      this.hooked?.document === document && readableDocumentOf(this.frame) === document;
     return {
       userAgent: this.userAgent,
       started: (failure) => {
@@ -138,7 +141,14 @@ export class FrameSession implements FrameRegistry {
         if (event.type === 'fullscreen') this.handlers.onFullscreenChanged(event.active);
         else handlePageRequest(event, this.controller, this.handlers, this.shownUrl());
       },
-      openWindow: (url) => (current() ? this.openWindow(url, document) : null),
+      openWindow: (url, byUser) => {
+        // A web view's popup blocker stops a script's window without the user's tap.
+        if (!current() || (!byUser && !this.windows.automatic)) return null;
+        if (this.windows.multiple) return this.openWindow(url, document);
+        // Without several windows a web view loads the window's address in its own page.
+        if (url !== undefined) this.loadInPlace(url, document.URL);
+        return document.defaultView;
+      },
       download: (url) => {
         if (!current()) return;
         const real = this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
@@ -152,18 +162,21 @@ export class FrameSession implements FrameRegistry {
     const { appWindow } = this;
     const opener = document.defaultView;
     if (appWindow === null || opener === null) return null;
-    const real =
-      url === undefined
-        ? undefined
-        : this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
-    this.windowIds += 1;
-    const windowId = this.windowIds;
+    const real = url && this.asSiteUrl(realUrlIn(url, this.previewOrigin, document.URL));
+    const windowId = ++this.windowIds;
     let shown = false;
     this.renderNow(() => {
       shown = this.handlers.onCreateWindow?.(this.controller, { windowId, url: real }) ?? false;
     });
     if (!shown) return null;
     return registryOf(appWindow).popups.get(windowId)?.open(real, opener) ?? null;
+  }
+
+  /** Loads `url` in this frame as a link of the page would, by the app's link rules. */
+  private loadInPlace(url: string, documentUrl: string): void {
+    const verdict = this.decide(url, documentUrl);
+    if (verdict.action === 'cancel') return;
+    this.currentPage()?.go(verdict.action === 'redirect' ? verdict.url : url);
   }
 
   private documentStarted(failure: LoadFailure | null): void {
@@ -181,7 +194,7 @@ export class FrameSession implements FrameRegistry {
   /** The frame's `load`: reports the documents the hook could not run in. */
   private frameLoaded(): void {
     if (this.frame === null) return;
-    const document = this.readableDocument();
+    const document = readableDocumentOf(this.frame);
     if (
       document !== null &&
       (document === this.hooked?.document || document.URL === 'about:blank')
@@ -231,34 +244,34 @@ export class FrameSession implements FrameRegistry {
   }
 
   private reload(): void {
-    const frameWindow = this.readableWindow();
+    const frameWindow = readableWindowOf(this.frame);
     if (frameWindow !== null) frameWindow.location.reload();
     else this.load(this.lastUrl);
   }
 
   private canGoBack(): boolean {
-    return canGoBackIn(this.readableWindow(), this.shownReadable);
+    return canGoBackIn(readableWindowOf(this.frame), this.shownReadable);
   }
 
   private goBack(): void {
-    goBackIn(this.readableWindow(), this.shownReadable, this.appWindow);
+    goBackIn(readableWindowOf(this.frame), this.shownReadable, this.appWindow);
   }
 
   /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */
   private inject(script: string): void {
     const page = this.currentPage();
-    if (page !== undefined) {
-      page.run(script);
-      return;
-    }
-    // A document the hook could not run in (an image, a text file) brings no policy of its own.
-    const frameWindow = this.readableWindow() as (Window & { eval(code: string): unknown }) | null;
-    if (frameWindow === null) throw new Error('The preview cannot reach the page in its frame');
-    frameWindow.eval(script);
+    if (page === undefined) throw new Error('The preview cannot reach the page in its frame');
+    page.run(script);
+  }
+
+  /** A text file, an image: the app's scripts would find no bridge there, so none run. */
+  private showsUnhookedDocument(): boolean {
+    const document = readableDocumentOf(this.frame);
+    return document !== null && this.hooked?.document !== document;
   }
 
   private cookiesFor(url: string): string {
-    const document = this.readableDocument();
+    const document = readableDocumentOf(this.frame);
     if (document === null) return '';
     return sameOrigin(this.realUrlOf(document.URL), url) ? document.cookie : '';
   }
@@ -275,25 +288,12 @@ export class FrameSession implements FrameRegistry {
 
   /** The real URL of the page the frame shows now. */
   private shownUrl(): string {
-    const document = this.readableDocument();
+    const document = readableDocumentOf(this.frame);
     return document === null ? this.lastUrl : this.realUrlOf(document.URL);
   }
 
   private currentPage(): FramePage | undefined {
-    const document = this.readableDocument();
+    const document = readableDocumentOf(this.frame);
     return document !== null && this.hooked?.document === document ? this.hooked.page : undefined;
-  }
-
-  /** Null while the frame shows a page of another origin, which the app cannot read. */
-  private readableDocument(): Document | null {
-    try {
-      return this.frame?.contentDocument ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  private readableWindow(): Window | null {
-    return this.readableDocument() === null ? null : (this.frame?.contentWindow ?? null);
   }
 }

@@ -74,8 +74,7 @@ export function AndroidWebView({ base, bridgeScript, handlers, onBridgeEvent, ..
     ({ nativeEvent }: WebViewMessageEvent) => {
       // Every frame of every origin can post.
       if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
-      const event = controller.bridge.receive(nativeEvent.data);
-      if (event !== undefined) latest.current.onBridgeEvent(event);
+      controller.gate.receive(nativeEvent.data, (event) => latest.current.onBridgeEvent(event));
     },
     [controller],
   );

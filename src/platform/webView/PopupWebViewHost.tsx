@@ -38,6 +38,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
       bridgeScript={popupBridgeScript}
       handlers={description.handlers}
       onBridgeEvent={onBridgeEvent}
+      allowsProtectedMedia
       onLoadStart={track}
       onLoad={track}
     />

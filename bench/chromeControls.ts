@@ -38,6 +38,8 @@ const state = new HomeScreenState(
     banner_ad_visibility_urls: joined,
   }),
   fakeHomeScreenServices(),
+  // The build's own domain of the default start URL.
+  { ownDomain: 'example.com' },
 );
 // The rules and the store's notice of the change; what the view then draws is another bench's.
 let redraws = 0;

@@ -136,10 +136,22 @@ it('measures home screen redraws against the cheapest screen showing the same pr
   if (!out) throw new Error('HOME_REDRAW_OUT names the file the figures go to');
 
   const home = screenOf(
-    render(<HomeScreen settings={settings} services={fakeHomeScreenServices()} />),
+    render(
+      <HomeScreen
+        settings={settings}
+        ownDomain="example.com"
+        services={fakeHomeScreenServices()}
+      />,
+    ),
   );
   const chrome = screenOf(
-    render(<HomeScreen settings={chromeSettings} services={fakeHomeScreenServices()} />),
+    render(
+      <HomeScreen
+        settings={chromeSettings}
+        ownDomain="example.com"
+        services={fakeHomeScreenServices()}
+      />,
+    ),
   );
   const cheapest = screenOf(render(<CheapestScreen />));
   const still = screenOf(render(<StillScreen />));

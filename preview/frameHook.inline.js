@@ -184,6 +184,21 @@
     });
   }
 
+  // The proxy's stand-in for a server redirect: the app decides on its target, and this page
+  // reports no load and leaves no history entry (the target replaces it). When the app keeps
+  // the frame where it was, it goes back to the page it came from.
+  const redirect = root ? root.getAttribute(porticoFrameNames.redirectAttribute) : null;
+  if (redirect !== null) {
+    const verdict = asked(redirect);
+    if (!verdict || verdict.action === 'proceed' || verdict.action === 'redirect') {
+      expected = verdict && verdict.action === 'redirect' ? verdict.url : redirect;
+      window.location.replace(expected);
+    } else if (navigation && navigation.canGoBack) {
+      navigation.back();
+    }
+    return;
+  }
+
   // In the app this document is the web view's top: links aimed at the top or the parent stay.
   function keepInFrame(element, attribute) {
     const target = element && element.getAttribute && element.getAttribute(attribute);

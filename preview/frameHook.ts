@@ -7,6 +7,7 @@ import {
   frameRegistryKey,
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
+  redirectAttribute,
 } from '../src/platform/webView/preview/frameProtocol';
 
 /**
@@ -29,6 +30,7 @@ const frameNames = JSON.stringify({
   registryKey: frameRegistryKey,
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
+  redirectAttribute,
 });
 
 const hookSource = readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'utf8');

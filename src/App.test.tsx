@@ -13,7 +13,9 @@ describe('the app', () => {
   it('shows the splash for its timeout over the home screen, which loads the page meanwhile', async () => {
     const own = fakeHomeScreenServices();
     const settings = settingsWith({ splashscreen_timeout: '1500', enable_screenshot: '0' });
-    render(<App services={own} settings={settings} initialRoute="/splash" />);
+    render(
+      <App services={own} settings={settings} ownDomain="example.com" initialRoute="/splash" />,
+    );
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#ffaa00ff' });
     // Created at start, its web view too, but hidden and deaf to the back key.
     expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
@@ -30,7 +32,14 @@ describe('the app', () => {
 
   it('opens on home without a splash', () => {
     const own = fakeHomeScreenServices();
-    render(<App services={own} settings={settingsWith({})} initialRoute="/home" />);
+    render(
+      <App
+        services={own}
+        settings={settingsWith({})}
+        ownDomain="example.com"
+        initialRoute="/home"
+      />,
+    );
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(own.backKey.listening).toBe(1);
@@ -42,7 +51,14 @@ describe('the app', () => {
   ])(
     'with %j draws the status bar strip: %s, the background image: %s',
     (changes, strip, image) => {
-      render(<App services={services} settings={settingsWith(changes)} initialRoute="/splash" />);
+      render(
+        <App
+          services={services}
+          settings={settingsWith(changes)}
+          ownDomain="example.com"
+          initialRoute="/splash"
+        />,
+      );
       expect(screen.queryByTestId('status-bar-strip') !== null).toBe(strip);
       expect(screen.queryByTestId('splash-background') !== null).toBe(image);
     },
@@ -51,10 +67,22 @@ describe('the app', () => {
   it('keeps the timer across redraws', async () => {
     const settings = settingsWith({ splashscreen_timeout: '1000' });
     const { rerender } = render(
-      <App services={services} settings={settings} initialRoute="/splash" />,
+      <App
+        services={services}
+        settings={settings}
+        ownDomain="example.com"
+        initialRoute="/splash"
+      />,
     );
     await act(() => jest.advanceTimersByTimeAsync(600));
-    rerender(<App services={services} settings={settings} initialRoute="/splash" />);
+    rerender(
+      <App
+        services={services}
+        settings={settings}
+        ownDomain="example.com"
+        initialRoute="/splash"
+      />,
+    );
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
 import type { HomeScreenServices } from './home_screen/HomeScreenState';
 import { DeviceFrame } from './platform/deviceFrame';
 import { LaunchScreenHandOver } from './platform/launchScreen';
+import { SafeAreaRoot } from './platform/safeArea';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';
@@ -29,7 +29,7 @@ export function App({ settings, ownDomain, services, initialRoute }: Props) {
   const [route, setRoute] = useState(initialRoute);
   const navigation = useMemo<RouteReplacer>(() => ({ replace: setRoute }), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <DeviceFrame>
         <LaunchScreenHandOver>
           <HomeScreen
@@ -45,6 +45,6 @@ export function App({ settings, ownDomain, services, initialRoute }: Props) {
           )}
         </LaunchScreenHandOver>
       </DeviceFrame>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

@@ -1,9 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { type ComponentType, createElement, StrictMode } from 'react';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreen } from './HomeScreen';
+
+// The native view the adapter sends its scripts to: the test answers for the page.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    __esModule: true,
+    default: forwardRef(function NativeWebView(_props, ref) {
+      useImperativeHandle(ref, () => ({}), []);
+      return null;
+    }),
+    Commands: { injectJavaScript: jest.fn() },
+  };
+});
 
 function renderHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
@@ -121,16 +135,22 @@ describe('what the home screen shows over the page', () => {
   });
 
   it("shows the snack bar when the build refuses the page's location request", async () => {
-    const { webView, fire } = renderHome({ allow_in_app_location_access: '0' });
+    const { webView, fire, view } = renderHome({ allow_in_app_location_access: '0' });
     fire('onLoadStart', {});
-    const ask = { portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.1' };
-    await act(async () => {
-      webView().props.onMessage({
-        nativeEvent: { url: 'https://example.com/', data: JSON.stringify(ask) },
+    const { onMessage, nativeConfig } = webView().props;
+    // The native view takes the adapter's scripts; the test answers for the page.
+    render(createElement(nativeConfig.component as ComponentType));
+    const post = (message: object) =>
+      act(async () => {
+        onMessage({ nativeEvent: { url: 'https://example.com/', data: JSON.stringify(message) } });
       });
-    });
+    await post({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.1', token: 'top' });
+    // The app reads the top document's token before it takes the request.
+    const answer = jest.mocked(Commands.injectJavaScript).mock.calls.at(-1)?.[1] ?? '';
+    const [, id, key] = /"id":(\d+),"key":' \+ JSON.stringify\("(\w+)"\)/.exec(answer) ?? [];
+    await post({ portico: 1, type: 'evaluated', id: Number(id), key, ok: true, value: 'top' });
     expect(
-      within(screen.getByTestId('snack-bar')).getByText('Location permission is required.'),
+      within(view.getByTestId('snack-bar')).getByText('Location permission is required.'),
     ).toBeTruthy();
   });
 });

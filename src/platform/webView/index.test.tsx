@@ -155,19 +155,40 @@ function postFromPage(message: object, senderOrigin = pageOrigin) {
   callMessagingModule('onMessage', { url: senderOrigin, data: JSON.stringify(message) });
 }
 
-/** The id the bridge gave the evaluation it injected last. */
-function lastEvaluationId(): number {
+/** The id and the key the bridge gave the evaluation it injected last. */
+function lastEvaluation(): { id: number; key: string } {
   const calls = jest.mocked(Commands.injectJavaScript).mock.calls;
   const script = calls[calls.length - 1]?.[1] ?? '';
   const id = /"id":(\d+)/.exec(script)?.[1];
-  if (id === undefined) throw new Error('no evaluation was injected');
-  return Number(id);
+  const key = /key: "(\w+)"/.exec(script)?.[1];
+  if (id === undefined || key === undefined) throw new Error('no evaluation was injected');
+  return { id: Number(id), key };
+}
+
+/** The main frame's answer to the evaluation injected last. */
+function answerEvaluation(outcome: { ok: boolean; value?: unknown; error?: string }) {
+  postFromPage({ portico: 1, type: 'evaluated', ...lastEvaluation(), ...outcome });
 }
 
 /** The page answers the adapter's last question, which document it shows, with `token`. */
 async function answerDocumentToken(token: string) {
-  postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: true, value: token });
+  answerEvaluation({ ok: true, value: token });
   await act(() => Promise.resolve());
+}
+
+/** The token of the page's top document, which its bridge puts on every message. */
+const topToken = 'top-document';
+
+/** A request of the top document's bridge; the adapter reads the token there to check it. */
+async function requestFromPage(message: object, senderOrigin = pageOrigin) {
+  postFromPage({ ...message, token: topToken }, senderOrigin);
+  await answerTokenRead();
+}
+
+/** Answers the adapter's read of the top document's token, if it just made one. */
+async function answerTokenRead() {
+  const reading = jest.mocked(Commands.injectJavaScript).mock.calls.at(-2)?.[1] ?? '';
+  if (reading.includes('__porticoDocument')) await answerDocumentToken(topToken);
 }
 
 /** Every node of an acorn tree. */
@@ -522,9 +543,17 @@ describe('the controller', () => {
     const { controller } = renderHost();
     const result = controller.evaluateJavascript('document.title');
     expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.title');
-    const id = lastEvaluationId();
-    postFromPage({ portico: 1, type: 'evaluated', id, ok: true }, 'https://ads.example');
-    postFromPage({ portico: 1, type: 'evaluated', id, ok: false, error: 'TypeError: no title' });
+    const evaluation = lastEvaluation();
+    postFromPage({ portico: 1, type: 'evaluated', ...evaluation, ok: true }, 'https://ads.example');
+    // A frame that cannot see the script cannot know its key.
+    postFromPage({ portico: 1, type: 'evaluated', id: evaluation.id, key: 'guess', ok: true });
+    postFromPage({
+      portico: 1,
+      type: 'evaluated',
+      ...evaluation,
+      ok: false,
+      error: 'TypeError: no title',
+    });
     await expect(result).rejects.toThrow('TypeError: no title');
   });
 
@@ -551,7 +580,7 @@ describe('the controller', () => {
           node.value.includes('banner')),
     );
     expect(evaluating).toEqual([]);
-    postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: true });
+    answerEvaluation({ ok: true });
   });
 
   it('answers even for a script that does not parse: the answer comes separately', () => {
@@ -560,23 +589,33 @@ describe('the controller', () => {
     const [run, answer] = jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
     expect(() => parse(run ?? '', { ecmaVersion: 'latest' })).toThrow();
     expect(() => parse(answer ?? '', { ecmaVersion: 2017 })).not.toThrow();
-    postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: false });
+    answerEvaluation({ ok: false });
   });
 
-  it('runs a named handler the page calls', async () => {
+  const call = { portico: 1, type: 'call', id: 'c1', name: 'blobToBase64Handler', args: ['aGk='] };
+  it('runs a named handler the top document calls', async () => {
     const { controller } = renderHost();
     const handler = jest.fn((data: unknown) => `got ${String(data)}`);
     controller.addJavaScriptHandler('blobToBase64Handler', handler);
-    postFromPage({
-      portico: 1,
-      type: 'call',
-      id: 'c1',
-      name: 'blobToBase64Handler',
-      args: ['aGk='],
-    });
+    await requestFromPage(call);
     expect(handler).toHaveBeenCalledWith('aGk=');
     await act(() => Promise.resolve());
-    expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('"got aGk="');
+    const injected = jest.mocked(Commands.injectJavaScript).mock.calls.map((each) => each[1]);
+    expect(injected.at(-1)).toContain('"got aGk="');
+  });
+
+  // Old web views name the top page as the sender of every frame's message.
+  it.each([
+    ['without a token', call],
+    ['with a token of its own', { ...call, token: 'made-up' }],
+  ])('never runs a handler for a frame that posts %s', async (_, message) => {
+    const { controller } = renderHost();
+    const handler = jest.fn();
+    controller.addJavaScriptHandler('blobToBase64Handler', handler);
+    postFromPage(message);
+    await answerTokenRead();
+    await requestFromPage({ ...call, args: ['top'] });
+    expect(handler.mock.calls).toEqual([['top']]);
   });
 
   it('reads the cookies of the page’s own origin from the page, and no others', async () => {
@@ -585,13 +624,7 @@ describe('the controller', () => {
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();
     const cookies = controller.getCookies('https://shop.example/cart');
     expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.cookie');
-    postFromPage({
-      portico: 1,
-      type: 'evaluated',
-      id: lastEvaluationId(),
-      ok: true,
-      value: 'a=1; b=2',
-    });
+    answerEvaluation({ ok: true, value: 'a=1; b=2' });
     await expect(cookies).resolves.toBe('a=1; b=2');
   });
 
@@ -775,12 +808,12 @@ describe("the page's windows, downloads and permission requests", () => {
     expect(nativeProps().hasOnOpenWindowEvent).toBe(false);
   });
 
-  it('takes downloads only from the top frame of the page', () => {
+  it('takes downloads only from the top frame of the page', async () => {
     const handlers = deviceHandlers();
     renderHost({ handlers });
     const download = { portico: 1, type: 'download', url: 'blob:https://shop.example/1' };
     postFromPage(download, 'https://ads.example');
-    postFromPage(download);
+    await requestFromPage(download);
     expect(handlers.onDownloadStart.mock.calls.map((call) => call[1])).toEqual([
       { url: 'blob:https://shop.example/1' },
     ]);
@@ -797,7 +830,13 @@ describe("the page's windows, downloads and permission requests", () => {
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
     );
     renderHost({ handlers });
-    postFromPage({ portico: 1, type: 'ask', kind: 'media', id: 'doc.1', resources: [camera] });
+    await requestFromPage({
+      portico: 1,
+      type: 'ask',
+      kind: 'media',
+      id: 'doc.1',
+      resources: [camera],
+    });
     await act(() => Promise.resolve());
     expect(handlers.onPermissionRequest.mock.calls[0]?.[1]).toEqual({
       origin: pageOrigin,
@@ -814,7 +853,7 @@ describe("the page's windows, downloads and permission requests", () => {
       retain: true,
     });
     renderHost({ handlers });
-    postFromPage({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.2' });
+    await requestFromPage({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.2' });
     await act(() => Promise.resolve());
     expect(handlers.onGeolocationPermissionsShowPrompt.mock.calls[0]?.[1]).toBe(pageOrigin);
     expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.2", true, true);');

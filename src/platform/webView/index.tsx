@@ -141,11 +141,11 @@ export function WebViewHost({ description }: WebViewHostProps) {
     ({ nativeEvent }: WebViewMessageEvent) => {
       // Every frame of every origin can post.
       if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
-      const event = controller.bridge.receive(nativeEvent.data);
-      if (event === undefined) return;
-      if (event.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
-      else if (event.type === 'scroll') setAtTop(event.atTop);
-      else handlePageRequest(event, controller, handlers.current, controller.pageUrl);
+      controller.gate.receive(nativeEvent.data, (event) => {
+        if (event.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
+        else if (event.type === 'scroll') setAtTop(event.atTop);
+        else handlePageRequest(event, controller, handlers.current, controller.pageUrl);
+      });
     },
     [controller],
   );

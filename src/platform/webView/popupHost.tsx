@@ -47,9 +47,9 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
       if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
-      if (controller.bridge.receive(nativeEvent.data)?.type === 'closeWindow') {
-        handlers.current.onCloseWindow();
-      }
+      controller.gate.receive(nativeEvent.data, (event) => {
+        if (event.type === 'closeWindow') handlers.current.onCloseWindow();
+      });
     },
     [controller],
   );

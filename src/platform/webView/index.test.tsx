@@ -662,7 +662,7 @@ describe('creation', () => {
 });
 
 describe('a renderer that is gone', () => {
-  it('puts a new view with the current page in its place, under the same controller', () => {
+  it('puts a new view with the current page in its place, under the same controller', async () => {
     const { controller, description, rerender } = renderHost();
     const handler = jest.fn(() => 'ok');
     controller.addJavaScriptHandler('blobToBase64Handler', handler);
@@ -690,7 +690,13 @@ describe('a renderer that is gone', () => {
     expect(after).not.toBe(before);
     expect(description.handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
     // The page of the new view reaches the handler the app registered once.
-    postFromPage({ portico: 1, type: 'call', id: 'c1', name: 'blobToBase64Handler', args: [] });
+    await requestFromPage({
+      portico: 1,
+      type: 'call',
+      id: 'c1',
+      name: 'blobToBase64Handler',
+      args: [],
+    });
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });

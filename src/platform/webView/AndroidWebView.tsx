@@ -46,6 +46,8 @@ type OwnProps =
 
 interface Props extends Omit<ComponentProps<typeof WebView>, OwnProps> {
   readonly base: AndroidWebViewBase;
+  /** What it shows when not the first address: a view made anew for the current page. */
+  readonly source?: { readonly uri: string };
   /** Injected before the page's content and again once it has loaded. */
   readonly bridgeScript: string;
   readonly handlers: Pick<WebViewHandlers, 'shouldOverrideUrlLoading'>;
@@ -57,7 +59,14 @@ interface Props extends Omit<ComponentProps<typeof WebView>, OwnProps> {
  * The web view both the home screen and the popup draw: every navigation goes to the app's
  * policy, and only the top frame of the page shown reaches the bridge.
  */
-export function AndroidWebView({ base, bridgeScript, handlers, onBridgeEvent, ...rest }: Props) {
+export function AndroidWebView({
+  base,
+  source = base.source,
+  bridgeScript,
+  handlers,
+  onBridgeEvent,
+  ...rest
+}: Props) {
   const { controller } = base;
   const latest = useRef({ handlers, onBridgeEvent });
   useLayoutEffect(() => {
@@ -83,7 +92,7 @@ export function AndroidWebView({ base, bridgeScript, handlers, onBridgeEvent, ..
     <WebView
       {...base.props}
       {...rest}
-      source={base.source}
+      source={source}
       originWhitelist={anyOrigin}
       startInLoadingState={false}
       injectedJavaScriptBeforeContentLoaded={bridgeScript}

@@ -662,6 +662,46 @@ describe('creation', () => {
   });
 });
 
+describe('a renderer that is gone', () => {
+  it('puts a new view with the current page in its place, under the same controller', async () => {
+    const { controller, description, rerender } = renderHost();
+    const handler = jest.fn(() => 'ok');
+    controller.addJavaScriptHandler('blobToBase64Handler', handler);
+    // The home screen has moved on to another page since the view was made.
+    const basket = 'https://shop.example/basket';
+    rerender(
+      <WebViewHost
+        description={describeWebView({ currentUrl: basket, handlers: description.handlers })}
+      />,
+    );
+    controller.loadUrl('https://shop.example/a');
+    const before = jest.mocked(Commands.loadUrl).mock.calls[0]?.[0];
+    const first = nativeView();
+    act(() => {
+      (nativeProps().onRenderProcessGone as (event: object) => void)({
+        nativeEvent: { url: basket, didCrash: false },
+      });
+    });
+    expect(nativeView()).not.toBe(first);
+    expect(nativeProps()).toMatchObject({ newSource: { uri: basket } });
+    // The controller now drives the new view; the creation did not run again.
+    controller.loadUrl('https://shop.example/b');
+    const after = jest.mocked(Commands.loadUrl).mock.calls[1]?.[0];
+    expect(after).toBeDefined();
+    expect(after).not.toBe(before);
+    expect(description.handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+    // The page of the new view reaches the handler the app registered once.
+    await requestFromPage({
+      portico: 1,
+      type: 'call',
+      id: 'c1',
+      name: 'blobToBase64Handler',
+      args: [],
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('page messages', () => {
   it.each([
     { from: 'a frame of another origin', sender: 'https://ads.example', delivered: false },

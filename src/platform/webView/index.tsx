@@ -48,13 +48,26 @@ function create(description: WebViewDescription): CreatedWebView {
 /** The home web view: created at the first drawing, never reloaded or remounted by a later one. */
 export function WebViewHost({ description }: WebViewHostProps) {
   const handlers = useRef<WebViewHandlers>(description.handlers);
+  const currentUrl = useRef(description.currentUrl);
   const [atTop, setAtTop] = useState(false);
   const [created] = useState(() => create(description));
   const { controller, pullToRefresh } = created;
+  const [mount, setMount] = useState({ generation: 0, source: created.source });
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
+    currentUrl.current = description.currentUrl;
   });
+
+  // The renderer died (low memory in the background) and left the view blank for good: a new
+  // view takes its place with the current page, and the controller binds to it by its ref.
+  // Nothing of the creation runs again.
+  const onRenderProcessGone = useCallback(() => {
+    setMount(({ generation }) => ({
+      generation: generation + 1,
+      source: { uri: currentUrl.current },
+    }));
+  }, []);
 
   // Before the first commit ends, so before any native event can be delivered.
   const announced = useRef(false);
@@ -132,7 +145,9 @@ export function WebViewHost({ description }: WebViewHostProps) {
 
   const webView = (
     <AndroidWebView
+      key={mount.generation}
       base={created}
+      source={mount.source}
       bridgeScript={pageBridgeScript}
       handlers={description.handlers}
       onBridgeEvent={onBridgeEvent}
@@ -143,6 +158,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
       onLoad={onLoad}
       onError={onError}
       onLoadProgress={onLoadProgress}
+      onRenderProcessGone={onRenderProcessGone}
       onOpenWindow={created.handlesWindows ? onOpenWindow : undefined}
       downloadingMessage={created.downloadStartedText}
     />

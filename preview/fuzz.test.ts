@@ -102,7 +102,7 @@ beforeAll(async () => {
     siteDir: path.join(folder, 'site'),
     port: 0,
     network,
-    upstreamTimeoutMs: 100,
+    limits: { idleMs: 100 },
     localHosts: [{ host: '127.0.0.1', port: upPort }],
     log: (line) => {
       if (line.startsWith('Preview failed')) failures.push(line);

@@ -34,8 +34,12 @@ ${body}
 `;
 }
 
-/** Posts the outcome of run `id`; values JSON drops become null. */
-export function answerScript(id: number): string {
+/**
+ * Posts the outcome of run `id` with its `key`, which no other frame can know; values JSON
+ * drops become null.
+ */
+export function answerScript(id: number, key: string): string {
+  const keyText = JSON.stringify(key);
   return `(function () {
   var record = ${recordKey};
   try {
@@ -43,11 +47,11 @@ export function answerScript(id: number): string {
   } catch (ignored) {}
   var message;
   if (!record || record.id !== ${id}) {
-    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, ok: false, error: 'SyntaxError: the script does not parse' });
+    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, key: ${keyText}, ok: false, error: 'SyntaxError: the script does not parse' });
   } else if (record.ok) {
     try {
       var json = JSON.stringify(record.value);
-      message = '{"portico":1,"type":"evaluated","id":${id},"ok":true,"value":' + (json === undefined ? 'null' : json) + '}';
+      message = '{"portico":1,"type":"evaluated","id":${id},"key":' + JSON.stringify(${keyText}) + ',"ok":true,"value":' + (json === undefined ? 'null' : json) + '}';
     } catch (error) {
       record = { error: error };
     }
@@ -60,7 +64,7 @@ export function answerScript(id: number): string {
     } catch (ignored) {
       reason = 'The script failed';
     }
-    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, ok: false, error: reason });
+    message = JSON.stringify({ portico: 1, type: 'evaluated', id: ${id}, key: ${keyText}, ok: false, error: reason });
   }
   var channel = window.ReactNativeWebView;
   if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);

@@ -1,4 +1,3 @@
-import { errorMessage } from '../errors';
 import {
   answerScript,
   escapeLineSeparators,
@@ -6,6 +5,7 @@ import {
   recordingScript,
   scriptLiteral,
 } from './evaluationScripts';
+import { type CallId, failure, isCallId, messageOf, parseMessage, toJson } from './messages';
 import { type Chunk, type ChunkReader, PageTextStream } from './pageTextStream';
 import { PendingAnswers } from './pendingAnswers';
 
@@ -34,8 +34,6 @@ export interface BridgeHostOptions {
   readonly maxMessageLength?: number;
 }
 
-type CallId = string | number;
-
 const defaultTimeoutMs = 10_000;
 const defaultMaxMessageLength = 64 * 1024 * 1024;
 
@@ -45,7 +43,8 @@ const defaultMaxMessageLength = 64 * 1024 * 1024;
  */
 export class BridgeHost implements ChunkReader {
   private readonly handlers = new Map<string, BridgeHandler>();
-  private readonly evaluations: PendingAnswers<number, unknown>;
+  /** By id and key: only the main frame sees the script, so only it can answer with the key. */
+  private readonly evaluations: PendingAnswers<string, unknown>;
   private readonly chunkReads: PendingAnswers<string, Chunk>;
   private nextEvaluation = 0;
   private readonly maxMessageLength: number;
@@ -81,18 +80,28 @@ export class BridgeHost implements ChunkReader {
   private run(body: string): Promise<unknown> {
     this.nextEvaluation += 1;
     const id = this.nextEvaluation;
+    const key = Math.random().toString(36).slice(2);
     // Run one after the other: the second answers for the first, even if it never parsed.
     const ask = () => {
       this.inject(recordingScript(id, body));
-      this.inject(answerScript(id));
+      this.inject(answerScript(id, key));
     };
-    return this.evaluations.wait(id, 'The page did not answer', ask, failure);
+    return this.evaluations.wait(`${id}:${key}`, 'The page did not answer', ask, failure);
   }
 
   /** Takes one raw message from the page's top frame; never throws. */
   receive(data: string): BridgeEvent | undefined {
-    const message = parseMessage(data, this.maxMessageLength);
-    if (message === undefined) return undefined;
+    const message = this.parse(data);
+    return message === undefined ? undefined : this.dispatch(message);
+  }
+
+  /** A raw message as the bridge's record, or undefined for anything else. */
+  parse(data: unknown): Record<string, unknown> | undefined {
+    return parseMessage(data, this.maxMessageLength);
+  }
+
+  /** Acts on one parsed message; never throws. */
+  dispatch(message: Record<string, unknown>): BridgeEvent | undefined {
     switch (message.type) {
       case 'scroll':
         return typeof message.atTop === 'boolean'
@@ -210,50 +219,11 @@ export class BridgeHost implements ChunkReader {
   }
 
   private receiveEvaluated(message: Record<string, unknown>): void {
-    const { id, ok } = message;
-    if (typeof id !== 'number' || typeof ok !== 'boolean') return;
+    const { id, ok, key } = message;
+    if (typeof id !== 'number' || typeof ok !== 'boolean' || typeof key !== 'string') return;
     const { error } = message;
     const failed = new Error(typeof error === 'string' ? error : 'The script failed');
     // A page's JSON value is never an Error, so only a failure settles as one.
-    this.evaluations.settle(id, ok ? (message.value ?? null) : failed);
-  }
-}
-
-function parseMessage(data: unknown, maxLength: number): Record<string, unknown> | undefined {
-  if (typeof data !== 'string' || data.length > maxLength) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const message = parsed as Record<string, unknown>;
-  return message.portico === 1 ? message : undefined;
-}
-
-function isCallId(id: unknown): id is CallId {
-  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
-}
-
-/** JSON text, or undefined when JSON cannot carry the value. */
-function toJson(value: unknown): string | undefined {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Asking the page threw: the page is gone or its web view refused the script. */
-function failure(error: unknown): Error {
-  return new Error(messageOf(error));
-}
-
-function messageOf(error: unknown): string {
-  try {
-    return errorMessage(error);
-  } catch {
-    return 'The handler failed';
+    this.evaluations.settle(`${id}:${key}`, ok ? (message.value ?? null) : failed);
   }
 }

@@ -14,8 +14,9 @@ function scrollDocumentTo(window: PageWindow, top: number): void {
   window.document.dispatchEvent(new window.Event('scroll', { bubbles: true }));
 }
 
-const atTop = (value: boolean) => ({ portico: 1, type: 'scroll', atTop: value });
-const fullscreen = (value: boolean) => ({ portico: 1, type: 'fullscreen', active: value });
+const token = expect.any(String) as unknown;
+const atTop = (value: boolean) => ({ portico: 1, type: 'scroll', atTop: value, token });
+const fullscreen = (value: boolean) => ({ portico: 1, type: 'fullscreen', active: value, token });
 
 it('parses as ES2017 script code, for older Android web views', () => {
   expect(() => parse(pageBridgeScript, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
@@ -167,6 +168,7 @@ describe('callHandler', () => {
       portico: 1,
       type: 'call',
       id: expect.any(String),
+      token,
       name: 'save',
       args: ['a.txt', { size: 3 }, null],
     });
@@ -185,5 +187,14 @@ describe('the document token', () => {
     expect(typeof token).toBe('string');
     expect(openPage().eval(documentTokenExpression)).not.toBe(token);
     expect(() => parse(documentTokenExpression, { ecmaVersion: 2017 })).not.toThrow();
+  });
+
+  it('is carried by every message of the bridge, the one the app reads there', () => {
+    const page = openPage();
+    const posted = provideChannel(page) as { token?: unknown }[];
+    install(page);
+    void page.portico?.callHandler('save');
+    const token = page.eval(documentTokenExpression) as unknown;
+    expect(posted.map((message) => message.token)).toEqual([token, token]);
   });
 });

@@ -11,6 +11,27 @@ export const webViewFrameAttribute = 'data-portico-web-view';
 const installedFlag = '__porticoBridge';
 
 /**
+ * The token of the document the page shows (ES2017): made by the bridge or the app's first
+ * ask, whichever comes first, the same for the document's whole life, so a move within the
+ * page keeps it and a new document has another. Random enough that no frame can guess it.
+ */
+export const documentTokenExpression = `(function () {
+  var key = '__porticoDocument';
+  if (!Object.prototype.hasOwnProperty.call(window, key)) {
+    var token = '';
+    if (window.crypto && typeof window.crypto.getRandomValues === 'function') {
+      window.crypto.getRandomValues(new Uint32Array(4)).forEach(function (part) {
+        token += part.toString(36);
+      });
+    } else {
+      token = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+    }
+    Object.defineProperty(window, key, { value: token });
+  }
+  return window[key];
+})()`;
+
+/**
  * The page side of the bridge as a function of whether the page is a popup's (ES2017, no
  * modules). Injected before content and again after load, it may arrive late and twice, so it
  * installs once per document and reports the state it finds. A popup's web view has no
@@ -33,16 +54,20 @@ export const pageBridgeFunction = `function (inPopup) {
   if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(installedFlag)})) return;
   Object.defineProperty(window, ${JSON.stringify(installedFlag)}, { value: true });
 
+  // The document's token, which a frame of another origin cannot read: every message carries
+  // it, so the app knows it from the top document. Ids made of it are unique to the document,
+  // so an answer meant for the previous page settles nothing here.
+  var documentToken = ${documentTokenExpression};
+
   // Looked up on every send: an old web view may provide it only after document start.
   function post(message) {
+    message.token = documentToken;
     var channel = window.ReactNativeWebView;
     if (channel && typeof channel.postMessage === 'function') {
       channel.postMessage(JSON.stringify(message));
     }
   }
 
-  // Ids unique to this document, so an answer meant for the previous page settles nothing here.
-  var documentToken = Math.random().toString(36).slice(2);
   var nextCall = 0;
   var pending = new Map();
 
@@ -56,6 +81,7 @@ export const pageBridgeFunction = `function (inPopup) {
       }
       nextCall += 1;
       message.portico = 1;
+      message.token = documentToken;
       message.id = documentToken + '.' + nextCall;
       // Arguments JSON cannot carry throw here and reject the call.
       var text = JSON.stringify(message);
@@ -143,15 +169,3 @@ export const pageBridgeScript = `(${pageBridgeFunction})(false);\n`;
 
 /** The bridge of a popup's pages. */
 export const popupBridgeScript = `(${pageBridgeFunction})(true);\n`;
-
-/**
- * The token of the document the page shows (ES2017): made at the first ask, the same for the
- * document's whole life, so a move within the page keeps it and a new document has another.
- */
-export const documentTokenExpression = `(function () {
-  var key = '__porticoDocument';
-  if (!Object.prototype.hasOwnProperty.call(window, key)) {
-    Object.defineProperty(window, key, { value: Math.random().toString(36).slice(2) });
-  }
-  return window[key];
-})()`;

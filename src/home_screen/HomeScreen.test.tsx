@@ -1,9 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StrictMode, useLayoutEffect } from 'react';
+import { type ComponentType, createElement, StrictMode, useLayoutEffect } from 'react';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreen } from './HomeScreen';
+
+// The native view the adapter sends its scripts to: the test answers for the page.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    __esModule: true,
+    default: forwardRef(function NativeWebView(_props, ref) {
+      useImperativeHandle(ref, () => ({}), []);
+      return null;
+    }),
+    Commands: { injectJavaScript: jest.fn() },
+  };
+});
 
 function renderHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
@@ -99,17 +113,44 @@ describe('what the home screen shows over the page', () => {
     expect(screen.queryByTestId('popup-dialog')).toBeNull();
   });
 
-  it("shows the snack bar when the build refuses the page's location request", async () => {
-    const { webView, fire } = renderHome({ allow_in_app_location_access: '0' });
-    fire('onLoadStart', {});
-    const ask = { portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.1' };
-    await act(async () => {
-      webView().props.onMessage({
-        nativeEvent: { url: 'https://example.com/', data: JSON.stringify(ask) },
-      });
+  // Without multiple windows the web view loads a target=_blank link or window.open in place,
+  // where the link rules decide; the window handler itself launches nothing.
+  it('with popups off, loads a new window in place, under the link rules', async () => {
+    const { webView, services } = renderHome({
+      allow_opening_popup_window: '0',
+      open_external_url_only: '2',
+      allowed_external_urls: 'pay.example',
     });
+    expect(webView().props).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    const navigate = (url: string) =>
+      webView().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    expect(navigate('https://example.com/terms')).toBe(true);
+    expect(navigate('https://pay.example/checkout')).toBe(false);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(services.linking.calls).toContainEqual(['openUrl', 'https://pay.example/checkout']);
+    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+  });
+
+  it("shows the snack bar when the build refuses the page's location request", async () => {
+    const { webView, fire, view } = renderHome({ allow_in_app_location_access: '0' });
+    fire('onLoadStart', {});
+    const { onMessage, nativeConfig } = webView().props;
+    // The native view takes the adapter's scripts; the test answers for the page.
+    render(createElement(nativeConfig.component as ComponentType));
+    const post = (message: object) =>
+      act(async () => {
+        onMessage({ nativeEvent: { url: 'https://example.com/', data: JSON.stringify(message) } });
+      });
+    await post({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.1', token: 'top' });
+    // The app reads the top document's token before it takes the request.
+    const answer = jest.mocked(Commands.injectJavaScript).mock.calls.at(-1)?.[1] ?? '';
+    const [, id, key] = /"id":(\d+),"key":' \+ JSON.stringify\("(\w+)"\)/.exec(answer) ?? [];
+    await post({ portico: 1, type: 'evaluated', id: Number(id), key, ok: true, value: 'top' });
     expect(
-      within(screen.getByTestId('snack-bar')).getByText('Location permission is required.'),
+      within(view.getByTestId('snack-bar')).getByText('Location permission is required.'),
     ).toBeTruthy();
   });
 });

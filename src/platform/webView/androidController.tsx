@@ -10,6 +10,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { BridgeHost } from '../../bridge/host';
 import { documentTokenExpression } from '../../bridge/pageScript';
 import { isTopFrameSender } from '../../bridge/sender';
+import { TopDocumentGate } from '../../bridge/topDocumentGate';
 import type { JavaScriptHandler, WebViewController } from './contract';
 import { DocumentLoads } from './documentLoads';
 
@@ -30,6 +31,8 @@ export class AndroidWebViewController implements WebViewController {
     if (this.nativeView === null) throw new Error('The web view is gone');
     Commands.injectJavaScript(this.nativeView, script);
   });
+  /** Every frame can post to the app: requests pass only with the top document's token. */
+  readonly gate = new TopDocumentGate(this.bridge);
   /** Page events in order, with moves within a page kept from counting as page loads. */
   readonly loads = new DocumentLoads(() => this.bridge.read(documentTokenExpression));
 

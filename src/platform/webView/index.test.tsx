@@ -6,8 +6,8 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { pageBridgeScript } from '../../bridge/pageScript';
-import { PullToRefresh } from '../../home_screen/PullToRefresh';
+import { pageBridgeScript, popupBridgeScript } from '../../bridge/pageScript';
+import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
 import {
@@ -24,6 +24,7 @@ import {
   type WindowRequest,
 } from './contract';
 import { WebViewHost } from './index';
+import { PopupWebViewHost } from './PopupWebViewHost';
 
 jest.unmock('react-native-webview');
 
@@ -155,19 +156,40 @@ function postFromPage(message: object, senderOrigin = pageOrigin) {
   callMessagingModule('onMessage', { url: senderOrigin, data: JSON.stringify(message) });
 }
 
-/** The id the bridge gave the evaluation it injected last. */
-function lastEvaluationId(): number {
+/** The id and the key the bridge gave the evaluation it injected last. */
+function lastEvaluation(): { id: number; key: string } {
   const calls = jest.mocked(Commands.injectJavaScript).mock.calls;
   const script = calls[calls.length - 1]?.[1] ?? '';
   const id = /"id":(\d+)/.exec(script)?.[1];
-  if (id === undefined) throw new Error('no evaluation was injected');
-  return Number(id);
+  const key = /key: "(\w+)"/.exec(script)?.[1];
+  if (id === undefined || key === undefined) throw new Error('no evaluation was injected');
+  return { id: Number(id), key };
+}
+
+/** The main frame's answer to the evaluation injected last. */
+function answerEvaluation(outcome: { ok: boolean; value?: unknown; error?: string }) {
+  postFromPage({ portico: 1, type: 'evaluated', ...lastEvaluation(), ...outcome });
 }
 
 /** The page answers the adapter's last question, which document it shows, with `token`. */
 async function answerDocumentToken(token: string) {
-  postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: true, value: token });
+  answerEvaluation({ ok: true, value: token });
   await act(() => Promise.resolve());
+}
+
+/** The token of the page's top document, which its bridge puts on every message. */
+const topToken = 'top-document';
+
+/** A request of the top document's bridge; the adapter reads the token there to check it. */
+async function requestFromPage(message: object, senderOrigin = pageOrigin) {
+  postFromPage({ ...message, token: topToken }, senderOrigin);
+  await answerTokenRead();
+}
+
+/** Answers the adapter's read of the top document's token, if it just made one. */
+async function answerTokenRead() {
+  const reading = jest.mocked(Commands.injectJavaScript).mock.calls.at(-2)?.[1] ?? '';
+  if (reading.includes('__porticoDocument')) await answerDocumentToken(topToken);
 }
 
 /** Every node of an acorn tree. */
@@ -522,9 +544,17 @@ describe('the controller', () => {
     const { controller } = renderHost();
     const result = controller.evaluateJavascript('document.title');
     expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.title');
-    const id = lastEvaluationId();
-    postFromPage({ portico: 1, type: 'evaluated', id, ok: true }, 'https://ads.example');
-    postFromPage({ portico: 1, type: 'evaluated', id, ok: false, error: 'TypeError: no title' });
+    const evaluation = lastEvaluation();
+    postFromPage({ portico: 1, type: 'evaluated', ...evaluation, ok: true }, 'https://ads.example');
+    // A frame that cannot see the script cannot know its key.
+    postFromPage({ portico: 1, type: 'evaluated', id: evaluation.id, key: 'guess', ok: true });
+    postFromPage({
+      portico: 1,
+      type: 'evaluated',
+      ...evaluation,
+      ok: false,
+      error: 'TypeError: no title',
+    });
     await expect(result).rejects.toThrow('TypeError: no title');
   });
 
@@ -551,7 +581,7 @@ describe('the controller', () => {
           node.value.includes('banner')),
     );
     expect(evaluating).toEqual([]);
-    postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: true });
+    answerEvaluation({ ok: true });
   });
 
   it('answers even for a script that does not parse: the answer comes separately', () => {
@@ -560,23 +590,33 @@ describe('the controller', () => {
     const [run, answer] = jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1]);
     expect(() => parse(run ?? '', { ecmaVersion: 'latest' })).toThrow();
     expect(() => parse(answer ?? '', { ecmaVersion: 2017 })).not.toThrow();
-    postFromPage({ portico: 1, type: 'evaluated', id: lastEvaluationId(), ok: false });
+    answerEvaluation({ ok: false });
   });
 
-  it('runs a named handler the page calls', async () => {
+  const call = { portico: 1, type: 'call', id: 'c1', name: 'blobToBase64Handler', args: ['aGk='] };
+  it('runs a named handler the top document calls', async () => {
     const { controller } = renderHost();
     const handler = jest.fn((data: unknown) => `got ${String(data)}`);
     controller.addJavaScriptHandler('blobToBase64Handler', handler);
-    postFromPage({
-      portico: 1,
-      type: 'call',
-      id: 'c1',
-      name: 'blobToBase64Handler',
-      args: ['aGk='],
-    });
+    await requestFromPage(call);
     expect(handler).toHaveBeenCalledWith('aGk=');
     await act(() => Promise.resolve());
-    expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('"got aGk="');
+    const injected = jest.mocked(Commands.injectJavaScript).mock.calls.map((each) => each[1]);
+    expect(injected.at(-1)).toContain('"got aGk="');
+  });
+
+  // Old web views name the top page as the sender of every frame's message.
+  it.each([
+    ['without a token', call],
+    ['with a token of its own', { ...call, token: 'made-up' }],
+  ])('never runs a handler for a frame that posts %s', async (_, message) => {
+    const { controller } = renderHost();
+    const handler = jest.fn();
+    controller.addJavaScriptHandler('blobToBase64Handler', handler);
+    postFromPage(message);
+    await answerTokenRead();
+    await requestFromPage({ ...call, args: ['top'] });
+    expect(handler.mock.calls).toEqual([['top']]);
   });
 
   it('reads the cookies of the page’s own origin from the page, and no others', async () => {
@@ -585,13 +625,7 @@ describe('the controller', () => {
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();
     const cookies = controller.getCookies('https://shop.example/cart');
     expect(jest.mocked(Commands.injectJavaScript).mock.calls[0]?.[1]).toContain('document.cookie');
-    postFromPage({
-      portico: 1,
-      type: 'evaluated',
-      id: lastEvaluationId(),
-      ok: true,
-      value: 'a=1; b=2',
-    });
+    answerEvaluation({ ok: true, value: 'a=1; b=2' });
     await expect(cookies).resolves.toBe('a=1; b=2');
   });
 
@@ -625,6 +659,46 @@ describe('creation', () => {
     });
     expect(Commands.loadUrl).not.toHaveBeenCalled();
     expect(description.handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a renderer that is gone', () => {
+  it('puts a new view with the current page in its place, under the same controller', async () => {
+    const { controller, description, rerender } = renderHost();
+    const handler = jest.fn(() => 'ok');
+    controller.addJavaScriptHandler('blobToBase64Handler', handler);
+    // The home screen has moved on to another page since the view was made.
+    const basket = 'https://shop.example/basket';
+    rerender(
+      <WebViewHost
+        description={describeWebView({ currentUrl: basket, handlers: description.handlers })}
+      />,
+    );
+    controller.loadUrl('https://shop.example/a');
+    const before = jest.mocked(Commands.loadUrl).mock.calls[0]?.[0];
+    const first = nativeView();
+    act(() => {
+      (nativeProps().onRenderProcessGone as (event: object) => void)({
+        nativeEvent: { url: basket, didCrash: false },
+      });
+    });
+    expect(nativeView()).not.toBe(first);
+    expect(nativeProps()).toMatchObject({ newSource: { uri: basket } });
+    // The controller now drives the new view; the creation did not run again.
+    controller.loadUrl('https://shop.example/b');
+    const after = jest.mocked(Commands.loadUrl).mock.calls[1]?.[0];
+    expect(after).toBeDefined();
+    expect(after).not.toBe(before);
+    expect(description.handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+    // The page of the new view reaches the handler the app registered once.
+    await requestFromPage({
+      portico: 1,
+      type: 'call',
+      id: 'c1',
+      name: 'blobToBase64Handler',
+      args: [],
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -741,12 +815,12 @@ describe("the page's windows, downloads and permission requests", () => {
     expect(nativeProps().hasOnOpenWindowEvent).toBe(false);
   });
 
-  it('takes downloads only from the top frame of the page', () => {
+  it('takes downloads only from the top frame of the page', async () => {
     const handlers = deviceHandlers();
     renderHost({ handlers });
     const download = { portico: 1, type: 'download', url: 'blob:https://shop.example/1' };
     postFromPage(download, 'https://ads.example');
-    postFromPage(download);
+    await requestFromPage(download);
     expect(handlers.onDownloadStart.mock.calls.map((call) => call[1])).toEqual([
       { url: 'blob:https://shop.example/1' },
     ]);
@@ -763,7 +837,13 @@ describe("the page's windows, downloads and permission requests", () => {
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
     );
     renderHost({ handlers });
-    postFromPage({ portico: 1, type: 'ask', kind: 'media', id: 'doc.1', resources: [camera] });
+    await requestFromPage({
+      portico: 1,
+      type: 'ask',
+      kind: 'media',
+      id: 'doc.1',
+      resources: [camera],
+    });
     await act(() => Promise.resolve());
     expect(handlers.onPermissionRequest.mock.calls[0]?.[1]).toEqual({
       origin: pageOrigin,
@@ -780,9 +860,54 @@ describe("the page's windows, downloads and permission requests", () => {
       retain: true,
     });
     renderHost({ handlers });
-    postFromPage({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.2' });
+    await requestFromPage({ portico: 1, type: 'ask', kind: 'geolocation', id: 'doc.2' });
     await act(() => Promise.resolve());
     expect(handlers.onGeolocationPermissionsShowPrompt.mock.calls[0]?.[1]).toBe(pageOrigin);
     expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.2", true, true);');
+  });
+});
+
+describe("the popup's web view", () => {
+  function renderPopup(url: string | undefined, answer: NavigationAnswer = NavigationAction.allow) {
+    const handlers = {
+      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+        () => answer,
+      ),
+      onCloseWindow: jest.fn(),
+    };
+    const options = buildWebViewOptions(settingsWith({}));
+    render(<PopupWebViewHost description={{ window: { windowId: 1, url }, options, handlers }} />);
+    return handlers;
+  }
+
+  it.each([
+    ['the address of the window', 'https://shop.example/terms', 'https://shop.example/terms'],
+    ['a blank page for a window without one', undefined, 'about:blank'],
+  ])('opens %s with the popup bridge', (_, url, shown) => {
+    renderPopup(url);
+    expect(nativeProps()).toMatchObject({
+      source: { uri: shown },
+      injectedJavaScriptBeforeContentLoaded: popupBridgeScript,
+    });
+  });
+
+  it.each([
+    [NavigationAction.allow, true],
+    [NavigationAction.cancel, false],
+  ])('answers a navigation with the popup policy: %d as %s', (answer, shouldStart) => {
+    const handlers = renderPopup('https://shop.example/terms', answer);
+    callMessagingModule('onShouldStartLoadWithRequest', { url: 'tel:1', lockIdentifier: 9 });
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledWith(expect.anything(), {
+      url: 'tel:1',
+    });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 9);
+  });
+
+  it('closes when its own page closes the window, not when a frame in it asks', async () => {
+    const handlers = renderPopup(`${pageOrigin}/terms`);
+    await requestFromPage({ portico: 1, type: 'closeWindow' }, 'https://ads.example');
+    expect(handlers.onCloseWindow).not.toHaveBeenCalled();
+    await requestFromPage({ portico: 1, type: 'closeWindow' });
+    expect(handlers.onCloseWindow).toHaveBeenCalledTimes(1);
   });
 });

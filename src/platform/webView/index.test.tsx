@@ -15,6 +15,7 @@ import {
   type GeolocationAnswer,
   NavigationAction,
   type NavigationAnswer,
+  type NavigationRequest,
   type PermissionAnswer,
   type PermissionRequest,
   type PullToRefreshController,
@@ -79,7 +80,7 @@ function recordingHandlers(answer: NavigationAnswer = NavigationAction.allow) {
     onLoadStop: jest.fn<void, [WebViewController, string | undefined]>(),
     onLoadError: jest.fn<void, [WebViewController, string | undefined, number, string]>(),
     onProgressChanged: jest.fn<void, [WebViewController, number]>(),
-    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
       () => answer,
     ),
     onFullscreenChanged: jest.fn<void, [boolean]>(),
@@ -870,7 +871,7 @@ describe("the page's windows, downloads and permission requests", () => {
 describe("the popup's web view", () => {
   function renderPopup(url: string | undefined, answer: NavigationAnswer = NavigationAction.allow) {
     const handlers = {
-      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
         () => answer,
       ),
       onCloseWindow: jest.fn(),

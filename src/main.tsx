@@ -1,6 +1,6 @@
 import { App } from './App';
 import { runUnawaited } from './errors';
-import type { HomeScreenServices } from './home_screen/HomeScreenState';
+import type { HomeScreenServices } from './home_screen/homeScreenServices';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
 import { readBuildPairs, readOwnDomain } from './platform/buildSettings';

@@ -113,6 +113,27 @@ describe('what the home screen shows over the page', () => {
     expect(screen.queryByTestId('popup-dialog')).toBeNull();
   });
 
+  // Without multiple windows the web view loads a target=_blank link or window.open in place,
+  // where the link rules decide; the window handler itself launches nothing.
+  it('with popups off, loads a new window in place, under the link rules', async () => {
+    const { webView, services } = renderHome({
+      allow_opening_popup_window: '0',
+      open_external_url_only: '2',
+      allowed_external_urls: 'pay.example',
+    });
+    expect(webView().props).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    const navigate = (url: string) =>
+      webView().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    expect(navigate('https://example.com/terms')).toBe(true);
+    expect(navigate('https://pay.example/checkout')).toBe(false);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(services.linking.calls).toContainEqual(['openUrl', 'https://pay.example/checkout']);
+    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+  });
+
   it("shows the snack bar when the build refuses the page's location request", async () => {
     const { webView, fire, view } = renderHome({ allow_in_app_location_access: '0' });
     fire('onLoadStart', {});

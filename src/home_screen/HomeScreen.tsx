@@ -25,7 +25,8 @@ import { LoaderOverlay } from '../ui/LoaderOverlay';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SnackBar } from '../ui/SnackBar';
 import { StylesSystemBars } from '../ui/systemBars';
-import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { HomeScreenServices } from './homeScreenServices';
+import { HomeScreenState } from './HomeScreenState';
 
 interface Props {
   settings: Settings;

@@ -1,3 +1,5 @@
+// Run at once, not when first used: it keeps the launch screen from the first moment.
+import './platform/LaunchScreenHandOver';
 import { App } from './App';
 import { runUnawaited } from './errors';
 import type { HomeScreenServices } from './home_screen/homeScreenServices';

@@ -14,8 +14,8 @@ import { buildPreview, demoSiteDir } from '../preview/build';
 import { APP_BASE, startPreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { machineChromium } from '../scripts/chromium';
-import { writeSettingsWith } from '../scripts/settingsWith';
-import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
+import { siteFolderOrigin } from '../src/platform/webView/frames/urls';
 import type { Benchmark, Result } from './run';
 import { percentile, runExpoExport, writeBareApp } from './support';
 

@@ -13,7 +13,7 @@ import {
   proxyTarget,
   realUrlIn,
   toPreviewUrl,
-} from '../src/platform/webView/preview/urls';
+} from '../src/platform/webView/frames/urls';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { DecodeBudget } from './decodeBudget';
 import { proxy } from './proxy';

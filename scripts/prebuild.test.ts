@@ -22,7 +22,7 @@ import { PNG } from 'pngjs';
 
 import { settingDefinitions } from '../src/settings/definitions';
 import type { SettingsChanges } from '../src/settings/testing/tables';
-import { writeSettingsWith } from './settingsWith';
+import { writeSettingsWith } from './writeSettingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');

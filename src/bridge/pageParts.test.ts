@@ -4,7 +4,7 @@ import type { BridgeEvent } from './host';
 import { audioCaptureResource, videoCaptureResource } from './pageDevicePart';
 import { blobChunkBytes } from './pageDownloadPart';
 import { pageBridgeScript, popupBridgeScript } from './pageScript';
-import { connect, openPage, type PageWindow } from './testPage';
+import { connect, openPage, type PageWindow } from './testing/testPage';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

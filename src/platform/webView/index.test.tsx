@@ -6,8 +6,8 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { pageBridgeScript } from '../../bridge/pageScript';
-import { PullToRefresh } from '../../home_screen/PullToRefresh';
+import { pageBridgeScript, popupBridgeScript } from '../../bridge/pageScript';
+import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
 import {
@@ -24,6 +24,7 @@ import {
   type WindowRequest,
 } from './contract';
 import { WebViewHost } from './index';
+import { PopupWebViewHost } from './PopupWebViewHost';
 
 jest.unmock('react-native-webview');
 
@@ -874,5 +875,50 @@ describe("the page's windows, downloads and permission requests", () => {
     await act(() => Promise.resolve());
     expect(handlers.onGeolocationPermissionsShowPrompt.mock.calls[0]?.[1]).toBe(pageOrigin);
     expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.2", true, true);');
+  });
+});
+
+describe("the popup's web view", () => {
+  function renderPopup(url: string | undefined, answer: NavigationAnswer = NavigationAction.allow) {
+    const handlers = {
+      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+        () => answer,
+      ),
+      onCloseWindow: jest.fn(),
+    };
+    const options = buildWebViewOptions(settingsWith({}));
+    render(<PopupWebViewHost description={{ window: { windowId: 1, url }, options, handlers }} />);
+    return handlers;
+  }
+
+  it.each([
+    ['the address of the window', 'https://shop.example/terms', 'https://shop.example/terms'],
+    ['a blank page for a window without one', undefined, 'about:blank'],
+  ])('opens %s with the popup bridge', (_, url, shown) => {
+    renderPopup(url);
+    expect(nativeProps()).toMatchObject({
+      source: { uri: shown },
+      injectedJavaScriptBeforeContentLoaded: popupBridgeScript,
+    });
+  });
+
+  it.each([
+    [NavigationAction.allow, true],
+    [NavigationAction.cancel, false],
+  ])('answers a navigation with the popup policy: %d as %s', (answer, shouldStart) => {
+    const handlers = renderPopup('https://shop.example/terms', answer);
+    callMessagingModule('onShouldStartLoadWithRequest', { url: 'tel:1', lockIdentifier: 9 });
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledWith(expect.anything(), {
+      url: 'tel:1',
+    });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 9);
+  });
+
+  it('closes when its own page closes the window, not when a frame in it asks', async () => {
+    const handlers = renderPopup(`${pageOrigin}/terms`);
+    await requestFromPage({ portico: 1, type: 'closeWindow' }, 'https://ads.example');
+    expect(handlers.onCloseWindow).not.toHaveBeenCalled();
+    await requestFromPage({ portico: 1, type: 'closeWindow' });
+    expect(handlers.onCloseWindow).toHaveBeenCalledTimes(1);
   });
 });

@@ -109,6 +109,27 @@ describe('the permission pre-flight', () => {
   });
 });
 
+describe('file inputs that take a photo', () => {
+  it.each([
+    [
+      'a press on a capture input',
+      '<input type="file" accept="image/*" capture>',
+      'pointerdown',
+      1,
+    ],
+    ['focus on a capture input', '<input type="file" capture="environment">', 'focusin', 1],
+    ['a press on a plain file input', '<input type="file" accept="image/*">', 'pointerdown', 0],
+    ['a press on a text input with capture', '<input type="text" capture>', 'pointerdown', 0],
+  ])('%s tells the app before any chooser: %i time(s)', (_, html, type, times) => {
+    const { page, events } = pageWithDevices();
+    page.document.body.insertAdjacentHTML('beforeend', html);
+    const input = page.document.body.lastElementChild as HTMLInputElement;
+    input.dispatchEvent(new page.Event(type, { bubbles: true }));
+    const told = events.filter((event) => event.type === 'cameraCapture');
+    expect(told).toHaveLength(times);
+  });
+});
+
 describe('downloads the web view would drop', () => {
   it.each(['blob:https://shop.example/1a2b', 'data:text/plain,hi'])(
     'a click on a link to %s goes to the app instead',

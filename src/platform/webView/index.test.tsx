@@ -776,6 +776,7 @@ describe("the page's windows, downloads and permission requests", () => {
       ...recordingHandlers(),
       onCreateWindow: jest.fn<boolean, [WebViewController, WindowRequest]>(() => true),
       onDownloadStart: jest.fn<void, [WebViewController, DownloadRequest]>(),
+      onCameraCaptureIntent: jest.fn<void, [WebViewController]>(),
       onPermissionRequest: jest.fn<
         Promise<PermissionAnswer | undefined>,
         [WebViewController, PermissionRequest]
@@ -825,6 +826,16 @@ describe("the page's windows, downloads and permission requests", () => {
     expect(handlers.onDownloadStart.mock.calls.map((call) => call[1])).toEqual([
       { url: 'blob:https://shop.example/1' },
     ]);
+  });
+
+  it('hands a photo-taking file input to the app only from the top document', async () => {
+    const handlers = deviceHandlers();
+    renderHost({ handlers });
+    const capture = { portico: 1, type: 'cameraCapture' };
+    postFromPage({ ...capture, token: 'made-up' });
+    await answerTokenRead();
+    await requestFromPage(capture);
+    expect(handlers.onCameraCaptureIntent).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, PermissionAnswer | undefined | Error, string]>([

@@ -15,6 +15,7 @@ import {
   type GeolocationAnswer,
   NavigationAction,
   type NavigationAnswer,
+  type NavigationRequest,
   type PermissionAnswer,
   type PermissionRequest,
   type PullToRefreshController,
@@ -79,7 +80,7 @@ function recordingHandlers(answer: NavigationAnswer = NavigationAction.allow) {
     onLoadStop: jest.fn<void, [WebViewController, string | undefined]>(),
     onLoadError: jest.fn<void, [WebViewController, string | undefined, number, string]>(),
     onProgressChanged: jest.fn<void, [WebViewController, number]>(),
-    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
       () => answer,
     ),
     onFullscreenChanged: jest.fn<void, [boolean]>(),
@@ -775,6 +776,7 @@ describe("the page's windows, downloads and permission requests", () => {
       ...recordingHandlers(),
       onCreateWindow: jest.fn<boolean, [WebViewController, WindowRequest]>(() => true),
       onDownloadStart: jest.fn<void, [WebViewController, DownloadRequest]>(),
+      onCameraCaptureIntent: jest.fn<void, [WebViewController]>(),
       onPermissionRequest: jest.fn<
         Promise<PermissionAnswer | undefined>,
         [WebViewController, PermissionRequest]
@@ -826,6 +828,16 @@ describe("the page's windows, downloads and permission requests", () => {
     ]);
   });
 
+  it('hands a photo-taking file input to the app only from the top document', async () => {
+    const handlers = deviceHandlers();
+    renderHost({ handlers });
+    const capture = { portico: 1, type: 'cameraCapture' };
+    postFromPage({ ...capture, token: 'made-up' });
+    await answerTokenRead();
+    await requestFromPage(capture);
+    expect(handlers.onCameraCaptureIntent).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, PermissionAnswer | undefined | Error, string]>([
     ['a grant', { resources: [camera], action: 1 }, 'true'],
     ['a deny', { resources: [camera], action: 0 }, 'false'],
@@ -870,7 +882,7 @@ describe("the page's windows, downloads and permission requests", () => {
 describe("the popup's web view", () => {
   function renderPopup(url: string | undefined, answer: NavigationAnswer = NavigationAction.allow) {
     const handlers = {
-      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
         () => answer,
       ),
       onCloseWindow: jest.fn(),

@@ -6,7 +6,7 @@ import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { hostsNamedBy } from '../preview/upstreamAddress';
 import type { UpstreamNetwork } from '../preview/upstreamNetwork';
-import { writeSettingsWith } from '../scripts/settingsWith';
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { loadBuildSettings } from '../src/build/settingsFile';
 import { builds, type FixtureBuild } from './builds';
 
@@ -53,7 +53,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           localHosts,
           userAgent,
           network,
-          live,
+          ...(live ? { live } : {}),
         }),
       );
     }

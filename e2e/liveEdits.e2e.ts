@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { writeSettingsWith } from '../scripts/settingsWith';
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { builds } from './builds';
 
 const build = builds.liveEdits;

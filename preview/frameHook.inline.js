@@ -3,7 +3,7 @@
 // the frame, inside a function that gives it the page bridge as `porticoPageBridge` (a function
 // of whether the page is a popup's) and the names of frameProtocol.ts as `porticoFrameNames`.
 // It runs at document start, before any script of the page can navigate, and reports to the web view of
-// the window that holds the frame (src/platform/webView/preview/frameProtocol.ts). Plain
+// the window that holds the frame (src/platform/webView/frames/frameProtocol.ts). Plain
 // ES2019 script: pages run it as it is written.
 (function () {
   'use strict';

@@ -8,7 +8,7 @@ import {
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
   redirectAttribute,
-} from '../src/platform/webView/preview/frameProtocol';
+} from '../src/platform/webView/frames/frameProtocol';
 
 /**
  * Keeps inline script text inert for the HTML parser and the same in every ASCII-compatible

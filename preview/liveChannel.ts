@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { buildExtraElementId } from '../src/platform/buildExtra/extraElement';
-import { proxyBase } from '../src/platform/webView/preview/urls';
+import { proxyBase } from '../src/platform/webView/frames/urls';
 import type { LiveBuild, LiveEvent } from './liveBuild';
 
 /** The event stream that tells the app's page about the owner's edits. */

@@ -2,7 +2,7 @@ import {
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
   type LoadFailure,
-} from '../src/platform/webView/preview/frameProtocol';
+} from '../src/platform/webView/frames/frameProtocol';
 import { withFrameHook } from './frameHook';
 import { RefusedUpstream } from './upstreamAddress';
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { isNativeError } from 'node:util/types';
 
-import { isHttpUrl } from '../src/platform/webView/preview/urls';
+import { isHttpUrl } from '../src/platform/webView/frames/urls';
 import { declaredCharset, withFrameHook } from './frameHook';
 import { errorPage, loadErrorStatusOf, loadFailureOf, UpstreamFailure } from './loadErrorPage';
 import { forwardedRequestHeaders, forwardedResponseHeaders } from './proxiedHeaders';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 
-import { redirectAttribute } from '../src/platform/webView/preview/frameProtocol';
+import { redirectAttribute } from '../src/platform/webView/frames/frameProtocol';
 import { frameHookSource, withFrameHook } from './frameHook';
 
 function escapeHtml(text: string): string {

@@ -13,7 +13,7 @@ import {
   proxyTarget,
   realUrlIn,
   toPreviewUrl,
-} from '../src/platform/webView/preview/urls';
+} from '../src/platform/webView/frames/urls';
 import type { LiveBuild } from './liveBuild';
 import { liveEventsPath, liveHead, serveLiveEvents } from './liveChannel';
 import { ownOrigin, previewOriginOf } from './previewOrigin';

@@ -8,7 +8,7 @@ import {
   formatDeviceSize,
   parseDeviceSize,
 } from '../src/platform/deviceFrame/deviceSize';
-import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
+import { siteFolderOrigin } from '../src/platform/webView/frames/urls';
 import { errorMessage } from '../src/errors';
 import { isPlaceholderSettings } from '../src/build/placeholders';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings/settings';
 import { BackNavigation, type BackNavigationState } from './backNavigation';
-import { Downloads } from './downloads';
+import { PageDownloads } from './pageDownloads';
 import type { HomeScreenServices } from './homeScreenServices';
 import { type LinksState, LinksAndCommands } from './linksAndCommands';
 import { type ChromeState, NavigationChrome } from './navigationChrome';
@@ -34,7 +34,7 @@ export function createSubsystems(
   const scripts = new PageScripts(settings);
   const links = new LinksAndCommands(home, settings, services, ownDomain);
   const chrome = new NavigationChrome(home, links, settings);
-  const downloads = new Downloads(snackBars, settings, services);
+  const downloads = new PageDownloads(snackBars, settings, services);
   const permissions = new PagePermissions(snackBars, settings, services);
   const popups = new PopupWindows(home, links, settings, services);
   const events = new PageEvents(home, { downloads, links, scripts, chrome }, settings, services);

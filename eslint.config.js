@@ -6,14 +6,30 @@ const prettierConfig = require('eslint-config-prettier');
 // The layer lines of src/, by folder and file kind rather than by name, so a new file is
 // held to them the moment it exists. Tests may reach across them.
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
+// Helpers for tests only: nothing the app runs imports them, so no bundle reaches them.
+const testHelpers = ['src/**/testing/**'];
+
+const platformModules = [
+  'react',
+  'react-*',
+  'react-native*',
+  '@react-native/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+];
 
 // Plain TypeScript: every .ts file outside src/platform (states, subsystems, policies,
 // conversions, settings, descriptions, the page bridge). It reaches the platform only
 // through the contracts in src/platform/*/contract.ts.
-const plainFiles = { files: ['src/**/*.ts'], ignores: ['src/platform/**', ...tests] };
+const plainFiles = {
+  files: ['src/**/*.ts'],
+  ignores: ['src/platform/**', ...tests, ...testHelpers],
+};
 
-// What the app runs is free of React, React Native and Expo; src/build runs in the build's
-// Node process, where Expo's config tooling is what it works with.
+// What the app runs is free of React, React Native and Expo, and of Node: no node:* module, no
+// jsdom, no dynamic import() (which Metro cannot split). src/build runs in the build's Node
+// process, where Expo's config tooling is what it works with; test helpers run in jest.
 const noPlatformModules = {
   ...plainFiles,
   ignores: [...plainFiles.ignores, 'src/build/**'],
@@ -23,22 +39,48 @@ const noPlatformModules = {
       {
         patterns: [
           {
-            group: [
-              'react',
-              'react-*',
-              'react-native*',
-              '@react-native/*',
-              'expo',
-              'expo-*',
-              '@expo/*',
-            ],
+            group: platformModules,
             message:
               'Keep this layer free of React and the platform; use a contract in src/platform.',
+          },
+          {
+            group: ['node:*', 'jsdom'],
+            message: 'The app runs no Node module; only src/build and test helpers may.',
+          },
+        ],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'ImportExpression', message: 'Import statically: the app bundle is one file.' },
+    ],
+  },
+};
+
+// A contract is plain types for the plain layer: no React, React Native or Expo type in it.
+const plainContracts = {
+  files: ['src/platform/*/contract.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: platformModules,
+            message: "A contract names plain types; its adapters name the toolkit's.",
           },
         ],
       },
     ],
   },
+};
+
+// Test helpers stay out of everything the app runs. One zone list per file: ESLint takes a
+// rule's last setting, so every layer below carries this zone in its own.
+const testHelperZone = {
+  target: 'src/**',
+  from: testHelpers,
+  message: 'A test helper is for tests; the app never imports it.',
 };
 
 const plainLayer = {
@@ -62,6 +104,7 @@ const plainLayer = {
             from: ['src/**/*.tsx'],
             message: 'A plain module imports no view; views import it.',
           },
+          testHelperZone,
         ],
       },
     ],
@@ -71,7 +114,7 @@ const plainLayer = {
 // The adapters know nothing of the screens or of the components that draw them.
 const platformLayer = {
   files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-  ignores: tests,
+  ignores: [...tests, ...testHelpers],
   rules: {
     'import/no-restricted-paths': [
       'error',
@@ -83,9 +126,19 @@ const platformLayer = {
             from: ['src/ui/**', 'src/home_screen/**', 'src/splash_screen/**', 'src/{App,main}.tsx'],
             message: 'An adapter imports no screen and no src/ui module.',
           },
+          testHelperZone,
         ],
       },
     ],
+  },
+};
+
+// Views (.tsx outside src/platform) may import anything but test helpers.
+const viewLayer = {
+  files: ['src/**/*.tsx'],
+  ignores: ['src/platform/**', ...tests],
+  rules: {
+    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [testHelperZone] }],
   },
 };
 
@@ -96,7 +149,24 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'assets/fonts/*'],
   },
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // Packages first, then the project's own modules, a blank line between.
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
   noPlatformModules,
+  plainContracts,
   plainLayer,
   platformLayer,
+  viewLayer,
 ]);

@@ -17,7 +17,7 @@ import path from 'node:path';
 
 import { blobChunkBytes } from '../src/bridge/pageDownloadPart';
 import type { SnackBarHost } from '../src/downloads/downloadBlob';
-import { Downloads } from '../src/home_screen/downloads';
+import { PageDownloads } from '../src/home_screen/pageDownloads';
 import type { HomeScreenServices } from '../src/home_screen/homeScreenServices';
 import type { FileSystem } from '../src/platform/fileSystem/contract';
 import { FakeClock } from '../src/platform/testing/fakeDevice';
@@ -168,7 +168,7 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
     };
     const settings = { lookup: (key: string) => pairs[key] } as Settings;
     const controller = new FakeWebViewController();
-    new Downloads(home, settings, services).registerDownloadHandler(controller);
+    new PageDownloads(home, settings, services).registerDownloadHandler(controller);
     controller.handlers.get('blobToBase64Handler')?.(text, 'application/octet-stream');
   });
 }

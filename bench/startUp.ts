@@ -7,15 +7,14 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { chromium, type Browser } from '@playwright/test';
 
 import { buildPreview, demoSiteDir } from '../preview/build';
 import { APP_BASE, startPreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { machineChromium } from '../scripts/chromium';
-import { writeSettingsWith } from '../scripts/settingsWith';
-import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
+import { siteFolderOrigin } from '../src/platform/webView/frames/urls';
 import type { Benchmark, Result } from './run';
 import { percentile, runExpoExport, writeBareApp } from './support';
 
@@ -27,8 +26,8 @@ const sitePage = '/index.html';
 /** Milliseconds from the start of the navigation to the app; undefined for what did not happen. */
 interface Timings {
   siteRequest: number;
-  bundleLoaded?: number;
-  fontRequested?: number;
+  bundleLoaded?: number | undefined;
+  fontRequested?: number | undefined;
 }
 
 const toolbarModule = path.resolve(

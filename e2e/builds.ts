@@ -89,6 +89,7 @@ export const upstreamSites = {
   webView: [8190, 8191, 8192],
   allInside: 8193,
   phone: 8194,
+  ownDomainInside: 8195,
 } as const;
 
 /**
@@ -122,7 +123,13 @@ export const builds = fixtureBuilds({
     },
     servedOn: 8144,
   },
-  ownDomainInside: { changes: { app_url: 'http://localhost:8145/links.html', ...linkRules } },
+  ownDomainInside: {
+    changes: {
+      app_url: 'http://localhost:8145/links.html',
+      ...linkRules,
+      allowed_external_urls: `127.0.0.1:${upstreamSites.ownDomainInside}`,
+    },
+  },
   listedOutside: {
     changes: {
       app_url: 'http://localhost:8146/links.html',

@@ -2,7 +2,7 @@ import { buildPreview, settingsProblems } from '../preview/build';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { hostsNamedBy } from '../preview/upstreamAddress';
-import { writeSettingsWith } from '../scripts/settingsWith';
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { loadBuildSettings } from '../src/build/settingsFile';
 import { builds } from './builds';
 

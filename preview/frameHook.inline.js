@@ -3,7 +3,7 @@
 // the frame, inside a function that gives it the page bridge as `porticoPageBridge` (a function
 // of whether the page is a popup's) and the names of frameProtocol.ts as `porticoFrameNames`.
 // It runs at document start, before any script of the page can navigate, and reports to the web view of
-// the window that holds the frame (src/platform/webView/preview/frameProtocol.ts). Plain
+// the window that holds the frame (src/platform/webView/frames/frameProtocol.ts). Plain
 // ES2019 script: pages run it as it is written.
 (function () {
   'use strict';
@@ -182,6 +182,21 @@
       if (event.formData) resubmit(verdict.url, event.formData, event.sourceElement);
       else go(verdict.url);
     });
+  }
+
+  // The proxy's stand-in for a server redirect: the app decides on its target, and this page
+  // reports no load and leaves no history entry (the target replaces it). When the app keeps
+  // the frame where it was, it goes back to the page it came from.
+  const redirect = root ? root.getAttribute(porticoFrameNames.redirectAttribute) : null;
+  if (redirect !== null) {
+    const verdict = asked(redirect);
+    if (!verdict || verdict.action === 'proceed' || verdict.action === 'redirect') {
+      expected = verdict && verdict.action === 'redirect' ? verdict.url : redirect;
+      window.location.replace(expected);
+    } else if (navigation && navigation.canGoBack) {
+      navigation.back();
+    }
+    return;
   }
 
   // In the app this document is the web view's top: links aimed at the top or the parent stay.

@@ -7,7 +7,8 @@ import {
   frameRegistryKey,
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
-} from '../src/platform/webView/preview/frameProtocol';
+  redirectAttribute,
+} from '../src/platform/webView/frames/frameProtocol';
 
 /**
  * Keeps inline script text inert for the HTML parser and the same in every ASCII-compatible
@@ -29,6 +30,7 @@ const frameNames = JSON.stringify({
   registryKey: frameRegistryKey,
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
+  redirectAttribute,
 });
 
 const hookSource = readFileSync(path.join(__dirname, 'frameHook.inline.js'), 'utf8');

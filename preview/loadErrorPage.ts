@@ -2,7 +2,7 @@ import {
   loadErrorCodeAttribute,
   loadErrorMessageAttribute,
   type LoadFailure,
-} from '../src/platform/webView/preview/frameProtocol';
+} from '../src/platform/webView/frames/frameProtocol';
 import { withFrameHook } from './frameHook';
 import { RefusedUpstream } from './upstreamAddress';
 
@@ -13,7 +13,7 @@ export class UpstreamFailure extends Error {
   constructor(
     message: string,
     readonly failure: LoadFailure,
-    readonly status: 502 | 504 = 502,
+    readonly status: 502 | 503 | 504 = 502,
   ) {
     super(message);
   }

@@ -1,4 +1,4 @@
-import { proxyBase } from '../src/platform/webView/preview/urls';
+import { proxyBase } from '../src/platform/webView/frames/urls';
 
 // The browser demands Path=/ for a __Host- cookie, which would send it to every site the
 // preview proxies. Such a cookie is kept on its upstream's proxy path under this stand-in

@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 
-import { fromPreviewUrl, toPreviewUrl } from '../src/platform/webView/preview/urls';
+import { fromPreviewUrl, toPreviewUrl } from '../src/platform/webView/frames/urls';
 import { frameHookSource } from './frameHook';
 import { rewriteSetCookie, upstreamCookieHeader } from './proxiedCookies';
 

@@ -55,8 +55,12 @@ const upstream = createServer((req, res) => {
         '__Host-token=t; Path=/; Secure; SameSite=Strict',
       ]);
       res.end('ok');
-    } else if (url.startsWith('/redirect?to=')) {
-      res.writeHead(302, { Location: decodeURIComponent(url.slice('/redirect?to='.length)) });
+    } else if (url.startsWith('/redirect?')) {
+      const query = new URLSearchParams(url.slice('/redirect?'.length));
+      res.writeHead(Number(query.get('status') ?? 302), {
+        Location: query.get('to') ?? '/',
+        'Set-Cookie': 'moved=1; Path=/; HttpOnly',
+      });
       res.end();
     } else if (url === '/binary') {
       res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
@@ -110,7 +114,7 @@ beforeAll(async () => {
     siteDir: path.join(folder, 'site'),
     port: 0,
     network,
-    upstreamTimeoutMs: 300,
+    limits: { idleMs: 300 },
     log: (line) => logged.push(line),
     localHosts: [
       { host: 'localhost', port: upPort },
@@ -335,6 +339,52 @@ describe('redirects are handed to the frame in proxied form', () => {
     const origin127 = server.origin.replace('localhost', '127.0.0.1');
     const reply = await send(origin127, proxied('/redirect?to=%2Flanding'));
     expect(reply.headers.location).toBe(`${origin127}/_proxy/http/${upHost}/landing`);
+  });
+});
+
+describe("a redirect of the frame's own document", () => {
+  const frameLoad = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' };
+  const redirect = (to: string, status = 302) =>
+    proxied(`/redirect?status=${status}&to=${encodeURIComponent(to)}`);
+
+  test.each([
+    ['GET', 302],
+    ['GET', 307],
+    ['POST', 303],
+  ])(
+    '%s answered %d: a page that navigates there, so the app is asked, with the cookies',
+    async (method, status) => {
+      const reply = await send(server.origin, redirect('/landing?a=1&b="2"', status), {
+        method,
+        headers: frameLoad,
+      });
+      expect([reply.status, reply.headers.location]).toEqual([200, undefined]);
+      expect(reply.text).toContain(
+        `<html data-portico-redirect="${server.origin}/_proxy/http/${upHost}/landing?a=1&#38;b=%222%22"><head>${hookTag}`,
+      );
+      expect(reply.headers['set-cookie']).toEqual([
+        rewriteSetCookie('moved=1; Path=/; HttpOnly', new URL(`http://${upHost}/`)),
+      ]);
+      expect(reply.headers['cache-control']).toBe('no-store');
+    },
+  );
+
+  test.each([
+    [
+      'a request of the page',
+      'GET',
+      302,
+      '/landing',
+      { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' },
+    ],
+    ['a tool', 'GET', 302, '/landing', {}],
+    // The browser repeats the post; a page could not.
+    ['a post kept as a post', 'POST', 307, '/landing', frameLoad],
+    ['an address of another app', 'GET', 302, 'myapp://callback', frameLoad],
+  ])('%s: the browser follows it itself', async (_, method, status, to, headers) => {
+    const reply = await send(server.origin, redirect(to, status), { method, headers });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.location).toBeDefined();
   });
 });
 

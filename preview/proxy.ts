@@ -1,33 +1,24 @@
-import {
-  type ClientRequestArgs,
-  request as httpRequest,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import { PassThrough } from 'node:stream';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { isNativeError } from 'node:util/types';
 
-import { isHttpUrl } from '../src/platform/webView/preview/urls';
+import { isHttpUrl } from '../src/platform/webView/frames/urls';
 import { declaredCharset, withFrameHook } from './frameHook';
-import {
-  errorPage,
-  loadErrorStatusOf,
-  loadFailureOf,
-  timedOut,
-  UpstreamFailure,
-} from './loadErrorPage';
+import { errorPage, loadErrorStatusOf, loadFailureOf, UpstreamFailure } from './loadErrorPage';
 import { forwardedRequestHeaders, forwardedResponseHeaders } from './proxiedHeaders';
-import { canDecode, pipeBody, readDecodedBody } from './upstreamBody';
+import { BudgetExhausted, type DecodeBudget, type Lease } from './decodeBudget';
+import type { ProxyLimits } from './proxyLimits';
+import { redirectPageFor, redirectPageHeaders } from './redirectPage';
+import { type BodyLimits, canDecode, pipeBody, readDecodedBody } from './upstreamBody';
+import { portOf, readBody, requestUpstream, withUserAgent } from './upstreamRequest';
 import { RefusedUpstream, type UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
 export interface ProxyOptions {
   /** The origin the browser reached the preview on; proxied addresses are built on it. */
   previewOrigin: string;
-  /** How long the upstream may stay silent: before its headers, and between parts of its body. */
-  timeoutMs: number;
+  limits: ProxyLimits;
+  /** Shared by all requests: the page text decoded at once. */
+  budget: DecodeBudget;
   /** Which upstream addresses may be reached. */
   addresses: UpstreamAddressPolicy;
   /** How connections are opened, to addresses the policy let through. */
@@ -36,77 +27,6 @@ export interface ProxyOptions {
   log: (line: string) => void;
   /** Sent upstream in place of the browser's, as the phone's web view does; empty: the browser's. */
   userAgent: string;
-}
-
-const maxRequestBody = 100 * 1024 * 1024;
-/** The largest page the proxy decodes to put the hook in; other bodies stream through. */
-export const maxPageBytes = 50 * 1024 * 1024;
-
-/**
- * The request body, or undefined when it is larger than the proxy forwards. Read to its end
- * either way: a connection closed under a client still sending resets before it sees the 413.
- */
-function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= maxRequestBody) chunks.push(chunk);
-      else chunks.length = 0;
-    });
-    req.once('end', () => resolve(size > maxRequestBody ? undefined : Buffer.concat(chunks)));
-    req.once('error', reject);
-  });
-}
-
-/** The browser's client hints would contradict the user agent the build sends. */
-function withUserAgent(headers: OutgoingHttpHeaders, userAgent: string): OutgoingHttpHeaders {
-  if (userAgent === '') return headers;
-  const kept = Object.entries(headers).filter(([name]) => !name.startsWith('sec-ch-ua'));
-  return { ...Object.fromEntries(kept), 'user-agent': userAgent };
-}
-
-/** The upstream's answer, once its headers are in; rejects on failure or time-out. */
-function requestUpstream(
-  target: URL,
-  address: string,
-  method: string,
-  headers: OutgoingHttpHeaders,
-  body: Buffer | undefined,
-  options: ProxyOptions,
-): Promise<IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const tls = target.protocol === 'https:';
-    const port = portOf(target);
-    const servername = target.hostname;
-    const createConnection: ClientRequestArgs['createConnection'] = (_, done) => {
-      try {
-        return options.network.connect({ address, port, tls, servername });
-      } catch (error) {
-        done(error instanceof Error ? error : new Error(String(error)), new PassThrough());
-        return undefined;
-      }
-    };
-    const outgoing = send(target, { method, headers, createConnection }, (response) => {
-      clearTimeout(timer);
-      resolve(response);
-    });
-    const timer = setTimeout(
-      () => outgoing.destroy(timedOut('No answer in time')),
-      options.timeoutMs,
-    );
-    outgoing.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    outgoing.end(body);
-  });
-}
-
-function portOf(target: URL): number {
-  return Number(target.port || (target.protocol === 'https:' ? 443 : 80));
 }
 
 function hasBody(status: number, method: string): boolean {
@@ -145,12 +65,20 @@ async function hookedPage(
   upstream: IncomingMessage,
   headers: OutgoingHttpHeaders,
   encoding: string,
-  options: ProxyOptions,
+  limits: BodyLimits,
+  lease: Lease,
 ): Promise<{ page: Buffer; headers: OutgoingHttpHeaders }> {
-  const page = await readDecodedBody(upstream, encoding, {
-    maxBytes: maxPageBytes,
-    idleMs: options.timeoutMs,
-  });
+  let page: Buffer;
+  try {
+    page = await readDecodedBody(upstream, encoding, limits, lease);
+  } catch (error) {
+    if (!(error instanceof BudgetExhausted)) throw error;
+    throw new UpstreamFailure(
+      error.message,
+      { code: -1, message: 'net::ERR_INSUFFICIENT_RESOURCES' },
+      503,
+    );
+  }
   const hooked = withFrameHook(page);
   const kept = Object.fromEntries(
     Object.entries(headers).filter(([name]) => !notForHookedPages.has(name)),
@@ -194,36 +122,66 @@ export async function proxy(
     }
   }
 
+  // A browser that gives up (a closed frame, a stopped load) ends the upstream request too.
+  const givenUp = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) givenUp.abort();
+  });
+  const { limits } = options;
+  const started = Date.now();
   let upstream: IncomingMessage;
   try {
     const address = await options.addresses.addressFor(target.hostname, portOf(target));
-    upstream = await requestUpstream(
+    upstream = await requestUpstream({
       target,
       address,
       method,
-      withUserAgent(forwardedRequestHeaders(req, target, options.previewOrigin), options.userAgent),
+      headers: withUserAgent(
+        forwardedRequestHeaders(req, target, options.previewOrigin),
+        options.userAgent,
+      ),
       body,
-      options,
-    );
+      network: options.network,
+      waitMs: Math.min(limits.idleMs, limits.pageMs),
+      signal: givenUp.signal,
+    });
   } catch (error) {
-    sendErrorPage(res, target, error, head, options);
+    if (!givenUp.signal.aborted) sendErrorPage(res, target, error, head, options);
     return;
   }
 
   const status = upstream.statusCode ?? 502;
   const headers = forwardedResponseHeaders(upstream, target, options.previewOrigin);
+  const redirect = redirectPageFor(req, status, headers.location as string | undefined);
+  if (redirect !== undefined) {
+    upstream.resume();
+    res.writeHead(200, redirectPageHeaders(headers, redirect));
+    res.end(head ? undefined : redirect);
+    return;
+  }
   const type = String(upstream.headers['content-type'] ?? '');
   const encoding = (upstream.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
   if (hasBody(status, method) && /^\s*text\/html\b/i.test(type) && canDecode(encoding)) {
-    let answer: Awaited<ReturnType<typeof hookedPage>>;
+    const lease = options.budget.open();
     try {
-      answer = await hookedPage(upstream, headers, encoding, options);
+      const answer = await hookedPage(
+        upstream,
+        headers,
+        encoding,
+        {
+          maxBytes: limits.pageBytes,
+          idleMs: limits.idleMs,
+          withinMs: Math.max(0, limits.pageMs - (Date.now() - started)),
+        },
+        lease,
+      );
+      res.writeHead(status, answer.headers);
+      res.end(answer.page);
     } catch (error) {
-      sendErrorPage(res, target, error, head, options);
-      return;
+      if (!givenUp.signal.aborted) sendErrorPage(res, target, error, head, options);
+    } finally {
+      lease.close();
     }
-    res.writeHead(status, answer.headers);
-    res.end(answer.page);
     return;
   }
   // Passed on byte for byte, encoded as it came.
@@ -233,5 +191,5 @@ export async function proxy(
     upstream.resume();
     return;
   }
-  pipeBody(upstream, res, options.timeoutMs);
+  pipeBody(upstream, res, limits.idleMs);
 }

@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, request, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { URL as WhatwgUrl } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
 
 import { frameHookTag } from './frameHook';
-import { maxPageBytes } from './proxy';
 import { startPreviewServer, type PreviewServer } from './server';
 import { guardedNetwork } from './testing/offlineNetwork';
 import { close, listen, send, type Reply } from './testing/http';
@@ -19,6 +19,8 @@ const network = guardedNetwork();
 
 const html = { 'Content-Type': 'text/html' };
 const upstreamHeaders = { 'Set-Cookie': 'sid=upstream; Path=/', 'X-Upstream': 'yes' };
+// Small, so that the cases run fast; the limit is the same code at any size.
+const maxPageBytes = 1024 * 1024;
 const zeros = Buffer.alloc(maxPageBytes + 1024 * 1024);
 let bombs: Record<string, Buffer>;
 
@@ -70,6 +72,35 @@ const upstream = createServer((req, res) => {
       res.writeHead(200, { ...html, 'Content-Encoding': 'gzip' });
       res.end();
       return;
+    case 'upgrade':
+      // An answer to a request that asked for no upgrade.
+      req.socket.write(
+        `HTTP/1.1 101 Switching Protocols\r\nUpgrade: ${encoding}\r\nConnection: Upgrade\r\n\r\n`,
+      );
+      return;
+    case 'trickle': {
+      // A byte at a time, always within the idle limit.
+      res.writeHead(200, html);
+      const drip = setInterval(() => res.write('.'), 50);
+      res.once('close', () => clearInterval(drip));
+      return;
+    }
+    case 'deflate-split': {
+      // The first piece of a zlib stream is one byte: its header needs the second.
+      const body = deflateSync(smallPage);
+      res.writeHead(200, { ...html, 'Content-Encoding': 'deflate' });
+      res.write(body.subarray(0, 1), () => setTimeout(() => res.end(body.subarray(1)), 30));
+      return;
+    }
+    case 'sized':
+      res.writeHead(200, html);
+      res.end(`<html>${'x'.repeat(Number(encoding))}</html>`);
+      return;
+    case 'held':
+      // Answers only as far as the path says, then holds the connection open.
+      held.push(req.socket);
+      if (encoding === 'page') res.writeHead(200, html).write('<html>');
+      return;
     default:
       req.resume().once('end', () => {
         res.writeHead(200, { 'Content-Type': 'text/plain' });
@@ -77,6 +108,10 @@ const upstream = createServer((req, res) => {
       });
   }
 });
+
+const smallPage = '<!doctype html><html><head><title>Small</title></head><body>small</body></html>';
+/** The connections of 'held' requests, in the order they came. */
+const held: Socket[] = [];
 
 let server: PreviewServer;
 let upHost: string;
@@ -94,7 +129,7 @@ beforeAll(async () => {
     siteDir: __dirname,
     port: 0,
     network,
-    upstreamTimeoutMs: 300,
+    limits: { idleMs: 300, pageMs: 2000, pageBytes: maxPageBytes },
     localHosts: [{ host: '127.0.0.1', port: upPort }],
     log: () => {},
   });
@@ -160,9 +195,89 @@ describe('an upstream that fails after its headers', () => {
     expectLoadError(await get(rest), 502, code, message);
   });
 
+  test('a page that trickles in past the deadline: the load error of a time-out', async () => {
+    expectLoadError(await get('/trickle'), 504, -8, 'net::ERR_TIMED_OUT');
+  });
+
+  test.each(['websocket', 'h2c'])(
+    'an unasked-for upgrade to %s: the load error, not a frame that loads for ever',
+    async (protocol) => {
+      expectLoadError(await get(`/upgrade/${protocol}`), 502, -1, 'net::ERR_INVALID_HTTP_RESPONSE');
+    },
+  );
+
+  test('a deflate page whose first piece is one byte is decoded', async () => {
+    const reply = await get('/deflate-split');
+    expect([reply.status, reply.text]).toEqual([
+      200,
+      smallPage.replace('<head>', `<head>${frameHookTag}`),
+    ]);
+  });
+
   test('an empty page marked as compressed is just empty', async () => {
     const reply = await get('/empty-gzip');
     expect([reply.status, reply.text]).toEqual([200, frameHookTag]);
+  });
+});
+
+describe('a browser that gives up', () => {
+  // Long limits: only the browser's giving up can end the upstream connection here.
+  let patient: PreviewServer;
+  beforeAll(async () => {
+    patient = await startPreviewServer({
+      appDir: __dirname,
+      siteDir: __dirname,
+      port: 0,
+      network,
+      limits: { idleMs: 60_000, pageMs: 60_000 },
+      localHosts: [{ host: '127.0.0.1', port: Number(upHost.split(':')[1]) }],
+      log: () => {},
+    });
+  });
+  afterAll(() => patient.close());
+
+  test.each(['before', 'page'])(
+    'closes the upstream connection (%s the answer has started)',
+    async (stage) => {
+      const count = held.length;
+      const browser = request(`${patient.origin}/_proxy/http/${upHost}/held/${stage}`);
+      browser.once('error', () => {});
+      browser.end();
+      while (held.length === count) await new Promise((tick) => setTimeout(tick, 10));
+      const upstreamSide = held[count] as Socket;
+      const closed = new Promise((done) => upstreamSide.once('close', done));
+      browser.destroy();
+      await closed;
+      expect(upstreamSide.destroyed).toBe(true);
+    },
+  );
+});
+
+describe('page text decoded at once, across requests', () => {
+  let tight: PreviewServer;
+  beforeAll(async () => {
+    tight = await startPreviewServer({
+      appDir: __dirname,
+      siteDir: __dirname,
+      port: 0,
+      network,
+      limits: { decodingBytes: 64 * 1024 },
+      localHosts: [{ host: '127.0.0.1', port: Number(upHost.split(':')[1]) }],
+      log: () => {},
+    });
+  });
+  afterAll(() => tight.close());
+  const page = (size: number) => send(tight.origin, `/_proxy/http/${upHost}/sized/${size}`);
+
+  test('pages past it together wait their turn, and all arrive whole', async () => {
+    const replies = await Promise.all([page(40_000), page(40_000), page(40_000), page(40_000)]);
+    expect(replies.map((reply) => [reply.status, reply.text.includes('x'.repeat(40_000))])).toEqual(
+      Array(4).fill([200, true]),
+    );
+  });
+
+  test('a page larger than all of it is the load error', async () => {
+    expectLoadError(await page(100_000), 503, -1, 'net::ERR_INSUFFICIENT_RESOURCES');
   });
 });
 

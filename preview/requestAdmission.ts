@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { proxyTarget } from '../src/platform/webView/preview/urls';
+import { proxyTarget } from '../src/platform/webView/frames/urls';
 
 /** A request the preview will not answer as asked. */
 export interface Refusal {

@@ -13,9 +13,11 @@ import {
   proxyTarget,
   realUrlIn,
   toPreviewUrl,
-} from '../src/platform/webView/preview/urls';
+} from '../src/platform/webView/frames/urls';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
+import { DecodeBudget } from './decodeBudget';
 import { proxy } from './proxy';
+import { defaultLimits, type ProxyLimits } from './proxyLimits';
 import {
   proxiedMethods,
   proxyRefusal,
@@ -40,8 +42,8 @@ export interface PreviewServerOptions {
   singlePage?: boolean;
   /** 0 picks a free port. */
   port: number;
-  /** How long the proxy waits for another origin's answer before the frame gets a time-out. */
-  upstreamTimeoutMs?: number;
+  /** The proxy's time-outs and sizes; the defaults where not given. */
+  limits?: Partial<ProxyLimits>;
   /**
    * Hosts and ports on this machine or its network the proxy may fetch from (`hostsNamedBy`
    * of the build's table); the proxy reaches no other loopback or private address or port.
@@ -100,6 +102,8 @@ interface Context {
   readonly port: number;
   readonly addresses: UpstreamAddressPolicy;
   readonly network: UpstreamNetwork;
+  readonly limits: ProxyLimits;
+  readonly budget: DecodeBudget;
   readonly log: (line: string) => void;
   readonly site: SiteFolder;
 }
@@ -203,7 +207,8 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
     }
     await proxy(req, res, target, {
       previewOrigin,
-      timeoutMs: context.options.upstreamTimeoutMs ?? 10_000,
+      limits: context.limits,
+      budget: context.budget,
       addresses: context.addresses,
       network: context.network,
       log: context.log,
@@ -238,11 +243,14 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
 export function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const log = options.log ?? ((line: string) => console.warn(line));
   const { network } = options;
+  const limits = { ...defaultLimits, ...options.limits };
   let context: Context = {
     options,
     port: 0,
     addresses: new UpstreamAddressPolicy(options.localHosts ?? [], network),
     network,
+    limits,
+    budget: new DecodeBudget(limits.decodingBytes),
     log,
     site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
   };

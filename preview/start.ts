@@ -8,7 +8,7 @@ import {
   formatDeviceSize,
   parseDeviceSize,
 } from '../src/platform/deviceFrame/deviceSize';
-import { siteFolderOrigin } from '../src/platform/webView/preview/urls';
+import { siteFolderOrigin } from '../src/platform/webView/frames/urls';
 import { errorMessage } from '../src/errors';
 import { inspectSettingsFile } from '../src/build/settingsFile';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';

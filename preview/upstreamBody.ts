@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PassThrough, type Duplex } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate, createInflateRaw } from 'node:zlib';
 
+import type { Lease } from './decodeBudget';
 import { timedOut, UpstreamFailure } from './loadErrorPage';
 
 /** A zlib stream starts with a two-byte header that is a multiple of 31 (RFC 1950). */
@@ -29,39 +30,45 @@ export interface BodyLimits {
   readonly maxBytes: number;
   /** How long the upstream may stay silent before the body counts as lost. */
   readonly idleMs: number;
+  /** How long the whole body may take from now. */
+  readonly withinMs: number;
 }
 
+const tooLarge = (maxBytes: number) =>
+  new UpstreamFailure(`The page is larger than the ${maxBytes} bytes the preview rewrites`, {
+    code: -1,
+    message: 'net::ERR_FILE_TOO_BIG',
+  });
+
 /**
- * The whole body, decoded as it streams in. Rejects with an UpstreamFailure when the body is
- * larger than the limit, cannot be decoded or stalls, and with the stream's own error when the
- * upstream breaks off; the upstream is destroyed then.
+ * The whole body, decoded as it streams in, each decoded piece taken from `lease` first (the
+ * upstream waits meanwhile). Rejects with an UpstreamFailure when the body is larger than the
+ * limit, cannot be decoded, stalls or is late, with a BudgetExhausted when the budget gives
+ * this page up, and with the stream's own error when the upstream breaks off; the upstream is
+ * destroyed then.
  */
 export function readDecodedBody(
   upstream: IncomingMessage,
   encoding: string,
   limits: BodyLimits,
+  lease: Lease,
 ): Promise<Buffer> {
   const makeDecoder = decoders[encoding];
   if (makeDecoder === undefined) throw new Error(`Cannot decode "${encoding}"`);
-  const tooLarge = () =>
-    new UpstreamFailure(
-      `The page is larger than the ${limits.maxBytes} bytes the preview rewrites`,
-      {
-        code: -1,
-        message: 'net::ERR_FILE_TOO_BIG',
-      },
-    );
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;
     let decoded = 0;
     let decoder: Duplex | undefined;
+    // The deflate header check needs two bytes, which may come in two pieces.
+    let first = Buffer.alloc(0);
     let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: ReturnType<typeof setTimeout> | undefined;
     const settle = (error: unknown, body?: Buffer) => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      clearTimeout(idle);
+      clearTimeout(deadline);
       if (body !== undefined) {
         resolve(body);
         return;
@@ -70,19 +77,37 @@ export function readDecodedBody(
       decoder?.destroy();
       reject(error);
     };
+    const deadline = setTimeout(
+      () => settle(timedOut(`The page did not arrive within ${limits.withinMs / 1000} s`)),
+      limits.withinMs,
+    );
     const rearm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(
+      clearTimeout(idle);
+      idle = setTimeout(
         () => settle(timedOut('The upstream stopped sending the page')),
         limits.idleMs,
       );
     };
-    const startDecoder = (first: Buffer): Duplex => {
+    const startDecoder = (): Duplex => {
       const stream = makeDecoder(first);
       stream.on('data', (chunk: Buffer) => {
         decoded += chunk.length;
-        if (decoded > limits.maxBytes) settle(tooLarge());
-        else chunks.push(chunk);
+        if (decoded > limits.maxBytes) {
+          settle(tooLarge(limits.maxBytes));
+          return;
+        }
+        chunks.push(chunk);
+        // Waiting for the budget is no silence of the upstream.
+        stream.pause();
+        clearTimeout(idle);
+        lease.take(chunk.length).then(
+          () => {
+            if (settled) return;
+            rearm();
+            stream.resume();
+          },
+          (error: unknown) => settle(error),
+        );
       });
       stream.once('end', () => settle(undefined, Buffer.concat(chunks)));
       stream.once('error', (error) =>
@@ -93,24 +118,41 @@ export function readDecodedBody(
           }),
         ),
       );
+      // A decoder full of output holds the upstream back.
+      stream.on('drain', () => upstream.resume());
       return stream;
+    };
+    const feed = (chunk: Buffer) => {
+      if (decoder === undefined) {
+        first = Buffer.concat([first, chunk]);
+        if (first.length < 2) return;
+        decoder = startDecoder();
+        chunk = first;
+      }
+      if (!decoder.write(chunk)) upstream.pause();
     };
     rearm();
     upstream.on('data', (chunk: Buffer) => {
       rearm();
       received += chunk.length;
       if (received > limits.maxBytes) {
-        settle(tooLarge());
+        settle(tooLarge(limits.maxBytes));
         return;
       }
-      decoder ??= startDecoder(chunk);
-      decoder.write(chunk);
+      feed(chunk);
     });
     upstream.once('end', () => {
-      clearTimeout(timer);
-      // An empty body decodes to nothing, whatever its encoding says.
-      if (decoder === undefined) settle(undefined, Buffer.alloc(0));
-      else decoder.end();
+      clearTimeout(idle);
+      if (decoder === undefined) {
+        // An empty body decodes to nothing, whatever its encoding says.
+        if (first.length === 0) {
+          settle(undefined, Buffer.alloc(0));
+          return;
+        }
+        decoder = startDecoder();
+        decoder.write(first);
+      }
+      decoder.end();
     });
     upstream.once('error', (error) => settle(error));
     upstream.once('close', () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { defaultPairs } from '../src/settings/testing/tables';
-import { writeSettingsWith } from './settingsWith';
+import { writeSettingsWith } from './writeSettingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');

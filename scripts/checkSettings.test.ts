@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { writeSettingsWith } from './settingsWith';
+import { writeSettingsWith } from './writeSettingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');

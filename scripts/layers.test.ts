@@ -62,6 +62,41 @@ describe('the layer lines', () => {
       "import { backKey } from '../platform/backKey';",
       'import/no-restricted-paths',
     ],
+    // A contract names plain types, the drawer's too.
+    [
+      'src/platform/drawerLayout/contract.ts',
+      "import type { ReactNode } from 'react';",
+      'no-restricted-imports',
+    ],
+    [
+      'src/platform/newService/contract.ts',
+      "import type { Href } from 'expo-router';",
+      'no-restricted-imports',
+    ],
+    // The app runs no Node module and loads no module later.
+    [
+      'src/home_screen/pageEvents.ts',
+      "import { readFileSync } from 'node:fs';",
+      'no-restricted-imports',
+    ],
+    ['src/bridge/host.ts', "import { JSDOM } from 'jsdom';", 'no-restricted-imports'],
+    ['src/startUp.ts', "export const routes = import('./routes');", 'no-restricted-syntax'],
+    // Test helpers stay out of what the app runs, in every layer.
+    [
+      'src/home_screen/pageView.ts',
+      "import { settingsWith } from '../settings/testing/tables';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'src/ui/AppBar.tsx',
+      "import { FakeShareSheet } from '../platform/testing/fakeShare';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'src/platform/share/index.ts',
+      "import { FakeShareSheet } from '../testing/fakeShare';",
+      'import/no-restricted-paths',
+    ],
   ])('%s may not hold %s', async (file, line, rule) => {
     expect(
       await ruleErrors(file, `${line}\nexport const used = [${importedName(line)}];\n`),
@@ -80,6 +115,14 @@ describe('the layer lines', () => {
     ],
     // The build's own modules run in Node, with Expo's config tooling.
     ['src/build/appJson.ts', "import { getConfigFilePaths } from 'expo/config';"],
+    ['src/build/settingsFile.ts', "import { readFileSync } from 'node:fs';"],
+    // Adapters name the toolkit's types; test helpers and tests run in jest.
+    ['src/platform/drawerLayout/index.tsx', "import type { ReactNode } from 'react';"],
+    ['src/bridge/testing/testPage.ts', "import { JSDOM } from 'jsdom';"],
+    [
+      'src/home_screen/pageView.test.ts',
+      "import { settingsWith } from '../settings/testing/tables';",
+    ],
   ])('%s may hold %s', async (file, line) => {
     expect(
       await ruleErrors(file, `${line}\nexport const used = [${importedName(line)}];\n`),

@@ -16,13 +16,12 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { settingDefinitions } from '../src/settings/definitions';
 import type { SettingsChanges } from '../src/settings/testing/tables';
-import { writeSettingsWith } from './settingsWith';
+import { writeSettingsWith } from './writeSettingsWith';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');

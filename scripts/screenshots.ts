@@ -4,14 +4,13 @@
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
 
 import { buildPreview, demoSettingsFile, demoSiteDir } from '../preview/build';
 import { APP_BASE, startPreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { machineChromium } from './chromium';
-import { writeSettingsWith } from './settingsWith';
+import { writeSettingsWith } from './writeSettingsWith';
 
 const projectRoot = path.resolve(__dirname, '..');
 const outDir = path.join(projectRoot, 'docs', 'screenshots');

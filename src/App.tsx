@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from './home_screen/HomeScreen';
-import type { HomeScreenServices } from './home_screen/HomeScreenState';
+import type { HomeScreenServices } from './home_screen/homeScreenServices';
 import { DeviceFrame } from './platform/deviceFrame';
-import { LaunchScreenHandOver } from './platform/launchScreen';
+import { LaunchScreenHandOver } from './platform/LaunchScreenHandOver';
 import { SafeAreaRoot } from './platform/safeArea';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';

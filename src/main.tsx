@@ -1,6 +1,8 @@
+// Run at once, not when first used: it keeps the launch screen from the first moment.
+import './platform/LaunchScreenHandOver';
 import { App } from './App';
 import { runUnawaited } from './errors';
-import type { HomeScreenServices } from './home_screen/HomeScreenState';
+import type { HomeScreenServices } from './home_screen/homeScreenServices';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
 import { readBuildPairs, readOwnDomain } from './platform/buildSettings';

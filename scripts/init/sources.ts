@@ -1,9 +1,8 @@
 import { readFile, stat } from 'node:fs/promises';
-
 import { lookup as mimeType } from 'mime-types';
 
 import { fileUnder } from '../../preview/siteFiles';
-import { siteFolderOrigin } from '../../src/platform/webView/preview/urls';
+import { siteFolderOrigin } from '../../src/platform/webView/frames/urls';
 import { type Fetched, FetchFailure, type FetcherOptions, SiteFetcher, sizeText } from './fetcher';
 
 /** Gives the body behind an address, at most `maxBytes`, or throws a FetchFailure. */

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { BridgeHost } from './host';
 import { pageBridgeScript } from './pageScript';
-import { connect, openPage, type PageWindow } from './testPage';
+import { connect, openPage, type PageWindow } from './testing/testPage';
 
 /** A page with the bridge installed and a host wired to it. */
 function bridgedPage() {

@@ -17,6 +17,8 @@ export type BridgeEvent =
   | { readonly type: 'download'; readonly url: string }
   /** The page closed its own window. */
   | { readonly type: 'closeWindow' }
+  /** The user is about to use a file input that takes a photo or a video. */
+  | { readonly type: 'cameraCapture' }
   /** The page asked for the camera or the microphone; the answer settles its request. */
   | {
       readonly type: 'mediaPermission';
@@ -115,6 +117,8 @@ export class BridgeHost implements ChunkReader {
         return typeof message.url === 'string' ? { type: 'download', url: message.url } : undefined;
       case 'closeWindow':
         return { type: 'closeWindow' };
+      case 'cameraCapture':
+        return { type: 'cameraCapture' };
       case 'ask':
         return this.receiveQuestion(message);
       case 'chunk':

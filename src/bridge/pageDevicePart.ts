@@ -33,6 +33,18 @@ export const pageDevicePart = `(function (bridge) {
     };
   }
 
+  // A file input that takes a photo or a video: the web view's chooser starts no camera while
+  // the app lacks the camera permission, and a chooser opened after a prompt may have lost its
+  // user activation, so the app hears of it as the finger lands or the input takes focus.
+  function reportCapture(event) {
+    var input = event.target;
+    if (input instanceof HTMLInputElement && input.type === 'file' && input.hasAttribute('capture')) {
+      bridge.post({ portico: 1, type: 'cameraCapture' });
+    }
+  }
+  window.addEventListener('pointerdown', reportCapture, true);
+  window.addEventListener('focusin', reportCapture, true);
+
   var geolocation = navigator.geolocation;
   if (!geolocation || typeof geolocation.getCurrentPosition !== 'function') return;
   var getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);

@@ -4,7 +4,7 @@ import type { BridgeEvent } from './host';
 import { audioCaptureResource, videoCaptureResource } from './pageDevicePart';
 import { blobChunkBytes } from './pageDownloadPart';
 import { pageBridgeScript, popupBridgeScript } from './pageScript';
-import { connect, openPage, type PageWindow } from './testPage';
+import { connect, openPage, type PageWindow } from './testing/testPage';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -106,6 +106,27 @@ describe('the permission pre-flight', () => {
     question.answer(false);
     question.answer(true);
     await expect(stream).rejects.toMatchObject({ name: 'NotAllowedError' });
+  });
+});
+
+describe('file inputs that take a photo', () => {
+  it.each([
+    [
+      'a press on a capture input',
+      '<input type="file" accept="image/*" capture>',
+      'pointerdown',
+      1,
+    ],
+    ['focus on a capture input', '<input type="file" capture="environment">', 'focusin', 1],
+    ['a press on a plain file input', '<input type="file" accept="image/*">', 'pointerdown', 0],
+    ['a press on a text input with capture', '<input type="text" capture>', 'pointerdown', 0],
+  ])('%s tells the app before any chooser: %i time(s)', (_, html, type, times) => {
+    const { page, events } = pageWithDevices();
+    page.document.body.insertAdjacentHTML('beforeend', html);
+    const input = page.document.body.lastElementChild as HTMLInputElement;
+    input.dispatchEvent(new page.Event(type, { bubbles: true }));
+    const told = events.filter((event) => event.type === 'cameraCapture');
+    expect(told).toHaveLength(times);
   });
 });
 

@@ -3,7 +3,7 @@
 import { parse } from 'acorn';
 
 import { documentTokenExpression, pageBridgeScript } from './pageScript';
-import { openFrame, openPage, provideChannel, type PageWindow } from './testPage';
+import { openFrame, openPage, provideChannel, type PageWindow } from './testing/testPage';
 
 function install(window: PageWindow): void {
   window.eval(pageBridgeScript);

@@ -2,7 +2,7 @@
 // The gate between a channel every frame can post to and the host, on real jsdom pages.
 import { BridgeHost, type BridgeEvent } from './host';
 import { pageBridgeScript } from './pageScript';
-import { openPage, type PageWindow } from './testPage';
+import { openPage, type PageWindow } from './testing/testPage';
 import { TopDocumentGate } from './topDocumentGate';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

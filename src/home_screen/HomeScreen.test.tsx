@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ComponentType, createElement, StrictMode } from 'react';
+import { type ComponentType, createElement, StrictMode, useLayoutEffect } from 'react';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
@@ -113,6 +113,27 @@ describe('what the home screen shows over the page', () => {
     expect(screen.queryByTestId('popup-dialog')).toBeNull();
   });
 
+  // Without multiple windows the web view loads a target=_blank link or window.open in place,
+  // where the link rules decide; the window handler itself launches nothing.
+  it('with popups off, loads a new window in place, under the link rules', async () => {
+    const { webView, services } = renderHome({
+      allow_opening_popup_window: '0',
+      open_external_url_only: '2',
+      allowed_external_urls: 'pay.example',
+    });
+    expect(webView().props).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    const navigate = (url: string) =>
+      webView().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    expect(navigate('https://example.com/terms')).toBe(true);
+    expect(navigate('https://pay.example/checkout')).toBe(false);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(services.linking.calls).toContainEqual(['openUrl', 'https://pay.example/checkout']);
+    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+  });
+
   it("shows the snack bar when the build refuses the page's location request", async () => {
     const { webView, fire, view } = renderHome({ allow_in_app_location_access: '0' });
     fire('onLoadStart', {});
@@ -142,7 +163,28 @@ describe('the home screen state', () => {
     expect([services.backKey.listening, services.network.listening]).toEqual([0, 0]);
   });
 
-  it('under StrictMode is made twice, the first disposed, and only the second drawn', async () => {
+  it('holds its web view in the first commit, with no empty pass before it', () => {
+    const services = fakeHomeScreenServices();
+    const settings = settingsWith({ module_status_deeplink: '1' });
+    // A later sibling's layout effect runs at the end of the first commit: by then the web view
+    // of that commit has announced itself, and the deep-link check has asked for the first link.
+    let seenAtFirstCommit: string[] = [];
+    function Probe() {
+      useLayoutEffect(() => {
+        seenAtFirstCommit = [...services.deepLinks.calls];
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <HomeScreen settings={settings} services={services} />
+        <Probe />
+      </>,
+    );
+    expect(seenAtFirstCommit).toEqual(['initialLink']);
+  });
+
+  it('under StrictMode is made twice, the first disposed, and the second drawn', async () => {
     const services = fakeHomeScreenServices();
     services.deepLinks.initial = 'https://shop.example/start';
     const settings = settingsWith({ module_status_deeplink: '1' });
@@ -154,7 +196,8 @@ describe('the home screen state', () => {
     await act(async () => {});
     const { backKey, network, deepLinks } = services;
     expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([1, 1, 1]);
-    expect(deepLinks.calls).toEqual(['initialLink', 'subscribe']);
+    // The first state's web view may ask for the starting link before it is disposed.
+    expect(deepLinks.calls.filter((call) => call === 'subscribe')).toEqual(['subscribe']);
 
     view.unmount();
     expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([0, 0, 0]);

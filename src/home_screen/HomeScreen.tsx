@@ -25,7 +25,8 @@ import { LoaderOverlay } from '../ui/LoaderOverlay';
 import { PopupDialog } from '../ui/PopupDialog';
 import { SnackBar } from '../ui/SnackBar';
 import { StylesSystemBars } from '../ui/systemBars';
-import { type HomeScreenServices, HomeScreenState } from './HomeScreenState';
+import type { HomeScreenServices } from './homeScreenServices';
+import { HomeScreenState } from './HomeScreenState';
 
 interface Props {
   settings: Settings;
@@ -37,49 +38,67 @@ interface Props {
 }
 
 export function HomeScreen({ settings, ownDomain, services, shown = true }: Props) {
-  const state = useHomeScreenState(settings, ownDomain, services, shown);
+  const { state, id } = useHomeScreenState(settings, ownDomain, services, shown);
   useEffect(() => {
-    if (shown) state?.show();
+    if (shown) state.show();
   }, [state, shown]);
-  if (!state) return null;
   return (
     <View style={[styles.screen, { pointerEvents: shown ? 'auto' : 'none' }]} aria-hidden={!shown}>
       <StylesSystemBars.Provider value={shown}>
-        <HomeScreenView state={state} />
+        <HomeScreenView key={id} state={state} />
       </StylesSystemBars.Provider>
     </View>
   );
 }
 
 /**
- * One state per mounting, made and disposed by the same effect: under StrictMode's second
- * mounting the first state is disposed and only the second one is drawn. A layout effect,
- * so the screen is drawn with its state before the first paint.
+ * Made at the first render, so the first commit holds the web view with the site's address;
+ * started and disposed by a layout effect. Under StrictMode's second mounting the effect finds
+ * its state disposed and puts a new one in its place, so only a live state is drawn.
  */
 function useHomeScreenState(
   settings: Settings,
   ownDomain: string | undefined,
   services: HomeScreenServices,
   shown: boolean,
-) {
-  const [state, setState] = useState<HomeScreenState>();
+): { state: HomeScreenState; id: number } {
   // Read when a state is made, not a reason to make another.
   const shownNow = useRef(shown);
   useLayoutEffect(() => {
     shownNow.current = shown;
   });
+  const make = (shownNow: boolean) => ({
+    settings,
+    ownDomain,
+    services,
+    id: (madeStates += 1),
+    state: new HomeScreenState(settings, services, { shown: shownNow, ownDomain }),
+  });
+  const [made, setMade] = useState(() => make(shown));
+  if (made.settings !== settings || made.ownDomain !== ownDomain || made.services !== services) {
+    // New inputs, a new state: React draws again at once with it.
+    setMade(make(shown));
+  }
+  const ended = useRef<HomeScreenState>(undefined);
+  const { state, id } = made;
   useLayoutEffect(() => {
-    const created = new HomeScreenState(settings, services, {
-      shown: shownNow.current,
-      ownDomain,
-    });
-    created.start();
-    // The state's life is this effect's, which only the effect can hand to the drawing.
-    setState(created);
-    return () => created.dispose();
-  }, [settings, ownDomain, services]);
-  return state;
+    if (ended.current === state) {
+      setMade((current) => (current.state === state ? make(shownNow.current) : current));
+      return;
+    }
+    state.start();
+    return () => {
+      ended.current = state;
+      state.dispose();
+    };
+    // `make` reads the inputs that made `state`, which the state stands for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return { state, id };
 }
+
+// Each state gets a view of its own: its web view is born with that state's handlers.
+let madeStates = 0;
 
 /**
  * Each part subscribes to the slice of the state it draws, which the state hands back as the

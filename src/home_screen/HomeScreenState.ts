@@ -27,11 +27,9 @@ import type { HomeScreenServices } from './homeScreenServices';
 import { HomeScreenStore } from './homeScreenStore';
 import { insideUrlFragments } from './linksAndCommands';
 import { shownAtStart } from './navigationChrome';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from './pullToRefresh';
 import { createSubsystems, type Subsystems } from './subsystems';
 import { buildPullToRefreshOptions, buildWebViewOptions } from './webViewOptions';
-
-export type { HomeScreenServices };
 
 /**
  * The home screen's state: the fields its subsystems share and the operations the view and

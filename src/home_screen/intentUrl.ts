@@ -4,8 +4,6 @@
 import type { IntentUrl } from '../platform/linking/contract';
 import { isSchemeName, leadingScheme } from '../uri';
 
-export type { IntentUrl };
-
 const fieldsStart = '#Intent;';
 
 const schemeIs = (text: string, schemes: readonly string[]) =>

@@ -4,12 +4,17 @@ import type { PullToRefreshController, WebViewController } from '../platform/web
 import { convertedOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { orientationLockOf } from '../startUp';
-import type { Downloads } from './downloads';
+import type { PageDownloads } from './pageDownloads';
 import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { NavigationChrome } from './navigationChrome';
 import type { PageScripts } from './pageScripts';
+
+/** A load that a newer one cancelled: the page is asked for again. */
+const loadCancelled = -999;
+/** A load that the navigation policy interrupted (a download, say): not a failure. */
+const loadInterrupted = 102;
 
 /** The fields the page events read and write. */
 export interface PageEventsState extends Redraw {
@@ -23,7 +28,7 @@ export interface PageEventsState extends Redraw {
 
 /** What the page events start in the other subsystems. */
 export interface PageEventsParts {
-  readonly downloads: Pick<Downloads, 'registerDownloadHandler'>;
+  readonly downloads: Pick<PageDownloads, 'registerDownloadHandler'>;
   readonly links: Pick<LinksAndCommands, 'checkForDeeplink'>;
   readonly scripts: Pick<PageScripts, 'inject' | 'handleDetectFirebaseUserIdentity'>;
   readonly chrome: Pick<
@@ -70,9 +75,9 @@ export class PageEvents {
   }
 
   onLoadError(controller: WebViewController, url: string | undefined, code: number): void {
-    if (code === -999) {
+    if (code === loadCancelled) {
       this.home.setState(() => controller.loadUrl(String(url ?? null)));
-    } else if (code !== 102) {
+    } else if (code !== loadInterrupted) {
       this.home.setState(() => {
         this.home.hasError = true;
       });

@@ -111,6 +111,33 @@ describe('resource permission requests', () => {
   });
 });
 
+describe('a file input that takes a photo', () => {
+  // The web view's chooser starts no camera without the permission, so it is asked first.
+  it.each([
+    ['asks once for a press and a focus of one tap', '1', 'denied', [['camera']]],
+    ['asks nothing once the camera is granted', '1', 'granted', []],
+    [
+      'asks nothing with the camera setting off: the camera app needs no permission',
+      '0',
+      'denied',
+      [],
+    ],
+  ] as const)('%s', async (_, setting, status, prompts) => {
+    const services = fakeHomeScreenServices();
+    services.permissions.statuses.camera = status;
+    const state = new HomeScreenState(
+      settingsWith({ allow_in_app_camera_access: setting }),
+      services,
+    );
+    const { handlers } = state.myWebView();
+    const controller = new FakeWebViewController();
+    handlers.onCameraCaptureIntent?.(controller);
+    handlers.onCameraCaptureIntent?.(controller);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(services.permissions.prompts).toEqual(prompts);
+  });
+});
+
 describe('geolocation prompts', () => {
   it.each([
     ['granted', { origin, allow: true, retain: true }],

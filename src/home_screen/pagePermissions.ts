@@ -28,6 +28,8 @@ const mediaRules = [
 
 /** The page's requests for the camera, the microphone and the location. */
 export class PagePermissions {
+  private cameraAsk: Promise<void> | undefined;
+
   constructor(
     private readonly snackBars: SnackBarHost,
     private readonly settings: Settings,
@@ -55,6 +57,25 @@ export class PagePermissions {
       ? await requestPermissions(['camera', 'microphone'], this.services)
       : await requestPermission(rule.permission, this.services);
     return { resources, action: granted ? PermissionAction.grant : PermissionAction.deny };
+  }
+
+  /**
+   * A file input that takes a photo is about to be used: the web view's chooser starts no
+   * camera while the app lacks the camera permission, so it is asked for first. Without the
+   * camera setting the manifest has no camera permission, and the camera app needs none.
+   */
+  onCameraCaptureIntent(): Promise<void> {
+    if (this.settings.lookup('allow_in_app_camera_access') !== '1') return Promise.resolve();
+    // The press and the focus of one tap ask once.
+    this.cameraAsk ??= this.askForCamera().finally(() => {
+      this.cameraAsk = undefined;
+    });
+    return this.cameraAsk;
+  }
+
+  private async askForCamera(): Promise<void> {
+    if ((await this.services.permissions.status('camera')) === 'granted') return;
+    await requestPermission('camera', this.services);
   }
 
   async onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {

@@ -10,7 +10,7 @@ import { runUnawaited } from '../errors';
 import { readableTextColor } from '../readableText';
 import { convertedOf, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import type { Downloads } from './downloads';
+import type { PageDownloads } from './pageDownloads';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { PageEvents } from './pageEvents';
 import type { PagePermissions } from './pagePermissions';
@@ -30,7 +30,7 @@ export interface PageViewParts {
   readonly events: Omit<PageEvents, 'retry' | 'watchConnectivity' | 'dispose'>;
   readonly links: Pick<LinksAndCommands, 'shouldOverrideUrlLoading'>;
   readonly popups: Pick<PopupWindows, 'onCreateWindow'>;
-  readonly downloads: Pick<Downloads, 'onDownloadStart'>;
+  readonly downloads: Pick<PageDownloads, 'onDownloadStart'>;
   readonly permissions: PagePermissions;
 }
 
@@ -60,6 +60,8 @@ export class PageView {
       onGeolocationPermissionsShowPrompt: (_, origin) =>
         permissions.onGeolocationPermissionsShowPrompt(origin),
       onPermissionRequest: (_, request) => permissions.onPermissionRequest(request),
+      onCameraCaptureIntent: () =>
+        runUnawaited(permissions.onCameraCaptureIntent(), 'Camera permission'),
     };
   }
 

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings/settings';
 import { BackNavigation, type BackNavigationState } from './backNavigation';
-import { Downloads } from './downloads';
+import { PageDownloads } from './pageDownloads';
 import type { HomeScreenServices } from './homeScreenServices';
 import { type LinksState, LinksAndCommands } from './linksAndCommands';
 import { type ChromeState, NavigationChrome } from './navigationChrome';
@@ -38,7 +38,7 @@ export function createSubsystems(
   const scripts = new PageScripts(settings);
   const links = new LinksAndCommands(home, settings, held, ownDomain);
   const chrome = new NavigationChrome(home, links, settings);
-  const downloads = new Downloads(snackBars, settings, held);
+  const downloads = new PageDownloads(snackBars, settings, held);
   const permissions = new PagePermissions(snackBars, settings, held, curtain);
   const popups = new PopupWindows(home, links, settings, held, curtain);
   const events = new PageEvents(home, { downloads, links, scripts, chrome }, settings, held);

@@ -1,17 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import * as fc from 'fast-check';
 
 import shipped from '../../settings.json';
 import { loadBuildSettings } from '../build/settingsFile';
 import { settingKeys } from './definitions';
-import { defaultPairs, pairsWith } from './testing/tables';
+import { defaultPairs, tableWith } from './testing/tables';
 import { formatReport, validateSettings } from './validate';
 
 const table = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
-  pairsWith(changes);
+  tableWith(changes);
 const defaults = defaultPairs();
 
 const without = (key: string): Record<string, unknown> => {

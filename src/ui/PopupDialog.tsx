@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PopupDialog as Description } from '../descriptions';
-import { PopupWebViewHost } from '../platform/webView/popupHost';
+import { PopupWebViewHost } from '../platform/webView/PopupWebViewHost';
 
 interface Props {
   dialog: Description;

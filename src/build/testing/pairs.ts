@@ -1,10 +1,7 @@
-import { settingDefinitions, settingKeys } from '../../settings/definitions';
+import { defaultPairs } from '../../settings/testing/tables';
 import type { BuildPairs } from '../settingsFile';
 
-/** The table of every setting's default, with some values changed. */
+/** The table of every setting's default, with some values changed, as the build reads it. */
 export function pairsWith(changes: Partial<BuildPairs> = {}): BuildPairs {
-  const defaults = Object.fromEntries(
-    settingKeys.map((key) => [key, settingDefinitions[key].defaultValue]),
-  ) as BuildPairs;
-  return { ...defaults, ...changes };
+  return { ...(defaultPairs() as BuildPairs), ...changes };
 }

@@ -1,7 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
-
-/** A panel that slides in over the screen from the leading edge. */
-export interface DrawerLayoutProps {
+/**
+ * A panel that slides in over the screen from the leading edge. `Panel` and `Screen` are what
+ * the view toolkit draws; the adapters name its types.
+ */
+export interface DrawerLayoutProps<Panel, Screen> {
   /** Without a drawer the layout stays, locked closed, so the screen in it is never rebuilt. */
   readonly enabled: boolean;
   /** Where the app wants the panel; a swipe or a tap on the scrim reports through the callbacks. */
@@ -9,9 +10,9 @@ export interface DrawerLayoutProps {
   readonly width: number;
   /** CSS colour of the panel. */
   readonly backgroundColor: string;
-  readonly panel: ReactElement;
+  readonly panel: Panel;
   readonly onOpen: () => void;
   readonly onClose: () => void;
   /** The screen under the panel. */
-  readonly children: ReactNode;
+  readonly children: Screen;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, I18nManager } from 'react-native';
 
 import type { DrawerLayoutProps } from './contract';
@@ -13,7 +13,7 @@ export function DrawerLayout({
   onOpen,
   onClose,
   children,
-}: DrawerLayoutProps) {
+}: DrawerLayoutProps<ReactElement, ReactNode>) {
   const drawer = useRef<DrawerLayoutAndroid>(null);
   useEffect(() => {
     if (open) drawer.current?.openDrawer();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type PointerEvent,
   I18nManager,
@@ -43,7 +43,7 @@ export function DrawerLayout({
   onOpen,
   onClose,
   children,
-}: DrawerLayoutProps) {
+}: DrawerLayoutProps<ReactElement, ReactNode>) {
   // Where the panel last came to rest: it slides between that and where the app wants it.
   const [settled, setSettled] = useState(open);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { toPreviewUrl } from '../webView/preview/urls';
+import { toPreviewUrl } from '../webView/frames/urls';
 import type { FileDownloader } from './contract';
 
 /**

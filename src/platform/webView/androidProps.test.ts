@@ -2,7 +2,8 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
-import { type AndroidOptionGroup, androidOptionTable, androidWebViewProps } from './androidProps';
+import type { AndroidOptionGroup } from './androidOptionRow';
+import { androidOptionTable, androidWebViewProps } from './androidProps';
 
 // The record type already demands a row for every option; these check what it cannot.
 

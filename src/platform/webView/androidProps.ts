@@ -2,8 +2,6 @@ import { androidBlockRows } from './androidBlockRows';
 import { commonOptionRows } from './androidCommonRows';
 import type { AndroidOptionGroup, OptionKey, OptionProps, OptionRow } from './androidOptionRow';
 
-export type { AndroidOptionGroup } from './androidOptionRow';
-
 /** Every option of the group, and how an Android react-native-webview takes it. */
 export const androidOptionTable: Readonly<Record<OptionKey, OptionRow>> = {
   ...commonOptionRows,

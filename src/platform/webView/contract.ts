@@ -181,6 +181,11 @@ export interface WebViewHandlers {
     controller: WebViewController,
     origin: string,
   ): Promise<GeolocationAnswer>;
+  /**
+   * The user is about to use a file input that takes a photo or a video, before its chooser
+   * opens; the web view does not wait for the app.
+   */
+  onCameraCaptureIntent?(controller: WebViewController): void;
   /** No answer (undefined) leaves the page's request refused. */
   onPermissionRequest?(
     controller: WebViewController,

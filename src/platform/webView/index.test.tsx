@@ -6,8 +6,8 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { pageBridgeScript } from '../../bridge/pageScript';
-import { PullToRefresh } from '../../home_screen/PullToRefresh';
+import { pageBridgeScript, popupBridgeScript } from '../../bridge/pageScript';
+import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
 import {
@@ -15,6 +15,7 @@ import {
   type GeolocationAnswer,
   NavigationAction,
   type NavigationAnswer,
+  type NavigationRequest,
   type PermissionAnswer,
   type PermissionRequest,
   type PullToRefreshController,
@@ -24,6 +25,7 @@ import {
   type WindowRequest,
 } from './contract';
 import { WebViewHost } from './index';
+import { PopupWebViewHost } from './PopupWebViewHost';
 
 jest.unmock('react-native-webview');
 
@@ -78,7 +80,7 @@ function recordingHandlers(answer: NavigationAnswer = NavigationAction.allow) {
     onLoadStop: jest.fn<void, [WebViewController, string | undefined]>(),
     onLoadError: jest.fn<void, [WebViewController, string | undefined, number, string]>(),
     onProgressChanged: jest.fn<void, [WebViewController, number]>(),
-    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
       () => answer,
     ),
     onFullscreenChanged: jest.fn<void, [boolean]>(),
@@ -661,6 +663,46 @@ describe('creation', () => {
   });
 });
 
+describe('a renderer that is gone', () => {
+  it('puts a new view with the current page in its place, under the same controller', async () => {
+    const { controller, description, rerender } = renderHost();
+    const handler = jest.fn(() => 'ok');
+    controller.addJavaScriptHandler('blobToBase64Handler', handler);
+    // The home screen has moved on to another page since the view was made.
+    const basket = 'https://shop.example/basket';
+    rerender(
+      <WebViewHost
+        description={describeWebView({ currentUrl: basket, handlers: description.handlers })}
+      />,
+    );
+    controller.loadUrl('https://shop.example/a');
+    const before = jest.mocked(Commands.loadUrl).mock.calls[0]?.[0];
+    const first = nativeView();
+    act(() => {
+      (nativeProps().onRenderProcessGone as (event: object) => void)({
+        nativeEvent: { url: basket, didCrash: false },
+      });
+    });
+    expect(nativeView()).not.toBe(first);
+    expect(nativeProps()).toMatchObject({ newSource: { uri: basket } });
+    // The controller now drives the new view; the creation did not run again.
+    controller.loadUrl('https://shop.example/b');
+    const after = jest.mocked(Commands.loadUrl).mock.calls[1]?.[0];
+    expect(after).toBeDefined();
+    expect(after).not.toBe(before);
+    expect(description.handlers.onWebViewCreated).toHaveBeenCalledTimes(1);
+    // The page of the new view reaches the handler the app registered once.
+    await requestFromPage({
+      portico: 1,
+      type: 'call',
+      id: 'c1',
+      name: 'blobToBase64Handler',
+      args: [],
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('page messages', () => {
   it.each([
     { from: 'a frame of another origin', sender: 'https://ads.example', delivered: false },
@@ -734,6 +776,7 @@ describe("the page's windows, downloads and permission requests", () => {
       ...recordingHandlers(),
       onCreateWindow: jest.fn<boolean, [WebViewController, WindowRequest]>(() => true),
       onDownloadStart: jest.fn<void, [WebViewController, DownloadRequest]>(),
+      onCameraCaptureIntent: jest.fn<void, [WebViewController]>(),
       onPermissionRequest: jest.fn<
         Promise<PermissionAnswer | undefined>,
         [WebViewController, PermissionRequest]
@@ -785,6 +828,16 @@ describe("the page's windows, downloads and permission requests", () => {
     ]);
   });
 
+  it('hands a photo-taking file input to the app only from the top document', async () => {
+    const handlers = deviceHandlers();
+    renderHost({ handlers });
+    const capture = { portico: 1, type: 'cameraCapture' };
+    postFromPage({ ...capture, token: 'made-up' });
+    await answerTokenRead();
+    await requestFromPage(capture);
+    expect(handlers.onCameraCaptureIntent).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, PermissionAnswer | undefined | Error, string]>([
     ['a grant', { resources: [camera], action: 1 }, 'true'],
     ['a deny', { resources: [camera], action: 0 }, 'false'],
@@ -823,5 +876,50 @@ describe("the page's windows, downloads and permission requests", () => {
     await act(() => Promise.resolve());
     expect(handlers.onGeolocationPermissionsShowPrompt.mock.calls[0]?.[1]).toBe(pageOrigin);
     expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.2", true, true);');
+  });
+});
+
+describe("the popup's web view", () => {
+  function renderPopup(url: string | undefined, answer: NavigationAnswer = NavigationAction.allow) {
+    const handlers = {
+      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
+        () => answer,
+      ),
+      onCloseWindow: jest.fn(),
+    };
+    const options = buildWebViewOptions(settingsWith({}));
+    render(<PopupWebViewHost description={{ window: { windowId: 1, url }, options, handlers }} />);
+    return handlers;
+  }
+
+  it.each([
+    ['the address of the window', 'https://shop.example/terms', 'https://shop.example/terms'],
+    ['a blank page for a window without one', undefined, 'about:blank'],
+  ])('opens %s with the popup bridge', (_, url, shown) => {
+    renderPopup(url);
+    expect(nativeProps()).toMatchObject({
+      source: { uri: shown },
+      injectedJavaScriptBeforeContentLoaded: popupBridgeScript,
+    });
+  });
+
+  it.each([
+    [NavigationAction.allow, true],
+    [NavigationAction.cancel, false],
+  ])('answers a navigation with the popup policy: %d as %s', (answer, shouldStart) => {
+    const handlers = renderPopup('https://shop.example/terms', answer);
+    callMessagingModule('onShouldStartLoadWithRequest', { url: 'tel:1', lockIdentifier: 9 });
+    expect(handlers.shouldOverrideUrlLoading).toHaveBeenCalledWith(expect.anything(), {
+      url: 'tel:1',
+    });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 9);
+  });
+
+  it('closes when its own page closes the window, not when a frame in it asks', async () => {
+    const handlers = renderPopup(`${pageOrigin}/terms`);
+    await requestFromPage({ portico: 1, type: 'closeWindow' }, 'https://ads.example');
+    expect(handlers.onCloseWindow).not.toHaveBeenCalled();
+    await requestFromPage({ portico: 1, type: 'closeWindow' });
+    expect(handlers.onCloseWindow).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,23 +7,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import WebView from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNativeConfig,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { BridgeEvent } from '../../bridge/host';
 import { pageBridgeScript } from '../../bridge/pageScript';
-import { isTopFrameSender } from '../../bridge/sender';
 import { cssColor } from '../cssColor';
-import { AndroidWebViewController, anyOrigin, nativeConfigFor } from './androidController';
-import { androidWebViewProps } from './androidProps';
-import { policyAllows } from './navigationAnswer';
+import { AndroidWebViewController } from './androidController';
+import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
 import {
   type PullToRefreshController,
   type WebViewDescription,
@@ -32,11 +27,7 @@ import {
 } from './contract';
 import { handlePageRequest } from './pageRequests';
 
-interface CreatedWebView {
-  readonly controller: AndroidWebViewController;
-  readonly source: { readonly uri: string };
-  readonly props: ReturnType<typeof androidWebViewProps>;
-  readonly nativeConfig: WebViewNativeConfig;
+interface CreatedWebView extends AndroidWebViewBase {
   readonly pullToRefresh: PullToRefreshController | null;
   readonly downloadStartedText: string | undefined;
   /** Without it the library hands new windows to an outside browser. */
@@ -47,10 +38,7 @@ interface CreatedWebView {
 function create(description: WebViewDescription): CreatedWebView {
   const controller = new AndroidWebViewController(description.currentUrl);
   return {
-    controller,
-    source: { uri: description.currentUrl },
-    props: androidWebViewProps(description.options),
-    nativeConfig: nativeConfigFor(controller),
+    ...androidWebViewBase(controller, description.currentUrl, description.options),
     pullToRefresh: description.pullToRefresh,
     downloadStartedText: description.downloadStartedText,
     handlesWindows: description.handlers.onCreateWindow !== undefined,
@@ -60,13 +48,26 @@ function create(description: WebViewDescription): CreatedWebView {
 /** The home web view: created at the first drawing, never reloaded or remounted by a later one. */
 export function WebViewHost({ description }: WebViewHostProps) {
   const handlers = useRef<WebViewHandlers>(description.handlers);
+  const currentUrl = useRef(description.currentUrl);
   const [atTop, setAtTop] = useState(false);
   const [created] = useState(() => create(description));
-  const { controller, source, props, nativeConfig, pullToRefresh } = created;
+  const { controller, pullToRefresh } = created;
+  const [mount, setMount] = useState({ generation: 0, source: created.source });
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
+    currentUrl.current = description.currentUrl;
   });
+
+  // The renderer died (low memory in the background) and left the view blank for good: a new
+  // view takes its place with the current page, and the controller binds to it by its ref.
+  // Nothing of the creation runs again.
+  const onRenderProcessGone = useCallback(() => {
+    setMount(({ generation }) => ({
+      generation: generation + 1,
+      source: { uri: currentUrl.current },
+    }));
+  }, []);
 
   // Before the first commit ends, so before any native event can be delivered.
   const announced = useRef(false);
@@ -119,20 +120,11 @@ export function WebViewHost({ description }: WebViewHostProps) {
     [controller],
   );
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => policyAllows(handlers.current, controller, request.url),
-    [controller],
-  );
-
-  const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => {
-      // Every frame of every origin can post.
-      if (!isTopFrameSender(nativeEvent.url, controller.pageUrl)) return;
-      controller.gate.receive(nativeEvent.data, (event) => {
-        if (event.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
-        else if (event.type === 'scroll') setAtTop(event.atTop);
-        else handlePageRequest(event, controller, handlers.current, controller.pageUrl);
-      });
+  const onBridgeEvent = useCallback(
+    (event: BridgeEvent) => {
+      if (event.type === 'fullscreen') handlers.current.onFullscreenChanged(event.active);
+      else if (event.type === 'scroll') setAtTop(event.atTop);
+      else handlePageRequest(event, controller, handlers.current, controller.pageUrl);
     },
     [controller],
   );
@@ -152,43 +144,43 @@ export function WebViewHost({ description }: WebViewHostProps) {
   );
 
   const webView = (
-    <WebView
-      {...props}
-      source={source}
-      originWhitelist={anyOrigin}
-      startInLoadingState={false}
+    <AndroidWebView
+      key={mount.generation}
+      base={created}
+      source={mount.source}
+      bridgeScript={pageBridgeScript}
+      handlers={description.handlers}
+      onBridgeEvent={onBridgeEvent}
       allowsFullscreenVideo
       // Protected media (DRM) requests are granted at once; without this they are refused.
       allowsProtectedMedia
-      injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-      injectedJavaScript={pageBridgeScript}
-      nativeConfig={nativeConfig}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
       onLoadProgress={onLoadProgress}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onMessage={onMessage}
-      onOpenWindow={created.handlesWindows ? onOpenWindow : undefined}
-      downloadingMessage={created.downloadStartedText}
+      onRenderProcessGone={onRenderProcessGone}
+      {...(created.handlesWindows ? { onOpenWindow } : {})}
+      {...(created.downloadStartedText === undefined
+        ? {}
+        : { downloadingMessage: created.downloadStartedText })}
     />
   );
   if (pullToRefresh === null) return webView;
   return (
-    <PullToRefresh controller={pullToRefresh} pageAtTop={atTop}>
+    <PullToRefreshView controller={pullToRefresh} pageAtTop={atTop}>
       {webView}
-    </PullToRefresh>
+    </PullToRefreshView>
   );
 }
 
-interface PullToRefreshProps {
+interface PullToRefreshViewProps {
   readonly controller: PullToRefreshController;
   /** The gesture is armed only then, so it never takes a drag the page wants to scroll. */
   readonly pageAtTop: boolean;
   readonly children: ReactNode;
 }
 
-function PullToRefresh({ controller, pageAtTop, children }: PullToRefreshProps) {
+function PullToRefreshView({ controller, pageAtTop, children }: PullToRefreshViewProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],

@@ -2,15 +2,12 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import { flushSync } from 'react-dom';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { webViewFrameAttribute } from '../../bridge/pageScript';
 import { offerRefresh } from '../deviceFrame/toolbarRefresh';
 import type { WebViewHostProps } from './contract';
-import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
-import { FrameSession, type FrameNotice } from './preview/frameSession';
-import { NoticeCauses, type NoticeCause } from './preview/noticeCause';
-import { windowSupportOf } from './preview/windowSupport';
-
-export type { WebViewHostProps } from './contract';
+import { FrameSession, type FrameNotice } from './frames/frameSession';
+import { NoticeCauses, type NoticeCause } from './frames/noticeCause';
+import { windowSupportOf } from './frames/windowSupport';
+import { PreviewFrame } from './PreviewFrame';
 
 /**
  * The preview's web view: an iframe on the preview's own origin, created at the first drawing
@@ -65,14 +62,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
 
   return (
     <View style={styles.fill}>
-      {createElement('iframe', {
-        ref: frame,
-        title: 'Web view',
-        allow: frameAllow,
-        sandbox: frameSandbox,
-        [webViewFrameAttribute]: '',
-        style: frameStyle,
-      })}
+      <PreviewFrame title="Web view" frameRef={frame} />
       {cause !== null && cause.notice === notice && <UnreadableNotice {...cause} />}
     </View>
   );

@@ -24,6 +24,9 @@ export function handlePageRequest(
     case 'download':
       handlers.onDownloadStart?.(controller, { url: event.url });
       return;
+    case 'cameraCapture':
+      handlers.onCameraCaptureIntent?.(controller);
+      return;
     case 'mediaPermission': {
       const ask = handlers.onPermissionRequest;
       if (ask === undefined) {

@@ -10,7 +10,7 @@ export function defaultPairs(): Record<string, string> {
 }
 
 /** The table of defaults with some values changed, in table order; undefined removes a key. */
-export function pairsWith(changes: SettingsChanges = {}): Record<string, unknown> {
+export function tableWith(changes: SettingsChanges = {}): Record<string, unknown> {
   const pairs: Record<string, unknown> = { ...defaultPairs(), ...changes };
   for (const [key, value] of Object.entries(changes)) if (value === undefined) delete pairs[key];
   return pairs;
@@ -18,5 +18,5 @@ export function pairsWith(changes: SettingsChanges = {}): Record<string, unknown
 
 /** The settings of the table of defaults with some values changed. */
 export function settingsWith(changes: Readonly<Record<string, string | undefined>>): Settings {
-  return createSettings(pairsWith(changes));
+  return createSettings(tableWith(changes));
 }

@@ -12,7 +12,7 @@ const blobScriptAsset = 'assets/base64.js';
 const blobUrlPlaceholder = 'blobUrlPlaceholder';
 
 /** Files that pages hand to the app. */
-export class Downloads {
+export class PageDownloads {
   constructor(
     private readonly snackBars: SnackBarHost,
     private readonly settings: Settings,

@@ -1,10 +1,9 @@
-import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webViewFrameAttribute } from '../../bridge/pageScript';
 import type { PopupWebViewHostProps } from './contract';
-import { frameAllow, frameSandbox, frameStyle } from './preview/frameAttributes';
-import { PopupFrameSession } from './preview/popupFrameSession';
+import { PreviewFrame } from './PreviewFrame';
+import { PopupFrameSession } from './frames/popupFrameSession';
 
 /**
  * The popup's web view in the preview: a frame that the window the home page opened is shown
@@ -33,14 +32,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
 
   return (
     <View style={styles.fill}>
-      {createElement('iframe', {
-        ref: frame,
-        title: 'Popup',
-        allow: frameAllow,
-        sandbox: frameSandbox,
-        [webViewFrameAttribute]: '',
-        style: frameStyle,
-      })}
+      <PreviewFrame title="Popup" frameRef={frame} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // Real jsdom documents for the bridge's tests: each page is a fresh top-level window.
 import { JSDOM, type DOMWindow } from 'jsdom';
 
-import { BridgeHost, type BridgeEvent, type BridgeHostOptions } from './host';
-import { webViewFrameAttribute } from './pageScript';
+import { BridgeHost, type BridgeEvent, type BridgeHostOptions } from '../host';
+import { webViewFrameAttribute } from '../pageScript';
 
 export interface PageApi {
   callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pairsWith, type SettingsChanges } from '../src/settings/testing/tables';
+import { tableWith, type SettingsChanges } from '../src/settings/testing/tables';
 
 /**
  * Writes the table of defaults with some values changed to `file`, for the tools that read a
@@ -9,6 +9,6 @@ import { pairsWith, type SettingsChanges } from '../src/settings/testing/tables'
  */
 export function writeSettingsWith(file: string, changes: SettingsChanges): string {
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(pairsWith(changes), null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify(tableWith(changes), null, 2)}\n`);
   return file;
 }

@@ -10,6 +10,12 @@ export const frameRegistryKey = '__porticoWebViewFrames';
 export const loadErrorCodeAttribute = 'data-portico-load-error';
 export const loadErrorMessageAttribute = 'data-portico-load-error-message';
 
+/**
+ * Attribute of `<html>` on the proxy's page for a server redirect of the frame: the hook asks
+ * the app about its address, as a web view does, and the page itself is no page load.
+ */
+export const redirectAttribute = 'data-portico-redirect';
+
 export interface FrameRegistry {
   /** The channel for the document now in `frameWindow`, or undefined for a window no web view holds. */
   connect(frameWindow: Window, page: FramePage): FrameChannel | undefined;

@@ -116,6 +116,8 @@ describe('the layer lines', () => {
     // The build's own modules run in Node, with Expo's config tooling.
     ['src/build/appJson.ts', "import { getConfigFilePaths } from 'expo/config';"],
     ['src/build/settingsFile.ts', "import { readFileSync } from 'node:fs';"],
+    // An adapter that draws takes the view layer's colour text, and nothing else of it.
+    ['src/platform/webView/index.tsx', "import { cssColor } from '../../ui/cssColor';"],
     // Adapters name the toolkit's types; test helpers and tests run in jest.
     ['src/platform/drawerLayout/index.tsx', "import type { ReactNode } from 'react';"],
     ['src/bridge/testing/testPage.ts', "import { JSDOM } from 'jsdom';"],

@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 

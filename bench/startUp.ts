@@ -7,7 +7,6 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { chromium, type Browser } from '@playwright/test';
 
 import { buildPreview, demoSiteDir } from '../preview/build';
@@ -27,8 +26,8 @@ const sitePage = '/index.html';
 /** Milliseconds from the start of the navigation to the app; undefined for what did not happen. */
 interface Timings {
   siteRequest: number;
-  bundleLoaded?: number;
-  fontRequested?: number;
+  bundleLoaded?: number | undefined;
+  fontRequested?: number | undefined;
 }
 
 const toolbarModule = path.resolve(

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-
 import { expect, type Frame, type FrameLocator, test, type Page } from '@playwright/test';
 
 import { builds, type FixtureBuild } from './builds';
@@ -10,7 +9,9 @@ const webView = 'iframe[data-portico-web-view]';
 // A camera and a microphone that Chromium makes up, for the pages that may use them.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
+    ...(process.env.CHROMIUM_PATH === undefined
+      ? {}
+      : { executablePath: process.env.CHROMIUM_PATH }),
     args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });

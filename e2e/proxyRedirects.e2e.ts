@@ -1,5 +1,4 @@
 import { createServer, type Server } from 'node:http';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { builds, upstreamSites } from './builds';

@@ -13,7 +13,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
-
 import * as fc from 'fast-check';
 
 import { startPreviewServer, type PreviewServer } from './server';

@@ -3,7 +3,6 @@
 // Plain geometry, no fonts or randomness, so the same bytes come out on every machine.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { PNG } from 'pngjs';
 
 type Rgb = readonly [number, number, number];

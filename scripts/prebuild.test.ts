@@ -16,7 +16,6 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 

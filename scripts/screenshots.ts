@@ -4,7 +4,6 @@
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
 
 import { buildPreview, demoSettingsFile, demoSiteDir } from '../preview/build';

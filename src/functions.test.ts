@@ -1,5 +1,4 @@
 import { URL as WhatwgUrl } from 'node:url';
-
 import * as fc from 'fast-check';
 
 import {

@@ -15,10 +15,10 @@ export const maxManifestBytes = 1024 * 1024;
 /** What the start page and its manifest say; `failures` holds one line per thing that failed. */
 export interface SiteReading {
   readonly pageUrl: URL;
-  readonly title?: string;
-  readonly pageThemeColor?: string;
-  readonly manifest?: WebManifest;
-  readonly manifestUrl?: URL;
+  readonly title?: string | undefined;
+  readonly pageThemeColor?: string | undefined;
+  readonly manifest?: WebManifest | undefined;
+  readonly manifestUrl?: URL | undefined;
   /** The manifest's icons, then the page's own, in that order. */
   readonly icons: readonly IconOffer[];
   readonly notes: readonly string[];
@@ -26,9 +26,9 @@ export interface SiteReading {
 }
 
 interface Page {
-  readonly title?: string;
-  readonly themeColor?: string;
-  readonly manifestHref?: URL;
+  readonly title?: string | undefined;
+  readonly themeColor?: string | undefined;
+  readonly manifestHref?: URL | undefined;
   readonly icons: readonly IconOffer[];
 }
 

@@ -1,6 +1,5 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { Font } from 'fonteditor-core';
 
 import { firstBuildOf } from '../../src/build/firstBuild/firstBuild';

@@ -1,5 +1,4 @@
 import { readFile, stat } from 'node:fs/promises';
-
 import { lookup as mimeType } from 'mime-types';
 
 import { fileUnder } from '../../preview/siteFiles';

@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import JsonFile from '@expo/json-file';
 import { getConfigFilePaths } from 'expo/config';
 

@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
-
 import { PNG } from 'pngjs';
 
 import { errorMessage } from '../errors';
-
 import type { PixelSize } from './launchScreen';
 
 /** The width and height of a PNG file; throws, naming the file, when it is not one. */

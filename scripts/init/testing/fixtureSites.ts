@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { defaultIdentity } from '../../../src/build/appIdentity';

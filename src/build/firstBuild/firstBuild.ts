@@ -8,10 +8,10 @@ import type { Shortcut, WebManifest } from './webManifest';
 export interface SiteFacts {
   /** The start page's address; for a folder, the preview's default address. */
   readonly pageUrl: URL;
-  readonly title?: string;
+  readonly title?: string | undefined;
   /** The page's `<meta name="theme-color">`. */
-  readonly pageThemeColor?: string;
-  readonly manifest?: WebManifest;
+  readonly pageThemeColor?: string | undefined;
+  readonly manifest?: WebManifest | undefined;
   /** Icon code points of the app's icon font by icon name ("home" → "e88a"). */
   readonly iconNames: ReadonlyMap<string, string>;
 }

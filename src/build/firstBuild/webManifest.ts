@@ -17,14 +17,14 @@ export interface Shortcut {
 
 /** What a web app manifest says that a first build uses; absent members were missing or bad. */
 export interface WebManifest {
-  readonly name?: string;
-  readonly shortName?: string;
-  readonly description?: string;
+  readonly name?: string | undefined;
+  readonly shortName?: string | undefined;
+  readonly description?: string | undefined;
   /** Resolved; only when it lies on the page's origin, as browsers require. */
-  readonly startUrl?: string;
-  readonly themeColor?: string;
-  readonly backgroundColor?: string;
-  readonly orientation?: string;
+  readonly startUrl?: string | undefined;
+  readonly themeColor?: string | undefined;
+  readonly backgroundColor?: string | undefined;
+  readonly orientation?: string | undefined;
   readonly icons: readonly IconOffer[];
   readonly shortcuts: readonly Shortcut[];
 }

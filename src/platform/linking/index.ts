@@ -22,7 +22,7 @@ export const linking: Linking = {
     // URLs from web content: browsable and implicit. Its component and category are dropped
     // (the launcher takes one category), and its package cannot be kept without a class.
     await startActivityAsync(intent.action ?? actionView, {
-      data: intent.data,
+      ...(intent.data === undefined ? {} : { data: intent.data }),
       category: categoryBrowsable,
       extra: intent.extras,
       flags: flagActivityNewTask,

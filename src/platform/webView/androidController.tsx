@@ -104,6 +104,8 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 export function nativeConfigFor(controller: AndroidWebViewController): WebViewNativeConfig {
   // The wrapper takes any component here; its type names only the library's own.
   return {
-    component: nativeComponentFor(controller) as unknown as WebViewNativeConfig['component'],
+    component: nativeComponentFor(controller) as unknown as NonNullable<
+      WebViewNativeConfig['component']
+    >,
   };
 }

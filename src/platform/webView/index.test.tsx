@@ -19,6 +19,7 @@ import {
   type GeolocationAnswer,
   NavigationAction,
   type NavigationAnswer,
+  type NavigationRequest,
   type PermissionAnswer,
   type PermissionRequest,
   type PullToRefreshController,
@@ -83,7 +84,7 @@ function recordingHandlers(answer: NavigationAnswer = NavigationAction.allow) {
     onLoadStop: jest.fn<void, [WebViewController, string | undefined]>(),
     onLoadError: jest.fn<void, [WebViewController, string | undefined, number, string]>(),
     onProgressChanged: jest.fn<void, [WebViewController, number]>(),
-    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+    shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
       () => answer,
     ),
     onFullscreenChanged: jest.fn<void, [boolean]>(),
@@ -893,7 +894,7 @@ describe("the page's windows, downloads and permission requests", () => {
 describe("the popup's web view", () => {
   function renderPopup(url: string | undefined, answer: NavigationAnswer = NavigationAction.allow) {
     const handlers = {
-      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, { url?: string }]>(
+      shouldOverrideUrlLoading: jest.fn<NavigationAnswer, [WebViewController, NavigationRequest]>(
         () => answer,
       ),
       onCloseWindow: jest.fn(),

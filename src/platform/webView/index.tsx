@@ -161,8 +161,10 @@ export function WebViewHost({ description }: WebViewHostProps) {
       onError={onError}
       onLoadProgress={onLoadProgress}
       onRenderProcessGone={onRenderProcessGone}
-      onOpenWindow={created.handlesWindows ? onOpenWindow : undefined}
-      downloadingMessage={created.downloadStartedText}
+      {...(created.handlesWindows ? { onOpenWindow } : {})}
+      {...(created.downloadStartedText === undefined
+        ? {}
+        : { downloadingMessage: created.downloadStartedText })}
     />
   );
   if (pullToRefresh === null) return webView;

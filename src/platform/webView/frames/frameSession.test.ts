@@ -10,7 +10,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as WhatwgUrl } from 'node:url';
-
 import { JSDOM } from 'jsdom';
 
 import { startPreviewServer, type PreviewServer } from '../../../../preview/server';

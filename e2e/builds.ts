@@ -202,6 +202,15 @@ export const builds = fixtureBuilds({
     site: 'singlePage',
     singlePage: true,
   },
+  // The splash for 3 s over a page that asks for the location at once, which the build refuses.
+  splashAsksLocation: {
+    changes: {
+      app_url: 'http://localhost:8183/device.html#ask-location',
+      module_status_splash: '1',
+      splashscreen_timeout: '3000',
+      allow_in_app_location_access: '0',
+    },
+  },
   devicesOff: {
     changes: {
       app_url: 'http://localhost:8182/device.html',

@@ -99,3 +99,25 @@ test.describe('under the splash', () => {
     await expect(page.getByTestId('app-closed')).toHaveCount(0);
   });
 });
+
+test('a page that asks for the location at once shows its snack bar only after the splash, for its full 4 s', async ({
+  page,
+}) => {
+  await page.goto(builds.splashAsksLocation.appUrl);
+  const splash = page.getByTestId('splash-screen');
+  const snackBar = page.getByTestId('snack-bar');
+  const answer = page
+    .frameLocator('iframe[data-portico-web-view]')
+    .first()
+    .locator('#device-result');
+  await expect(splash).toBeVisible();
+  // The page loaded and asked under the splash; nothing is shown and it has no answer yet.
+  await expect(answer).toHaveText('location: asking');
+  await expect(snackBar).toHaveCount(0);
+  await expect(splash).toHaveCount(0, { timeout: 10_000 });
+  await expect(snackBar).toHaveText('Location permission is required.');
+  await expect(answer).toHaveText('location: PERMISSION_DENIED');
+  await page.waitForTimeout(3_000);
+  await expect(snackBar).toBeVisible();
+  await expect(snackBar).toHaveCount(0, { timeout: 3_000 });
+});

@@ -146,9 +146,19 @@ describe('downloadBlob', () => {
     ['the save yields no location', { refuse: true }, undefined, 1],
     ['the text is not base64', {}, '****', 1],
     ['the page stops sending', { stops: true }, undefined, 0],
+    ['the storage permission is refused', { denied: true }, undefined, 0],
   ] as const)('leaves no cache file when %s', async (_, options, badText, picks) => {
     const { device, home } = setUp();
-    const opts = options as { cancel?: boolean; refuse?: boolean; stops?: boolean };
+    const opts = options as {
+      cancel?: boolean;
+      refuse?: boolean;
+      stops?: boolean;
+      denied?: boolean;
+    };
+    if (opts.denied) {
+      device.deviceInfo.level = 28;
+      device.permissions.answers.storage = 'denied';
+    }
     if (opts.cancel) device.fileSystem.pickAnswer = null;
     device.fileSystem.refuseSave = opts.refuse ?? false;
     let reads = 0;

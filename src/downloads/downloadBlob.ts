@@ -4,7 +4,7 @@ import type { CachedText, TextCache } from '../platform/textCache/contract';
 import type { StreamedText } from '../platform/webView/contract';
 import { type PermissionServices, requestPermission } from '../permissions';
 import { Base64Decoder, slices } from './base64';
-import { isText, mimeTypeParts } from './blobArguments';
+import { isStreamedText, isText, mimeTypeParts } from './blobArguments';
 import { savedFileName } from './fileName';
 
 /** The device services a blob download needs. */
@@ -41,9 +41,10 @@ async function* decoded(text: string | CachedText): AsyncGenerator<Uint8Array> {
 }
 
 /**
- * Saves a page's file into a folder the user picks, in this order: the storage permission,
- * picker support, the arguments, the MIME type, the name, the content kept undecoded in the
- * cache, the folder, then the content decoded into it. The cache file goes in every case.
+ * Saves a page's file into a folder the user picks. A streamed text goes into the cache,
+ * undecoded, from the start; then in this order: the storage permission, picker support, the
+ * arguments, the MIME type, the name, the folder, then the content decoded into it. The cache
+ * file goes in every case.
  */
 export async function downloadBlob(
   args: readonly unknown[],
@@ -52,26 +53,33 @@ export async function downloadBlob(
   completedText: string,
   device: DownloadServices,
 ): Promise<void> {
-  if (!(await requestPermission('storage', device))) return;
-  if (!device.fileSystem.isDirectoryPickerSupported()) {
-    console.log('Picking directory not supported');
-    return;
-  }
   const [base64, mimeType] = args;
-  if (!isText(base64) || typeof mimeType !== 'string') {
-    throw new TypeError('A blob download needs the base64 text and the MIME type');
-  }
-  const parts = mimeTypeParts(mimeType);
-  if (parts === undefined) return;
-  const name = savedFileName(device.clock.nowMicroseconds(), parts[1]);
-  // A whole text is in memory already; a streamed one is read before the page can move on.
-  const content = typeof base64 === 'string' ? base64 : await cached(base64, device.textCache);
+  // Read from the page at once, still undecoded, so a page that moves on while the user is
+  // asked (or while the splash shows) loses nothing; a whole text is in memory already.
+  const caching = isStreamedText(base64) ? cached(base64, device.textCache) : undefined;
+  // Awaited below, or removed when the download ends before it is needed.
+  caching?.catch(() => {});
   try {
+    if (!(await requestPermission('storage', device))) return;
+    if (!device.fileSystem.isDirectoryPickerSupported()) {
+      console.log('Picking directory not supported');
+      return;
+    }
+    if (!isText(base64) || typeof mimeType !== 'string') {
+      throw new TypeError('A blob download needs the base64 text and the MIME type');
+    }
+    const parts = mimeTypeParts(mimeType);
+    if (parts === undefined) return;
+    const name = savedFileName(device.clock.nowMicroseconds(), parts[1]);
+    const content = caching === undefined ? (base64 as string) : await caching;
     const directory = await device.fileSystem.pickDirectory();
     if (directory === null) return;
     const location = await device.fileSystem.saveFile(directory, name, mimeType, decoded(content));
     if (location !== null && notificationFlag === '1') home.showSnackBar(completedText);
   } finally {
-    if (typeof content !== 'string') await content.remove();
+    await caching?.then(
+      (file) => file.remove(),
+      () => {},
+    );
   }
 }

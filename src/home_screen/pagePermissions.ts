@@ -8,6 +8,7 @@ import {
 import type { Settings } from '../settings/settings';
 import { audioCaptureResource, videoCaptureResource } from '../bridge/pageDevicePart';
 import type { SnackBarHost } from '../downloads/downloadBlob';
+import type { SplashCurtain } from './splashCurtain';
 
 /** The media the app decides on, the camera first. */
 const mediaRules = [
@@ -33,6 +34,8 @@ export class PagePermissions {
     private readonly snackBars: SnackBarHost,
     private readonly settings: Settings,
     private readonly services: PermissionServices,
+    /** Under the splash a refusal is answered once the screen shows; prompts wait anyway. */
+    private readonly curtain: Pick<SplashCurtain, 'lifted'>,
   ) {}
 
   /**
@@ -46,6 +49,7 @@ export class PagePermissions {
     if (rule === undefined) return { resources, action: PermissionAction.grant };
     if (this.settings.lookup(rule.setting) !== '1') {
       this.snackBars.showSnackBar(rule.message);
+      await this.curtain.lifted;
       return undefined;
     }
     const both = rule.permission === 'camera' && resources.includes(audioCaptureResource);
@@ -77,6 +81,7 @@ export class PagePermissions {
   async onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {
     if (this.settings.lookup('allow_in_app_location_access') !== '1') {
       this.snackBars.showSnackBar('Location permission is required.');
+      await this.curtain.lifted;
       return { origin, allow: false, retain: false };
     }
     const granted = await requestPermission('location', this.services);

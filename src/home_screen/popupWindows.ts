@@ -13,6 +13,7 @@ import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import type { LinksAndCommands } from './linksAndCommands';
 import { startOutsideLaunch } from './navigationPolicy';
+import type { SplashCurtain } from './splashCurtain';
 
 /** From the screen's edges to the popup, on every side. */
 const popupInset = 20;
@@ -31,6 +32,8 @@ export class PopupWindows {
     private readonly links: Pick<LinksAndCommands, 'shouldLoadURLinPopup'>,
     private readonly settings: Settings,
     private readonly services: Pick<HomeScreenServices, 'linking'>,
+    /** A window opened under the splash shows once the screen does. */
+    private readonly curtain: Pick<SplashCurtain, 'isUp' | 'lifted'>,
   ) {}
 
   /**
@@ -48,9 +51,13 @@ export class PopupWindows {
       inset: popupInset,
       webView: { window: request, options: this.home.webViewOptions, handlers: this.handlers },
     };
-    this.home.setState(() => {
-      this.popupDialog = dialog;
-    });
+    const show = () =>
+      this.home.setState(() => {
+        this.popupDialog = dialog;
+      });
+    // At once when the screen shows: the preview hands the page its window before answering.
+    if (this.curtain.isUp) void this.curtain.lifted.then(show);
+    else show();
     return true;
   }
 

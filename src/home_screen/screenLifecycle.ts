@@ -4,12 +4,15 @@ import type { BackNavigation } from './backNavigation';
 import type { HomeScreenServices } from './homeScreenServices';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { PageEvents } from './pageEvents';
+import type { SplashCurtain } from './splashCurtain';
 
 /** What the lifecycle starts and ends in the other subsystems. */
 export interface LifecycleParts {
   readonly back: Pick<BackNavigation, 'listen'>;
   readonly links: Pick<LinksAndCommands, 'holdDeepLinks' | 'releaseDeepLinks'>;
   readonly events: Pick<PageEvents, 'watchConnectivity'>;
+  /** What the page asked to show under the splash. */
+  readonly curtain: Pick<SplashCurtain, 'lift'>;
   /** Every part that starts something, in the order they are ended. */
   readonly disposables: readonly { dispose(): void }[];
 }
@@ -40,12 +43,16 @@ export class ScreenLifecycle {
     this.parts.events.watchConnectivity();
   }
 
-  /** The splash is gone: the back key, the screenshot block and the held deep links start. */
+  /**
+   * The splash is gone: the back key, the screenshot block and the held deep links start, and
+   * what the page asked to show under the splash shows, in order.
+   */
   show(): void {
     if (this.shown || this.disposed) return;
     this.shown = true;
     this.blockScreenshotsIfAsked();
     if (this.started) this.parts.back.listen();
+    this.parts.curtain.lift();
     this.parts.links.releaseDeepLinks();
   }
 

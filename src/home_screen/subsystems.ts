@@ -11,6 +11,7 @@ import { PageView, type PageViewState } from './pageView';
 import { PopupWindows } from './popupWindows';
 import { ScreenLifecycle } from './screenLifecycle';
 import { SnackBars } from './snackBars';
+import { SplashCurtain } from './splashCurtain';
 
 /** The shared fields, as every subsystem's port together names them. */
 export type SharedFields = PageEventsState &
@@ -30,20 +31,23 @@ export function createSubsystems(
   shown: boolean,
   ownDomain: string | undefined,
 ) {
-  const snackBars = new SnackBars(home);
+  // Under the splash the page runs, but what it asks to show waits for the screen.
+  const curtain = new SplashCurtain(shown);
+  const held = curtain.hold(services);
+  const snackBars = new SnackBars(home, curtain);
   const scripts = new PageScripts(settings);
-  const links = new LinksAndCommands(home, settings, services, ownDomain);
+  const links = new LinksAndCommands(home, settings, held, ownDomain);
   const chrome = new NavigationChrome(home, links, settings);
-  const downloads = new PageDownloads(snackBars, settings, services);
-  const permissions = new PagePermissions(snackBars, settings, services);
-  const popups = new PopupWindows(home, links, settings, services);
-  const events = new PageEvents(home, { downloads, links, scripts, chrome }, settings, services);
-  const back = new BackNavigation(home, { popups, chrome }, settings, services);
+  const downloads = new PageDownloads(snackBars, settings, held);
+  const permissions = new PagePermissions(snackBars, settings, held, curtain);
+  const popups = new PopupWindows(home, links, settings, held, curtain);
+  const events = new PageEvents(home, { downloads, links, scripts, chrome }, settings, held);
+  const back = new BackNavigation(home, { popups, chrome }, settings, held);
   const view = new PageView(home, { events, links, popups, downloads, permissions }, settings);
   const disposables = [events, scripts, back, links, snackBars];
   const lifecycle = new ScreenLifecycle(
     settings,
-    { back, links, events, disposables },
+    { back, links, events, curtain, disposables },
     services,
     shown,
   );

@@ -28,7 +28,7 @@
   on('microphone', function () {
     useMedia('microphone', { audio: true });
   });
-  on('location', function () {
+  function findLocation() {
     show('device-result', 'location: asking');
     navigator.geolocation.getCurrentPosition(
       function (position) {
@@ -44,7 +44,10 @@
         );
       },
     );
-  });
+  }
+  on('location', findLocation);
+  // As a store finder does: it asks as soon as it loads.
+  if (window.location.hash === '#ask-location') findLocation();
 
   on('open-popup', function () {
     const popup = window.open('popup.html');

@@ -138,7 +138,9 @@ const platformLayer = {
           {
             target: 'src/platform/**',
             from: ['src/ui/**', 'src/home_screen/**', 'src/splash_screen/**', 'src/{App,main}.tsx'],
-            message: 'An adapter imports no screen and no src/ui module.',
+            // An adapter that draws takes the view layer's colour text.
+            except: [path.join(__dirname, 'src/ui/cssColor.*')],
+            message: 'An adapter imports no screen and no src/ui module but cssColor.',
           },
           testHelperZone,
           ...buildOnlyZones,

@@ -135,6 +135,8 @@ describe('the layer lines', () => {
     ['src/build/settingsFile.ts', "import { readFileSync } from 'node:fs';"],
     ['src/build/ownDomain.ts', "import { extractDomain } from '../functions';"],
     ['src/home_screen/appBar.ts', "import { iconOf } from '../conversions';"],
+    // An adapter that draws takes the view layer's colour text, and nothing else of it.
+    ['src/platform/webView/index.tsx', "import { cssColor } from '../../ui/cssColor';"],
     // Adapters name the toolkit's types; test helpers and tests run in jest.
     ['src/platform/drawerLayout/index.tsx', "import type { ReactNode } from 'react';"],
     ['src/bridge/testing/testPage.ts', "import { JSDOM } from 'jsdom';"],

@@ -16,7 +16,7 @@ import type {
 
 import type { BridgeEvent } from '../../bridge/host';
 import { downloadLinksBridgeScript, pageBridgeScript } from '../../bridge/pageScript';
-import { cssColor } from '../cssColor';
+import { cssColor } from '../../ui/cssColor';
 import { AndroidWebViewController } from './androidController';
 import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
 import {

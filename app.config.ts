@@ -15,12 +15,11 @@ const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/bu
 const { porticoPlugins } =
   load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
 const { cleartextHosts } = load<typeof import('./src/build/cleartext')>('./src/build/cleartext');
-const { readTextAssets } = load<typeof import('./src/build/textAssets')>('./src/build/textAssets');
+const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
 );
-const { ownDomainOf } = load<typeof import('./src/build/ownDomain')>('./src/build/ownDomain');
 const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngSize');
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
@@ -61,12 +60,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(baseUrl ? { experiments: { baseUrl } } : {}),
     // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
     // domain goes beside the table, never in it: the table holds the owner's 90 settings.
-    extra: {
-      ...config.extra,
-      settings: pairs,
-      ownDomain: ownDomainOf(pairs),
-      textAssets: readTextAssets(projectRoot),
-    },
+    extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
     plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
   };
 };

@@ -83,6 +83,19 @@ const testHelperZone = {
   message: 'A test helper is for tests; the app never imports it.',
 };
 
+// The build's own code stays out of what the app runs: `functions` carries the public suffix
+// list, which only the build needs (it works out the own domain); the app imports the
+// conversions from their own module.
+const appTargets = ['src/!(build)/**', 'src/*.{ts,tsx}'];
+const buildOnlyZones = [
+  {
+    target: appTargets,
+    from: 'src/functions.ts',
+    message: 'The app imports the conversions from src/conversions.ts; this brings the list.',
+  },
+  { target: appTargets, from: 'src/build/**', message: 'The build runs this, not the app.' },
+];
+
 const plainLayer = {
   ...plainFiles,
   rules: {
@@ -105,6 +118,7 @@ const plainLayer = {
             message: 'A plain module imports no view; views import it.',
           },
           testHelperZone,
+          ...buildOnlyZones,
         ],
       },
     ],
@@ -124,9 +138,12 @@ const platformLayer = {
           {
             target: 'src/platform/**',
             from: ['src/ui/**', 'src/home_screen/**', 'src/splash_screen/**', 'src/{App,main}.tsx'],
-            message: 'An adapter imports no screen and no src/ui module.',
+            // An adapter that draws takes the view layer's colour text.
+            except: [path.join(__dirname, 'src/ui/cssColor.*')],
+            message: 'An adapter imports no screen and no src/ui module but cssColor.',
           },
           testHelperZone,
+          ...buildOnlyZones,
         ],
       },
     ],
@@ -138,7 +155,10 @@ const viewLayer = {
   files: ['src/**/*.tsx'],
   ignores: ['src/platform/**', ...tests],
   rules: {
-    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [testHelperZone] }],
+    'import/no-restricted-paths': [
+      'error',
+      { basePath: __dirname, zones: [testHelperZone, ...buildOnlyZones] },
+    ],
   },
 };
 

@@ -16,6 +16,8 @@ export interface FixtureBuild {
   siteDir: string;
   /** Served as a single-page site (`npm start -- --spa`). */
   singlePage: boolean;
+  /** The preview follows edits of the settings file, as `npm start` does. */
+  live: boolean;
 }
 
 interface Fixture {
@@ -25,6 +27,7 @@ interface Fixture {
   /** A folder of e2e/sites in place of the demo site. */
   site?: string;
   singlePage?: boolean;
+  live?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -34,13 +37,13 @@ function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
   const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
-    const { changes, servedOn, site, singlePage = false } = fixture;
+    const { changes, servedOn, site, singlePage = false, live = false } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
     const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage }];
+    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage, live }];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -218,5 +221,15 @@ export const builds = fixtureBuilds({
       allow_in_app_camera_access: '0',
       allow_in_app_location_access: '0',
     },
+  },
+  // The table is edited while the preview runs.
+  liveEdits: {
+    changes: {
+      app_url: 'http://localhost:8183/index.html',
+      module_status_app_bar: '1',
+      fullscreen_mode: '0',
+      app_bar_default_title: 'Before the edit',
+    },
+    live: true,
   },
 });

@@ -1,10 +1,24 @@
+import path from 'node:path';
+
 import { buildPreview, settingsProblems } from '../preview/build';
+import { checkBuild, LiveBuild } from '../preview/liveBuild';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
 import { hostsNamedBy } from '../preview/upstreamAddress';
+import type { UpstreamNetwork } from '../preview/upstreamNetwork';
 import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { loadBuildSettings } from '../src/build/settingsFile';
-import { builds } from './builds';
+import { builds, type FixtureBuild } from './builds';
+
+/** Follows edits of the build's table as `npm start` does. */
+function followEdits(build: FixtureBuild, network: UpstreamNetwork): LiveBuild {
+  const { settingsFile, siteDir } = build;
+  const files = { settingsFile, projectRoot: path.resolve(__dirname, '..'), siteDir };
+  const first = checkBuild(files, network);
+  if ('problems' in first) throw new Error(first.problems.join('\n'));
+  const exportApp = () => buildPreview(settingsFile, { quiet: true }).then(() => undefined);
+  return new LiveBuild(files, network, first.build, exportApp, () => {}).watch();
+}
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const fixtures = Object.values(builds);
@@ -17,6 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fixtures.map((build) => buildPreview(build.settingsFile, { quiet: true, maxWorkers: 4 })),
   );
   const servers: PreviewServer[] = [];
+  const lives: LiveBuild[] = [];
   // Every preview the tests drive shares one network that never leaves this machine.
   const network = offlineNetwork({}, (attempt) =>
     console.error(`A browser test made the preview connect outside this machine: ${attempt}`),
@@ -27,6 +42,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const table = loadBuildSettings(build.settingsFile);
       const localHosts = hostsNamedBy(table);
       const userAgent = table.custom_user_agent;
+      const live = build.live ? followEdits(build, network) : undefined;
+      if (live) lives.push(live);
       servers.push(
         await startPreviewServer({
           appDir,
@@ -36,14 +53,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           localHosts,
           userAgent,
           network,
+          ...(live ? { live } : {}),
         }),
       );
     }
   } catch (error) {
+    for (const live of lives) live.close();
     await Promise.all(servers.map((server) => server.close()));
     throw error;
   }
   return async () => {
+    for (const live of lives) live.close();
     await Promise.all(servers.map((server) => server.close()));
     if (network.attempts.length > 0) {
       throw new Error(

@@ -14,6 +14,8 @@ import {
   realUrlIn,
   toPreviewUrl,
 } from '../src/platform/webView/frames/urls';
+import type { LiveBuild } from './liveBuild';
+import { liveEventsPath, liveHead, serveLiveEvents } from './liveChannel';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { DecodeBudget } from './decodeBudget';
 import { proxy } from './proxy';
@@ -60,6 +62,12 @@ export interface PreviewServerOptions {
   network: UpstreamNetwork;
   /** The build's `custom_user_agent`, sent upstream in place of the browser's; empty: the browser's. */
   userAgent?: string;
+  /**
+   * The owner's edits as they come: the app page gets the current build and its event stream,
+   * and the proxy the address rules and user agent of that build (`localHosts` and
+   * `userAgent` then only stand for the build the preview started with).
+   */
+  live?: LiveBuild;
 }
 
 export interface PreviewServer {
@@ -155,19 +163,24 @@ async function serveFile(
   // No page may frame the app (and so choose what it loads, or what the user clicks).
   res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
   res.setHeader('X-Frame-Options', 'DENY');
-  if (context.options.device && found.file === path.join(appDir, 'index.html')) {
-    await sendAppPage(req, res, found.file, context.options.device);
+  if (
+    (context.options.device || context.options.live) &&
+    found.file === path.join(appDir, 'index.html')
+  ) {
+    await sendAppPage(req, res, found.file, context.options);
   } else sendFile(req, res, found);
 }
 
-/** The app's page, telling it the screen size the preview was started with. */
+/** The app's page, telling it the screen size the preview was started with and the live build. */
 async function sendAppPage(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
-  device: DeviceSize,
+  { device, live }: { device?: DeviceSize; live?: LiveBuild },
 ): Promise<void> {
-  const meta = `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">`;
+  const meta =
+    (device ? `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">` : '') +
+    (live ? liveHead(live) : '');
   const shell = await readFile(file, 'utf8');
   const head = /<head(?:\s[^>]*)?>/i.exec(shell);
   const at = head === null ? 0 : head.index + head[0].length;
@@ -205,15 +218,24 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
       sendText(res, 400, 'Not a proxied address: /_proxy/http|https/<host[:port]>/<path>');
       return;
     }
+    const build = context.options.live?.current;
     await proxy(req, res, target, {
       previewOrigin,
       limits: context.limits,
       budget: context.budget,
-      addresses: context.addresses,
+      addresses: build?.addresses ?? context.addresses,
       network: context.network,
       log: context.log,
-      userAgent: context.options.userAgent ?? '',
+      userAgent: build?.userAgent ?? context.options.userAgent ?? '',
     });
+    return;
+  }
+  if (rawPath === liveEventsPath && context.options.live) {
+    // Only the preview's own pages, as for the proxy.
+    const refusal = previewOrigin === undefined ? undefined : proxyRefusal(req, previewOrigin);
+    if (previewOrigin === undefined) sendText(res, 403, 'Refused: not addressed to this machine.');
+    else if (refusal !== undefined) refuse(context, req, res, refusal);
+    else serveLiveEvents(req, res, context.options.live);
     return;
   }
   const upstream = previewOrigin && upstreamOfRootRequest(req, previewOrigin);

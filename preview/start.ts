@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -10,10 +10,10 @@ import {
 } from '../src/platform/deviceFrame/deviceSize';
 import { siteFolderOrigin } from '../src/platform/webView/frames/urls';
 import { errorMessage } from '../src/errors';
-import { inspectSettingsFile } from '../src/build/settingsFile';
+import { isPlaceholderSettings } from '../src/build/placeholders';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
+import { checkBuild, LiveBuild } from './liveBuild';
 import { startPreviewServer } from './server';
-import { hostsNamedBy } from './upstreamAddress';
 import { systemNetwork } from './upstreamNetwork';
 
 const usage =
@@ -32,12 +32,20 @@ interface Options {
   device: DeviceSize;
 }
 
+const projectRoot = path.resolve(__dirname, '..');
+
+/** The owner's table once it is no longer Portico's placeholder; until then the demo's. */
+function defaultSettingsFile(): string {
+  const own = path.join(projectRoot, 'settings.json');
+  return existsSync(own) && !isPlaceholderSettings(readFileSync(own)) ? own : demoSettingsFile;
+}
+
 function parseOptions(): Options {
   let values;
   try {
     ({ values } = parseArgs({
       options: {
-        settings: { type: 'string', default: demoSettingsFile },
+        settings: { type: 'string', default: defaultSettingsFile() },
         site: { type: 'string', default: demoSiteDir },
         spa: { type: 'boolean', default: false },
         port: { type: 'string', default: new URL(siteFolderOrigin).port },
@@ -104,21 +112,29 @@ async function main(): Promise<void> {
   warnOnOtherLocalPort(options.settings, options.port);
 
   const appDir = await buildPreview(options.settings);
-  const { pairs } = inspectSettingsFile(options.settings);
+  const files = { settingsFile: options.settings, projectRoot, siteDir: options.site };
+  const first = checkBuild(files, systemNetwork);
+  if ('problems' in first) fail(first.problems.join('\n'));
+  const live = new LiveBuild(files, systemNetwork, first.build, async () => {
+    await buildPreview(options.settings);
+  }).watch();
   const server = await startPreviewServer({
     appDir,
     siteDir: options.site,
     singlePage: options.spa,
     port: options.port,
-    localHosts: pairs === undefined ? [] : hostsNamedBy(pairs),
     device: options.device,
     network: systemNetwork,
-    userAgent: pairs?.custom_user_agent ?? '',
+    live,
   }).catch((error: unknown) => fail(listenProblem(error, options.port)));
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);
+  console.log(
+    `Previewing ${options.settings}; edits to it, app.json, assets/ and the site folder show at once.`,
+  );
   if (options.spa) console.log('Paths with no file and no extension get its index.html (--spa).');
   const stop = (): void => {
+    live.close();
     void server.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);

@@ -97,6 +97,23 @@ describe('the layer lines', () => {
       "import { FakeShareSheet } from '../testing/fakeShare';",
       'import/no-restricted-paths',
     ],
+    // The public suffix list and the build's code stay in the build.
+    [
+      'src/home_screen/linksAndCommands.ts',
+      "import { extractDomain } from '../functions';",
+      'import/no-restricted-paths',
+    ],
+    ['src/ui/AppBar.tsx', "import { iconOf } from '../functions';", 'import/no-restricted-paths'],
+    [
+      'src/platform/buildSettings.ts',
+      "import { ownDomainOf } from '../build/ownDomain';",
+      'import/no-restricted-paths',
+    ],
+    [
+      'src/main.tsx',
+      "import { ownDomainOf } from './build/ownDomain';",
+      'import/no-restricted-paths',
+    ],
   ])('%s may not hold %s', async (file, line, rule) => {
     expect(
       await ruleErrors(file, `${line}\nexport const used = [${importedName(line)}];\n`),
@@ -116,6 +133,10 @@ describe('the layer lines', () => {
     // The build's own modules run in Node, with Expo's config tooling.
     ['src/build/appJson.ts', "import { getConfigFilePaths } from 'expo/config';"],
     ['src/build/settingsFile.ts', "import { readFileSync } from 'node:fs';"],
+    ['src/build/ownDomain.ts', "import { extractDomain } from '../functions';"],
+    ['src/home_screen/appBar.ts', "import { iconOf } from '../conversions';"],
+    // An adapter that draws takes the view layer's colour text, and nothing else of it.
+    ['src/platform/webView/index.tsx', "import { cssColor } from '../../ui/cssColor';"],
     // Adapters name the toolkit's types; test helpers and tests run in jest.
     ['src/platform/drawerLayout/index.tsx', "import type { ReactNode } from 'react';"],
     ['src/bridge/testing/testPage.ts', "import { JSDOM } from 'jsdom';"],

@@ -18,7 +18,9 @@ export const heldBlobMs = 60_000;
 export const pageDownloadPart = `(function (bridge) {
   function fileUrlOf(link) {
     var href = link && typeof link.href === 'string' ? link.href : '';
-    return /^(blob|data):/i.test(href) ? href : null;
+    if (/^(blob|data):/i.test(href)) return href;
+    var marked = bridge.downloadLinks && link.hasAttribute('download');
+    return marked && /^https?:/i.test(href) ? href : null;
   }
 
   // The blobs behind this page's blob: addresses, so a download survives a page that revokes

@@ -3,7 +3,7 @@
 import type { BridgeEvent } from './host';
 import { audioCaptureResource, videoCaptureResource } from './pageDevicePart';
 import { blobChunkBytes } from './pageDownloadPart';
-import { pageBridgeScript, popupBridgeScript } from './pageScript';
+import { downloadLinksBridgeScript, pageBridgeScript, popupBridgeScript } from './pageScript';
 import { connect, openPage, type PageWindow } from './testing/testPage';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -194,6 +194,30 @@ describe('downloads the web view would drop', () => {
     expect(page.open(url)).toBe(returned);
     expect(calls).toEqual(opens);
     expect(events.filter((event) => event.type === 'download')).toEqual(downloads);
+  });
+
+  // With the app's downloads off the web view must not save these itself.
+  it.each([
+    [
+      'with downloads handed outside',
+      downloadLinksBridgeScript,
+      'https://shop.example/a.pdf',
+      true,
+    ],
+    ['with downloads handed outside, an unmarked link', downloadLinksBridgeScript, null, false],
+    ['with the app saving downloads', pageBridgeScript, 'https://shop.example/a.pdf', false],
+  ])('a marked http link, %s, goes to the app: %s', (_, script, marked, toApp) => {
+    const { page, events } = pageWithDevices(undefined, script);
+    const link = page.document.getElementById('file') as HTMLAnchorElement;
+    link.href = 'https://shop.example/a.pdf';
+    if (marked) link.setAttribute('download', '');
+    const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(toApp);
+    const downloads = events.filter((event) => event.type === 'download');
+    expect(downloads).toEqual(
+      toApp ? [{ type: 'download', url: 'https://shop.example/a.pdf' }] : [],
+    );
   });
 
   it('leaves other links to the page', () => {

@@ -32,13 +32,13 @@ export const documentTokenExpression = `(function () {
 })()`;
 
 /**
- * The page side of the bridge as a function of whether the page is a popup's (ES2017, no
- * modules). Injected before content and again after load, it may arrive late and twice, so it
+ * The page side of the bridge as a function of whether the page is a popup's and whether the
+ * app takes the links a page marks as downloads (ES2017, no modules). Injected before content and again after load, it may arrive late and twice, so it
  * installs once per document and reports the state it finds. A popup's web view has no
  * permission or download handler of the app: there it leaves the camera, the location and
  * downloads to the web view's own answers.
  */
-export const pageBridgeFunction = `function (inPopup) {
+export const pageBridgeFunction = `function (inPopup, downloadLinks) {
   'use strict';
   function isWebViewFrame() {
     if (window === window.top) return true;
@@ -119,7 +119,7 @@ export const pageBridgeFunction = `function (inPopup) {
   }
 
   var api = { callHandler: callHandler, settle: settle };
-  var bridge = { post: post, ask: ask, api: api, token: documentToken };
+  var bridge = { post: post, ask: ask, api: api, token: documentToken, downloadLinks: !!downloadLinks };
   if (!inPopup) {
     (${pageDevicePart})(bridge);
     (${pageDownloadPart})(bridge);
@@ -165,7 +165,13 @@ export const pageBridgeFunction = `function (inPopup) {
 }`;
 
 /** The bridge of the home web view's pages. */
-export const pageBridgeScript = `(${pageBridgeFunction})(false);\n`;
+export const pageBridgeScript = `(${pageBridgeFunction})(false, false);\n`;
+
+/**
+ * The same where the app's downloads are off: the links a page marks as downloads go to the
+ * app too, which hands them outside, since the web view would save them itself.
+ */
+export const downloadLinksBridgeScript = `(${pageBridgeFunction})(false, true);\n`;
 
 /** The bridge of a popup's pages. */
 export const popupBridgeScript = `(${pageBridgeFunction})(true);\n`;

@@ -12,7 +12,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from '../ui/cssColor';
 import { DrawerLayout } from '../platform/drawerLayout';
 import { WebViewHost } from '../platform/webView';
 import type { Settings } from '../settings/settings';

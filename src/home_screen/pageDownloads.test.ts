@@ -78,6 +78,14 @@ describe('download requests', () => {
     },
   );
 
+  it.each([
+    ['0', true],
+    ['1', false],
+  ])('with downloads %s, asks the web view for marked download links: %s', (value, toApp) => {
+    const { state } = makeHome({ allow_in_app_file_downloading: value });
+    expect(state.myWebView().downloadLinksToApp).toBe(toApp);
+  });
+
   it('fails when the build lacks the download script', async () => {
     const { download, services } = makeHome();
     services.assets.failure = new Error('no asset');

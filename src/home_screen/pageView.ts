@@ -78,6 +78,7 @@ export class PageView {
       pullToRefresh,
       handlers: this.handlers,
       downloadStartedText: textOf(this.settings, 'file_download_notification_started_text'),
+      downloadLinksToApp: this.settings.lookup('allow_in_app_file_downloading') !== '1',
     };
     return this.description;
   }

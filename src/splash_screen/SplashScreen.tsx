@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Settings } from '../settings/settings';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from '../ui/cssColor';
 import { StatusBarOnlyAppBar } from '../ui/StatusBarOnlyAppBar';
 import { type RouteReplacer, SplashScreenState } from './SplashScreenState';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppBarView, FullAppBar as FullDescription } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from './cssColor';
 import { IconGlyph } from './IconGlyph';
 import { StatusBarOnlyAppBar } from './StatusBarOnlyAppBar';
 import { StylesSystemBars } from './systemBars';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BottomNavView } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from './cssColor';
 import { IconGlyph } from './IconGlyph';
 
 interface Props {

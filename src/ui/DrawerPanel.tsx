@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DrawerNavView } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from './cssColor';
 import { IconGlyph } from './IconGlyph';
 
 const logo = require('../../assets/logo_drawer_nav.png');

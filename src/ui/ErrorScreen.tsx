@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ErrorScreen as Description } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from './cssColor';
 
 // Material Indigo 500.
 const buttonColor = '#3F51B5';

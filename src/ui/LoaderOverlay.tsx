@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LoaderOverlay as Description } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from './cssColor';
 
 // Fills the body and takes every touch while the page loads.
 export function LoaderOverlay({ loader }: { loader: Description }) {

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StatusBarOnlyAppBar as Description } from '../descriptions';
-import { cssColor } from '../platform/cssColor';
+import { cssColor } from './cssColor';
 import { StylesSystemBars } from './systemBars';
 
 // Android draws edge to edge and ignores a status bar colour, so the strip behind the

@@ -67,118 +67,129 @@ function itemLists(items: readonly Shortcut[], iconNames: ReadonlyMap<string, st
   };
 }
 
-/** The table, identity and notes of a first build from what the site says about itself. */
-export function firstBuildOf(site: SiteFacts): FirstBuild {
-  const pairs = defaults();
-  const took: string[] = [];
-  const check: string[] = [];
-  const manifest = site.manifest;
-  const from = (what: string): string => (manifest ? `the manifest's ${what}` : what);
+type Pairs = Record<SettingKey, string>;
 
-  const appUrl = manifest?.startUrl ?? site.pageUrl.href;
-  pairs.app_url = appUrl;
-  took.push(
-    `app_url ${appUrl}: ${manifest?.startUrl ? "from the manifest's start_url" : 'the address given'}`,
-  );
-  pairs.open_external_url_only = '1';
-  took.push(`link rules: pages of ${new URL(appUrl).hostname}'s own domain stay in the app`);
+interface Notes {
+  readonly took: string[];
+  readonly check: string[];
+}
 
-  const name = manifest?.name ?? manifest?.shortName ?? site.title ?? new URL(appUrl).hostname;
-  const nameFrom = manifest?.name
-    ? from('name')
-    : manifest?.shortName
-      ? from('short_name')
-      : site.title
-        ? "the page's title"
-        : 'the host';
-  const androidPackage = suggestPackageName(new URL(appUrl).hostname);
-  took.push(`app name "${name}": from ${nameFrom}`);
-  took.push(`android.package ${androidPackage}: the host reversed`);
-  check.push(
-    `android.package ${androidPackage} is a suggestion: it cannot change once the app is published`,
-  );
+function nameOf(site: SiteFacts, appUrl: string): { name: string; from: string } {
+  const { manifest } = site;
+  if (manifest?.name) return { name: manifest.name, from: "the manifest's name" };
+  if (manifest?.shortName) return { name: manifest.shortName, from: "the manifest's short_name" };
+  if (site.title) return { name: site.title, from: "the page's title" };
+  return { name: new URL(appUrl).hostname, from: 'the host' };
+}
 
+/** The full app bar, its title, and the bars in the theme colour with readable text and icons. */
+function bars(site: SiteFacts, name: string, pairs: Pairs, notes: Notes): void {
+  const { manifest } = site;
   pairs.module_status_app_bar = '1';
   pairs.fullscreen_mode = '0';
   pairs.app_bar_default_title = manifest?.shortName ?? name;
-  took.push(
-    `app bar title "${pairs.app_bar_default_title}": from ${manifest?.shortName ? from('short_name') : 'the app name'}`,
-  );
-
+  const titleFrom = manifest?.shortName ? "the manifest's short_name" : 'the app name';
+  notes.took.push(`app bar title "${pairs.app_bar_default_title}": from ${titleFrom}`);
   const themeText = manifest?.themeColor ?? site.pageThemeColor;
   const theme = themeText === undefined ? undefined : tableColour(themeText);
   if (theme !== undefined) {
     pairs.app_bar_bg_color = theme;
     pairs.status_bar_bg_color = theme;
-    took.push(
-      `app bar and status bar colour ${theme}: from ${manifest?.themeColor ? from('theme_color') : "the page's theme-color"}`,
-    );
+    const from = manifest?.themeColor ? "the manifest's theme_color" : "the page's theme-color";
+    notes.took.push(`app bar and status bar colour ${theme}: from ${from}`);
   } else if (themeText !== undefined) {
-    check.push(
-      `theme colour "${themeText}" is not a colour init reads; the bars keep their defaults`,
+    notes.check.push(
+      `theme colour "${themeText}" is not a colour init reads; the bars keep theirs`,
     );
   }
+  // The table's default white would vanish on a light theme colour.
   pairs.app_bar_title_color = readableOn(pairs.app_bar_bg_color);
   pairs.status_bar_icon_color_dark =
     readableOn(pairs.status_bar_bg_color) === '#ffffff' ? '2' : '1';
+}
 
+function splashAndOrientation(manifest: WebManifest | undefined, pairs: Pairs, notes: Notes) {
   pairs.module_status_splash = '1';
-  const background = manifest?.backgroundColor && tableColour(manifest.backgroundColor);
-  if (background) {
+  const backgroundText = manifest?.backgroundColor;
+  const background = backgroundText === undefined ? undefined : tableColour(backgroundText);
+  if (background !== undefined) {
     pairs.splashscreen_bg_color = background;
-    took.push(`splash background ${background}: from the manifest's background_color`);
-  } else if (manifest?.backgroundColor) {
-    check.push(
-      `background_color "${manifest.backgroundColor}" is not a colour init reads; the splash keeps its default`,
+    notes.took.push(`splash background ${background}: from the manifest's background_color`);
+  } else if (backgroundText !== undefined) {
+    notes.check.push(
+      `background_color "${backgroundText}" is not a colour init reads; the splash keeps its own`,
     );
   }
-
   const orientation = manifest?.orientation;
   const lock = orientation === undefined ? undefined : orientations[orientation];
   if (lock) {
     pairs.app_orientation = lock.value;
-    took.push(`orientation ${lock.as}: from the manifest's orientation "${orientation}"`);
-  } else if (orientation !== undefined) {
-    check.push(
-      `orientation "${orientation}" has no value in the table: the app turns with the device`,
-    );
+    notes.took.push(`orientation ${lock.as}: from the manifest's orientation "${orientation}"`);
+  } else {
+    const why =
+      orientation === undefined
+        ? 'no orientation in a manifest'
+        : `orientation "${orientation}" has no value in the table`;
+    notes.check.push(`${why}: the app turns with the device`);
   }
+}
 
+/** The drawer and the bottom bar from the shortcuts; without them off, pointing at the site. */
+function navigation(site: SiteFacts, appUrl: string, name: string, pairs: Pairs, notes: Notes) {
   pairs.drawer_nav_header_title = name;
-  pairs.drawer_nav_header_sub_title = manifest?.description ?? '';
-  const shortcuts = manifest?.shortcuts ?? [];
+  pairs.drawer_nav_header_sub_title = site.manifest?.description ?? '';
+  const shortcuts = site.manifest?.shortcuts ?? [];
   const home: Shortcut = { name: 'Home', url: appUrl };
   const drawer = itemLists(shortcuts.length > 0 ? shortcuts : [home], site.iconNames);
   pairs.drawer_nav_item_titles = drawer.titles;
   pairs.drawer_nav_item_icons = drawer.icons;
   pairs.drawer_nav_item_actions = drawer.actions;
-  const bottom = itemLists(
-    shortcuts.length > 1 ? shortcuts.slice(0, bottomBarMost) : [home],
-    site.iconNames,
-  );
+  const bottomItems = shortcuts.length > 1 ? shortcuts.slice(0, bottomBarMost) : [home];
+  const bottom = itemLists(bottomItems, site.iconNames);
   pairs.bottom_nav_item_titles = bottom.titles;
   pairs.bottom_nav_item_icons = bottom.icons;
   pairs.bottom_nav_item_actions = bottom.actions;
-  if (shortcuts.length > 0) {
-    pairs.module_status_drawer_nav = '1';
-    took.push(`drawer: ${shortcuts.length} item(s) from the manifest's shortcuts`);
+  if (shortcuts.length === 0) {
+    notes.check.push('no shortcuts in a manifest: the drawer and the bottom bar are off');
+    return;
   }
+  pairs.module_status_drawer_nav = '1';
+  notes.took.push(`drawer: ${shortcuts.length} item(s) from the manifest's shortcuts`);
   if (shortcuts.length > 1) {
     pairs.module_status_bottom_nav = '1';
-    took.push(
-      `bottom bar: ${Math.min(shortcuts.length, bottomBarMost)} item(s) from the manifest's shortcuts`,
-    );
+    notes.took.push(`bottom bar: ${bottomItems.length} item(s) from the manifest's shortcuts`);
   }
-  if (shortcuts.length === 0) {
-    check.push('no shortcuts in a manifest: the drawer and the bottom bar are off');
-  } else {
-    check.push('the drawer and bottom-bar icons are guessed from the item names');
-  }
+  notes.check.push(
+    `the item icons are guessed from their names ("${neutralIcon}" where no icon name fits)`,
+  );
+}
 
+/** The table, identity and notes of a first build from what the site says about itself. */
+export function firstBuildOf(site: SiteFacts): FirstBuild {
+  const pairs = defaults();
+  const notes: Notes = { took: [], check: [] };
+  const appUrl = site.manifest?.startUrl ?? site.pageUrl.href;
+  pairs.app_url = appUrl;
+  const urlFrom = site.manifest?.startUrl ? "from the manifest's start_url" : 'the address given';
+  notes.took.push(`app_url ${appUrl}: ${urlFrom}`);
+  pairs.open_external_url_only = '1';
+  const host = new URL(appUrl).hostname;
+  notes.took.push(`link rules: pages of ${host}'s own domain stay in the app`);
+
+  const { name, from } = nameOf(site, appUrl);
+  const androidPackage = suggestPackageName(host);
+  notes.took.push(`app name "${name}": from ${from}`);
+  notes.took.push(`android.package ${androidPackage}: the host reversed`);
+  notes.check.push(
+    `android.package ${androidPackage} is a suggestion: it cannot change once the app is published`,
+  );
+  bars(site, name, pairs, notes);
+  splashAndOrientation(site.manifest, pairs, notes);
+  navigation(site, appUrl, name, pairs, notes);
   return {
     pairs,
     identity: { name, androidPackage, version: '1.0.0', versionCode: 1 },
-    took,
-    check,
+    took: notes.took,
+    check: notes.check,
   };
 }

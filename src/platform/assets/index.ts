@@ -1,11 +1,10 @@
-import Constants from 'expo-constants';
-
+import { buildExtra } from '../buildExtra';
 import type { AssetStore } from './contract';
 
 // app.config.ts reads the text assets at build time and hands them over in `extra`.
 export const assetStore: AssetStore = {
   loadText(path) {
-    const texts: unknown = Constants.expoConfig?.extra?.textAssets;
+    const texts: unknown = buildExtra().textAssets;
     const text =
       texts !== null && typeof texts === 'object'
         ? (texts as Record<string, unknown>)[path]

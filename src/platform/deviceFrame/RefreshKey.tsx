@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { cssColor } from '../cssColor';
+import { cssColor } from '../../ui/cssColor';
 import type { PullToRefreshController } from '../webView/contract';
 import { offeredRefresh, subscribeToRefresh } from './toolbarRefresh';
 

@@ -254,6 +254,11 @@ export interface WebViewDescription {
   readonly handlers: WebViewHandlers;
   /** What a web view that saves downloads itself says when one starts. */
   readonly downloadStartedText?: string;
+  /**
+   * The app hands downloads outside: the links a page marks as downloads (`a[download]`) go
+   * to `onDownloadStart` too, rather than to the web view's own saving.
+   */
+  readonly downloadLinksToApp?: boolean;
 }
 
 /**

@@ -6,7 +6,11 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { pageBridgeScript, popupBridgeScript } from '../../bridge/pageScript';
+import {
+  downloadLinksBridgeScript,
+  pageBridgeScript,
+  popupBridgeScript,
+} from '../../bridge/pageScript';
 import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
@@ -272,6 +276,14 @@ describe('the props the native view receives', () => {
       messagingEnabled: true,
       injectedJavaScriptBeforeContentLoaded: pageBridgeScript,
       injectedJavaScript: pageBridgeScript,
+    });
+  });
+
+  it('gives the page the bridge that hands marked download links to the app when asked', () => {
+    renderHost({ downloadLinksToApp: true });
+    expect(nativeProps()).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: downloadLinksBridgeScript,
+      injectedJavaScript: downloadLinksBridgeScript,
     });
   });
 });

@@ -15,8 +15,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BridgeEvent } from '../../bridge/host';
-import { pageBridgeScript } from '../../bridge/pageScript';
-import { cssColor } from '../cssColor';
+import { downloadLinksBridgeScript, pageBridgeScript } from '../../bridge/pageScript';
+import { cssColor } from '../../ui/cssColor';
 import { AndroidWebViewController } from './androidController';
 import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
 import {
@@ -30,6 +30,7 @@ import { handlePageRequest } from './pageRequests';
 interface CreatedWebView extends AndroidWebViewBase {
   readonly pullToRefresh: PullToRefreshController | null;
   readonly downloadStartedText: string | undefined;
+  readonly bridgeScript: string;
   /** Without it the library hands new windows to an outside browser. */
   readonly handlesWindows: boolean;
 }
@@ -41,6 +42,7 @@ function create(description: WebViewDescription): CreatedWebView {
     ...androidWebViewBase(controller, description.currentUrl, description.options),
     pullToRefresh: description.pullToRefresh,
     downloadStartedText: description.downloadStartedText,
+    bridgeScript: description.downloadLinksToApp ? downloadLinksBridgeScript : pageBridgeScript,
     handlesWindows: description.handlers.onCreateWindow !== undefined,
   };
 }
@@ -148,7 +150,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
       key={mount.generation}
       base={created}
       source={mount.source}
-      bridgeScript={pageBridgeScript}
+      bridgeScript={created.bridgeScript}
       handlers={description.handlers}
       onBridgeEvent={onBridgeEvent}
       allowsFullscreenVideo

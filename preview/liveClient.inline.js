@@ -1,0 +1,40 @@
+/* global porticoLiveNames */
+// Runs in the app's page in the preview: follows the owner's edits over the preview's event
+// stream. A new build reloads the whole app; a bad edit is shown over it; a change in the
+// site folder reloads the frames that show the folder's pages.
+const source = new EventSource(porticoLiveNames.eventsPath);
+let panel;
+
+function showProblems(lines) {
+  if (!panel) {
+    panel = document.createElement('div');
+    panel.id = porticoLiveNames.problemsId;
+    panel.setAttribute('role', 'alert');
+    panel.style.cssText =
+      'position:fixed;inset:auto 0 0 0;max-height:60%;overflow:auto;z-index:2147483647;' +
+      'background:#fff8e1;color:#3e2723;border-top:4px solid #d84315;padding:12px 16px;' +
+      'font:13px/1.4 monospace;white-space:pre-wrap;box-shadow:0 -2px 8px rgba(0,0,0,.3)';
+    document.body.appendChild(panel);
+  }
+  panel.textContent =
+    'The edit has problems; the app runs the last good build.\n\n' + lines.join('\n');
+}
+
+source.addEventListener('reload', function () {
+  location.reload();
+});
+source.addEventListener('problems', function (event) {
+  showProblems(JSON.parse(event.data));
+});
+source.addEventListener('site', function () {
+  for (const element of document.querySelectorAll('iframe')) {
+    const frame = element.contentWindow;
+    try {
+      if (frame && frame.location.pathname.indexOf(porticoLiveNames.proxyBase + '/') !== 0) {
+        frame.location.reload();
+      }
+    } catch {
+      // A frame on another origin is not the folder's.
+    }
+  }
+});

@@ -202,13 +202,15 @@ export const builds = fixtureBuilds({
     site: 'singlePage',
     singlePage: true,
   },
-  // The splash for 3 s over a page that asks for the location at once, which the build refuses.
+  // The splash for 3 s over a page that asks for the location at once, which the build
+  // refuses, and opens a popup.
   splashAsksLocation: {
     changes: {
-      app_url: 'http://localhost:8183/device.html#ask-location',
+      app_url: 'http://localhost:8183/device.html#at-once',
       module_status_splash: '1',
       splashscreen_timeout: '3000',
       allow_in_app_location_access: '0',
+      allow_opening_popup_window: '1',
     },
   },
   devicesOff: {
@@ -223,7 +225,7 @@ export const builds = fixtureBuilds({
   // The table is edited while the preview runs.
   liveEdits: {
     changes: {
-      app_url: 'http://localhost:8183/index.html',
+      app_url: 'http://localhost:8186/index.html',
       module_status_app_bar: '1',
       fullscreen_mode: '0',
       app_bar_default_title: 'Before the edit',

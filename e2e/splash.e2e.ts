@@ -114,9 +114,13 @@ test('a page that asks for the location at once shows its snack bar only after t
   // The page loaded and asked under the splash; nothing is shown and it has no answer yet.
   await expect(answer).toHaveText('location: asking');
   await expect(snackBar).toHaveCount(0);
+  await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
   await expect(splash).toHaveCount(0, { timeout: 10_000 });
   await expect(snackBar).toHaveText('Location permission is required.');
   await expect(answer).toHaveText('location: PERMISSION_DENIED');
+  // The popup the page opened under the splash shows now, with its page.
+  const popup = page.frameLocator('iframe[title="Popup"]');
+  await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
   await page.waitForTimeout(3_000);
   await expect(snackBar).toBeVisible();
   await expect(snackBar).toHaveCount(0, { timeout: 3_000 });

@@ -46,8 +46,11 @@
     );
   }
   on('location', findLocation);
-  // As a store finder does: it asks as soon as it loads.
-  if (window.location.hash === '#ask-location') findLocation();
+  // As a store finder does: it asks as soon as it loads, and opens its offers.
+  if (window.location.hash === '#at-once') {
+    findLocation();
+    window.open('popup.html');
+  }
 
   on('open-popup', function () {
     const popup = window.open('popup.html');

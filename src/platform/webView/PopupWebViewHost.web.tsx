@@ -19,6 +19,8 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
         description.options.common.userAgent,
       ),
   );
+  // The window's address, for a popup shown after the page's window.open returned.
+  const [windowUrl] = useState(() => description.window.url);
   const frame = useRef<HTMLIFrameElement>(null);
 
   useLayoutEffect(() => {
@@ -27,8 +29,8 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
 
   useLayoutEffect(() => {
     if (frame.current === null) return;
-    return session.attach(frame.current);
-  }, [session]);
+    return session.attach(frame.current, windowUrl);
+  }, [session, windowUrl]);
 
   return (
     <View style={styles.fill}>

@@ -20,6 +20,7 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
   readonly controller: WebViewController;
   private frame: HTMLIFrameElement | null = null;
   private opener: Window | null = null;
+  private opened = false;
   private page: { readonly document: Document; readonly page: FramePage } | null = null;
   private readonly bridge = new BridgeHost((script) => this.inject(script));
   /** The origin the app knows the site folder's pages by. */
@@ -45,14 +46,22 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
     };
   }
 
-  /** Takes the frame and offers it for the window it stands for; returns the detach. */
-  attach(frame: HTMLIFrameElement): () => void {
+  /**
+   * Takes the frame and offers it for the window it stands for; returns the detach. A window
+   * the app shows late (the page opened it under the splash) got no frame from `window.open`:
+   * the popup then loads `lateUrl` itself, without an opener.
+   */
+  attach(frame: HTMLIFrameElement, lateUrl?: string): () => void {
     const appWindow = frame.ownerDocument.defaultView;
     if (appWindow === null) throw new Error('The frame is not in a window');
     this.frame = frame;
     const registry = registryOf(appWindow);
     registry.sessions.add(this);
     registry.popups.set(this.windowId, this);
+    // The page's window.open offers the window at once, within the same task.
+    queueMicrotask(() => {
+      if (!this.opened && lateUrl !== undefined && this.frame === frame) this.open(lateUrl, null);
+    });
     return () => {
       registry.sessions.delete(this);
       registry.popups.delete(this.windowId);
@@ -64,7 +73,8 @@ export class PopupFrameSession implements FrameRegistry, PopupFrame {
     this.handlers = handlers;
   }
 
-  open(url: string | undefined, opener: Window): Window | null {
+  open(url: string | undefined, opener: Window | null): Window | null {
+    this.opened = true;
     this.opener = opener;
     if (url !== undefined) this.siteOrigin = siteOriginFor(url, this.previewOrigin);
     if (url !== undefined) this.show(url);

@@ -225,7 +225,7 @@ export const builds = fixtureBuilds({
   // The table is edited while the preview runs.
   liveEdits: {
     changes: {
-      app_url: 'http://localhost:8183/index.html',
+      app_url: 'http://localhost:8186/index.html',
       module_status_app_bar: '1',
       fullscreen_mode: '0',
       app_bar_default_title: 'Before the edit',

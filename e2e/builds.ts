@@ -206,7 +206,7 @@ export const builds = fixtureBuilds({
   // refuses, and opens a popup.
   splashAsksLocation: {
     changes: {
-      app_url: 'http://localhost:8183/device.html#at-once',
+      app_url: 'http://localhost:8184/device.html#at-once',
       module_status_splash: '1',
       splashscreen_timeout: '3000',
       allow_in_app_location_access: '0',

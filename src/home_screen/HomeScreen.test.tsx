@@ -5,6 +5,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreen } from './HomeScreen';
+import { ownDomainFor } from './testing/homeScreens';
 
 // The native view the adapter sends its scripts to: the test answers for the page.
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
@@ -21,7 +22,10 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 function renderHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
-  const view = render(<HomeScreen settings={settingsWith(changes)} services={services} />);
+  const settings = settingsWith(changes);
+  const view = render(
+    <HomeScreen settings={settings} ownDomain={ownDomainFor(settings)} services={services} />,
+  );
   const webView = () => screen.getByTestId('web-view');
   const fire = (event: string, nativeEvent: object) =>
     act(() => {
@@ -177,7 +181,7 @@ describe('the home screen state', () => {
     }
     render(
       <>
-        <HomeScreen settings={settings} services={services} />
+        <HomeScreen settings={settings} ownDomain={ownDomainFor(settings)} services={services} />
         <Probe />
       </>,
     );
@@ -190,7 +194,7 @@ describe('the home screen state', () => {
     const settings = settingsWith({ module_status_deeplink: '1' });
     const view = render(
       <StrictMode>
-        <HomeScreen settings={settings} services={services} />
+        <HomeScreen settings={settings} ownDomain={ownDomainFor(settings)} services={services} />
       </StrictMode>,
     );
     await act(async () => {});

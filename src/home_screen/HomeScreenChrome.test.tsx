@@ -6,6 +6,7 @@ import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServic
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreen } from './HomeScreen';
 import { HomeScreenState } from './HomeScreenState';
+import { ownDomainFor } from './testing/homeScreens';
 
 const chrome = {
   module_status_app_bar: '1',
@@ -18,7 +19,8 @@ const chrome = {
 
 function renderHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
-  render(<HomeScreen settings={settingsWith({ ...chrome, ...changes })} services={services} />);
+  const settings = settingsWith({ ...chrome, ...changes });
+  render(<HomeScreen settings={settings} ownDomain={ownDomainFor(settings)} services={services} />);
   return { services, webView: () => screen.getByTestId('web-view') };
 }
 

@@ -2,6 +2,7 @@ import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServic
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
+import { ownDomainFor } from './testing/homeScreens';
 
 const chrome = {
   module_status_app_bar: '1',
@@ -14,7 +15,8 @@ const chrome = {
 
 function makeHome(changes: Record<string, string> = {}, created = true) {
   const services = fakeHomeScreenServices();
-  const state = new HomeScreenState(settingsWith({ ...chrome, ...changes }), services);
+  const settings = settingsWith({ ...chrome, ...changes });
+  const state = new HomeScreenState(settings, services, { ownDomain: ownDomainFor(settings) });
   state.start();
   const controller = new FakeWebViewController();
   if (created) state.myWebView().handlers.onWebViewCreated(controller);

@@ -4,23 +4,22 @@ import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServic
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
+import { ownDomainFor } from './testing/homeScreens';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function makeHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
   services.deviceInfo.level = 33;
-  const state = new HomeScreenState(
-    settingsWith({
-      allow_in_app_file_downloading: '1',
-      enable_file_download_notification: '1',
-      file_download_notification_started_text: 'Started',
-      file_download_notification_completed_text: 'Done',
-      file_download_notification_open_btn_text: 'Open',
-      ...changes,
-    }),
-    services,
-  );
+  const settings = settingsWith({
+    allow_in_app_file_downloading: '1',
+    enable_file_download_notification: '1',
+    file_download_notification_started_text: 'Started',
+    file_download_notification_completed_text: 'Done',
+    file_download_notification_open_btn_text: 'Open',
+    ...changes,
+  });
+  const state = new HomeScreenState(settings, services, { ownDomain: ownDomainFor(settings) });
   const controller = new FakeWebViewController();
   const { handlers } = state.myWebView();
   handlers.onWebViewCreated(controller);

@@ -6,6 +6,7 @@ import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import type { PermissionRequest } from '../platform/webView/contract';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
+import { ownDomainFor } from './testing/homeScreens';
 
 const camera = videoCaptureResource;
 const microphone = audioCaptureResource;
@@ -14,7 +15,8 @@ const origin = 'https://shop.example';
 
 function makeHome(changes: Record<string, string>) {
   const services = fakeHomeScreenServices();
-  const state = new HomeScreenState(settingsWith(changes), services);
+  const settings = settingsWith(changes);
+  const state = new HomeScreenState(settings, services, { ownDomain: ownDomainFor(settings) });
   // What the web view is handed for the page's requests.
   const { handlers } = state.myWebView();
   const controller = new FakeWebViewController();
@@ -125,10 +127,8 @@ describe('a file input that takes a photo', () => {
   ] as const)('%s', async (_, setting, status, prompts) => {
     const services = fakeHomeScreenServices();
     services.permissions.statuses.camera = status;
-    const state = new HomeScreenState(
-      settingsWith({ allow_in_app_camera_access: setting }),
-      services,
-    );
+    const settings = settingsWith({ allow_in_app_camera_access: setting });
+    const state = new HomeScreenState(settings, services, { ownDomain: ownDomainFor(settings) });
     const { handlers } = state.myWebView();
     const controller = new FakeWebViewController();
     handlers.onCameraCaptureIntent?.(controller);

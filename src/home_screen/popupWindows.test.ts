@@ -3,20 +3,19 @@ import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import { settingsWith } from '../settings/testing/tables';
 import type { WindowRequest } from '../platform/webView/contract';
 import { HomeScreenState } from './HomeScreenState';
+import { ownDomainFor } from './testing/homeScreens';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function makeHome(changes: Record<string, string> = {}) {
   const services = fakeHomeScreenServices();
-  const state = new HomeScreenState(
-    settingsWith({
-      app_url: 'https://shop.example/',
-      open_external_url_only: '0',
-      allow_opening_popup_window: '1',
-      ...changes,
-    }),
-    services,
-  );
+  const settings = settingsWith({
+    app_url: 'https://shop.example/',
+    open_external_url_only: '0',
+    allow_opening_popup_window: '1',
+    ...changes,
+  });
+  const state = new HomeScreenState(settings, services, { ownDomain: ownDomainFor(settings) });
   const controller = new FakeWebViewController();
   const { handlers } = state.myWebView();
   // What the web view is handed for a window the page opens.

@@ -3,11 +3,14 @@ import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServic
 import { FakeWebViewController } from '../platform/testing/fakeWebView';
 import { settingsWith } from '../settings/testing/tables';
 import { HomeScreenState } from './HomeScreenState';
+import { ownDomainFor } from './testing/homeScreens';
 
 /** A home screen made under the splash, its web view created, driven through its handlers. */
 function underSplash(changes: Record<string, string>) {
   const services = fakeHomeScreenServices();
-  const state = new HomeScreenState(settingsWith(changes), services, { shown: false });
+  const settings = settingsWith(changes);
+  const ownDomain = ownDomainFor(settings);
+  const state = new HomeScreenState(settings, services, { shown: false, ownDomain });
   state.start();
   const controller = new FakeWebViewController();
   const { handlers } = state.myWebView();

@@ -4,8 +4,14 @@ import type { Linking } from '../../platform/linking/contract';
 import type { ShareSheet } from '../../platform/share/contract';
 import { fakeHomeScreenServices } from '../../platform/testing/fakeHomeScreenServices';
 import { FakeWebViewController } from '../../platform/testing/fakeWebView';
+import type { Settings } from '../../settings/settings';
 import { settingsWith } from '../../settings/testing/tables';
 import { HomeScreenState } from '../HomeScreenState';
+
+/** The own domain the build works out from the table's start URL and hands in beside it. */
+export function ownDomainFor(settings: Settings): string | undefined {
+  return ownDomainOf(pairsWith({ app_url: settings.lookup('app_url') ?? '' })) ?? undefined;
+}
 
 /** A home screen on the defaults with `changes`, with recording fakes and redraws. */
 export function makeHome(
@@ -28,10 +34,10 @@ export function makeHome(
   };
   services.screenCapture.failure = screenFailure;
   const settings = settingsWith(changes);
-  // Worked out by the build and handed in beside the table, as the app gets it.
-  const built = ownDomainOf(pairsWith({ app_url: settings.lookup('app_url') ?? '' }));
-  const ownDomain = built ?? undefined;
-  const state = new HomeScreenState(settings, services, { ownDomain, ...options });
+  const state = new HomeScreenState(settings, services, {
+    ownDomain: ownDomainFor(settings),
+    ...options,
+  });
   const redraws = jest.fn();
   state.subscribe(redraws);
   const controller = new FakeWebViewController();

@@ -14,8 +14,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// Nor does the intent launcher, and the network one gives no subscription.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+// The network module gives no subscription.
 jest.mock('expo-network', () => ({
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
 }));

@@ -1,4 +1,5 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 import { Linking as NativeLinking } from 'react-native';
 
 import type { IntentUrl, Linking } from './contract';
@@ -8,6 +9,12 @@ const categoryBrowsable = 'android.intent.category.BROWSABLE';
 // A launch in the other app's own task: it comes back with a result at once, so the
 // launcher is free for the next intent instead of waiting for the user to return.
 const flagActivityNewTask = 0x10000000;
+
+// The package's native module, called as its startActivityAsync does: its JavaScript entry
+// adds a table of some 200 action names, about 10 KB of bytecode, that the app never uses.
+const intentLauncher = requireNativeModule<{
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+}>('ExpoIntentLauncher');
 
 export const linking: Linking = {
   async openUrl(url) {
@@ -21,7 +28,7 @@ export const linking: Linking = {
     // A page may be hostile, so the intent is launched the way Android advises for intent
     // URLs from web content: browsable and implicit. Its component and category are dropped
     // (the launcher takes one category), and its package cannot be kept without a class.
-    await startActivityAsync(intent.action ?? actionView, {
+    await intentLauncher.startActivity(intent.action ?? actionView, {
       ...(intent.data === undefined ? {} : { data: intent.data }),
       category: categoryBrowsable,
       extra: intent.extras,

@@ -243,8 +243,9 @@ describe('npm run init', () => {
     for (const [file, body] of Object.entries(sites['shop.example']!)) {
       writeFileSync(path.join(folder, file === '/' ? 'index.html' : file), body);
     }
-    const { code, settings, appJson } = await init(folder);
+    const { code, settings, appJson, output } = await init(folder);
     expect(code).toBe(0);
+    expect(output).toContain(`then npm start -- --site ${folder} to preview`);
     expect(settings.app_url).toBe('http://localhost:8123/app/?source=pwa');
     expect(appJson).toMatchObject({ expo: { android: { package: 'localhost.app' } } });
     await expect(sharp(asset('icon.png')).metadata()).resolves.toMatchObject({ width: 1024 });

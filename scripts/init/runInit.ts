@@ -116,6 +116,9 @@ export async function runInit(options: InitOptions): Promise<number> {
     ...icons.check,
     'every other setting keeps its default: see "Settings reference" in the README',
   ]);
-  log('\nNext: npm run check-settings, then npm start to preview the build.');
+  // The preview serves the demo site unless it is told the owner's folder.
+  const folder = statSync(options.target, { throwIfNoEntry: false })?.isDirectory();
+  const start = folder ? `npm start -- --site ${options.target}` : 'npm start';
+  log(`\nNext: npm run check-settings, then ${start} to preview the build.`);
   return failures.length > 0 ? 1 : 0;
 }

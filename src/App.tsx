@@ -5,6 +5,7 @@ import { HomeScreen } from './home_screen/HomeScreen';
 import type { HomeScreenServices } from './home_screen/homeScreenServices';
 import { DeviceFrame } from './platform/deviceFrame';
 import { LaunchScreenHandOver } from './platform/LaunchScreenHandOver';
+import { OverlayLayer } from './platform/overlayLayer';
 import { SafeAreaRoot } from './platform/safeArea';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
@@ -39,9 +40,13 @@ export function App({ settings, ownDomain, services, initialRoute }: Props) {
             shown={route === '/home'}
           />
           {route === '/splash' && (
-            <View style={StyleSheet.absoluteFill}>
-              <SplashScreen settings={settings} navigation={navigation} />
-            </View>
+            <OverlayLayer
+              render={() => (
+                <View style={StyleSheet.absoluteFill}>
+                  <SplashScreen settings={settings} navigation={navigation} />
+                </View>
+              )}
+            />
           )}
         </LaunchScreenHandOver>
       </DeviceFrame>

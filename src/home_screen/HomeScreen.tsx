@@ -14,6 +14,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
 import { cssColor } from '../ui/cssColor';
 import { DrawerLayout } from '../platform/drawerLayout';
+import { OverlayLayer } from '../platform/overlayLayer';
 import { WebViewHost } from '../platform/webView';
 import type { Settings } from '../settings/settings';
 import { AppBar } from '../ui/AppBar';
@@ -174,7 +175,7 @@ const Body = memo(function Body({
 
 const LoaderSlot = memo(function LoaderSlot({ state }: { state: HomeScreenState }) {
   const loader = useSlice(state, () => state.loaderOverlay());
-  return loader ? <LoaderOverlay loader={loader} /> : null;
+  return loader ? <OverlayLayer render={() => <LoaderOverlay loader={loader} />} /> : null;
 });
 
 const ErrorSlot = memo(function ErrorSlot({ state }: { state: HomeScreenState }) {

@@ -1,5 +1,8 @@
 import Colour from '@img/colour';
 
+import { getColorInt } from '../../conversions';
+import { readableTextColor } from '../../readableText';
+
 /** A CSS colour (hex, a name, rgb(), hsl() ...) as the table writes it, "#rrggbb"; alpha is dropped. */
 export function tableColour(css: string): string | undefined {
   try {
@@ -9,10 +12,7 @@ export function tableColour(css: string): string | undefined {
   }
 }
 
-/** Black or white, whichever reads better on `background` (a table colour). */
+/** Black or white, whichever reads better on `background` (a table colour), as the app chooses. */
 export function readableOn(background: string): '#000000' | '#ffffff' {
-  const colour = Colour(background);
-  return colour.contrast(Colour('#000000')) > colour.contrast(Colour('#ffffff'))
-    ? '#000000'
-    : '#ffffff';
+  return readableTextColor(getColorInt(background)) === 0xff000000 ? '#000000' : '#ffffff';
 }

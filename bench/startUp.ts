@@ -95,10 +95,11 @@ async function openOnce(browser: Browser, url: string): Promise<Timings> {
     const first = (test: (pathname: string) => boolean) => entries.find(([name]) => test(name));
     const site = first((name) => name === sitePage);
     if (site === undefined) throw new Error(`${url}: the site was not requested`);
-    const bundles = entries.filter(([name]) => name.startsWith(`${APP_BASE}/_expo/static/js/`));
+    // The entry script, asked for first; parts split off it come later.
+    const entry = first((name) => name.startsWith(`${APP_BASE}/_expo/static/js/`));
     return {
       siteRequest: site[1],
-      bundleLoaded: bundles.length === 0 ? undefined : Math.max(...bundles.map(([, , end]) => end)),
+      bundleLoaded: entry?.[2],
       fontRequested: first((name) => /\.(otf|ttf)$/.test(name))?.[1],
     };
   } finally {

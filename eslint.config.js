@@ -188,6 +188,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  // A require at first use keeps a module off the start on Android, where Metro does not
+  // inline requires; the module's types come in by `import type`.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   noPlatformModules,
   plainContracts,
   plainLayer,

@@ -1,7 +1,9 @@
 // Compares the app's Android export with a bare Expo app that only shows one WebView, so the
 // number reflects what the app adds on top of the web view itself. Both are built as a release
 // build compiles them: Hermes with -O and the source map written apart, which takes the debug
-// information out of the bytecode.
+// information out of the bytecode. Each is exported again as plain JavaScript to count the
+// modules whose factory runs before the first render: Metro does not inline requires on Android,
+// so everything the entry imports at a module's top level runs at start.
 
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -10,6 +12,7 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 
 import type { Benchmark, Result } from './run';
+import { type StartModules, startModules } from './startModules';
 import { runExpoExport, writeBareApp } from './support';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -90,6 +93,14 @@ async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Ex
   return result;
 }
 
+/** The modules a start runs, read from the same export as plain JavaScript (no bytecode). */
+async function exportAndFindStart(projectRoot: string, outDir: string): Promise<StartModules> {
+  await runExpoExport(projectRoot, 'android', outDir, ['--no-bytecode']);
+  const bundles = (await listFiles(path.join(outDir, bundleDir))).filter((f) => f.endsWith('.js'));
+  if (bundles.length !== 1) throw new Error(`Expected one JS bundle in ${outDir}: ${bundles}`);
+  return startModules(await readFile(bundles[0]!, 'utf8'));
+}
+
 const bareWebViewApp = {
   name: 'bare-webview',
   packages: ['expo', 'react', 'react-native', 'react-native-webview'],
@@ -118,6 +129,9 @@ const bundleSize: Benchmark = {
       console.error(`  bare: ${bare.bundleBytes} B bundle in ${bare.seconds.toFixed(1)} s`);
       console.error('  exporting the app…');
       const app = await exportAndMeasure(repoRoot, path.join(work, 'out-app'));
+      console.error('  exporting both as plain JavaScript…');
+      const bareStart = await exportAndFindStart(bareRoot, path.join(work, 'js-bare'));
+      const appStart = await exportAndFindStart(repoRoot, path.join(work, 'js-app'));
 
       const files = (e: Export) => `${e.bundleFiles} bundle, ${e.assetFiles} asset files`;
       return [
@@ -129,6 +143,22 @@ const bundleSize: Benchmark = {
           unit: 'ratio',
           target: '≤ 1.20',
           note: 'Hermes bytecode',
+        },
+        ...(['app', 'bare'] as const).map((which) => {
+          const start = which === 'app' ? appStart : bareStart;
+          const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+          return {
+            metric: `${which} modules run at start`,
+            value: start.modules,
+            unit: 'modules',
+            note: `${kb(start.bytes)} of JS; of ${start.allModules} modules, ${kb(start.allBytes)}`,
+          };
+        }),
+        {
+          metric: 'modules run at start app/bare',
+          value: appStart.modules / bareStart.modules,
+          unit: 'ratio',
+          note: `JS run at start ${(appStart.bytes / bareStart.bytes).toFixed(3)}x`,
         },
         {
           metric: 'app assets',

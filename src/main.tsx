@@ -1,6 +1,9 @@
 // Run at once, not when first used: it keeps the launch screen from the first moment.
 import './platform/LaunchScreenHandOver';
+import { useEffect } from 'react';
+
 import { App } from './App';
+import { CacheOfThisRun } from './downloads/cacheOfThisRun';
 import { runUnawaited } from './errors';
 import type { HomeScreenServices } from './home_screen/homeScreenServices';
 import { assetStore } from './platform/assets';
@@ -24,6 +27,7 @@ import { startUp } from './startUp';
 // The entry point is the one place that joins the plain layers to the device.
 const init_settings = () => createSettings(readBuildPairs());
 const settings = settingsBuiltAtFirstRead(init_settings);
+const cache = new CacheOfThisRun(textCache);
 
 const services: HomeScreenServices = {
   backKey,
@@ -37,17 +41,18 @@ const services: HomeScreenServices = {
   permissions,
   deviceInfo,
   fileSystem,
-  textCache,
+  textCache: cache,
   assets: assetStore,
   fileDownloader,
 };
 
 // Runs once, before the first screen: the first read of `settings` builds the table.
 const initialRoute = startUp(settings, systemChrome);
-// A run that was stopped mid-download left its cache file.
-runUnawaited(textCache.clear(), 'Clearing the download cache');
 
 export default function Main() {
+  // A run that was stopped mid-download left its cache file; cleared once the first screen is
+  // committed, so the file system stays off the first frame.
+  useEffect(() => runUnawaited(cache.clearStale(), 'Clearing the download cache'), []);
   return (
     <App
       settings={settings}

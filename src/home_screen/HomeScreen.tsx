@@ -19,15 +19,33 @@ import { WebViewHost } from '../platform/webView';
 import type { Settings } from '../settings/settings';
 import { AppBar } from '../ui/AppBar';
 import { BottomNavBar } from '../ui/BottomNavBar';
-import { DrawerPanel } from '../ui/DrawerPanel';
-import { ErrorScreen } from '../ui/ErrorScreen';
-import { ExitDialog } from '../ui/ExitDialog';
+import type * as DrawerPanelModule from '../ui/DrawerPanel';
+import type * as ErrorScreenModule from '../ui/ErrorScreen';
+import type * as ExitDialogModule from '../ui/ExitDialog';
+import { loadedAtFirstRender } from '../ui/loadedAtFirstRender';
 import { LoaderOverlay } from '../ui/LoaderOverlay';
-import { PopupDialog } from '../ui/PopupDialog';
-import { SnackBar } from '../ui/SnackBar';
+import type * as PopupDialogModule from '../ui/PopupDialog';
+import type * as SnackBarModule from '../ui/SnackBar';
 import { StylesSystemBars } from '../ui/systemBars';
 import type { HomeScreenServices } from './homeScreenServices';
 import { HomeScreenState } from './HomeScreenState';
+
+// What the first screen of the shipped table does not draw, loaded when first drawn.
+const DrawerPanel = loadedAtFirstRender(
+  () => (require('../ui/DrawerPanel') as typeof DrawerPanelModule).DrawerPanel,
+);
+const ErrorScreen = loadedAtFirstRender(
+  () => (require('../ui/ErrorScreen') as typeof ErrorScreenModule).ErrorScreen,
+);
+const ExitDialog = loadedAtFirstRender(
+  () => (require('../ui/ExitDialog') as typeof ExitDialogModule).ExitDialog,
+);
+const PopupDialog = loadedAtFirstRender(
+  () => (require('../ui/PopupDialog') as typeof PopupDialogModule).PopupDialog,
+);
+const SnackBar = loadedAtFirstRender(
+  () => (require('../ui/SnackBar') as typeof SnackBarModule).SnackBar,
+);
 
 interface Props {
   settings: Settings;

@@ -1,7 +1,8 @@
-import { Directory, File, FileMode } from 'expo-file-system';
+import type { Directory, File } from 'expo-file-system';
 
 import { errorMessage } from '../../errors';
 import type { FileSystem, PickedDirectory } from './contract';
+import { expoFileSystem } from './expoFileSystem';
 
 /** A folder of the Storage Access Framework, picked by the user; the grant persists. */
 class PickedFolder implements PickedDirectory {
@@ -23,7 +24,7 @@ export const fileSystem: FileSystem = {
 
   async pickDirectory() {
     try {
-      return new PickedFolder(await Directory.pickDirectoryAsync());
+      return new PickedFolder(await expoFileSystem().Directory.pickDirectoryAsync());
     } catch (error) {
       if (errorMessage(error).includes('cancelled')) return null;
       throw error;
@@ -31,6 +32,7 @@ export const fileSystem: FileSystem = {
   },
 
   async saveFile(directory, name, mimeType, chunks) {
+    const { File, FileMode } = expoFileSystem();
     const folder = folderOf(directory);
     for (const entry of folder.list()) {
       if (entry instanceof File && entry.name === name) entry.delete();

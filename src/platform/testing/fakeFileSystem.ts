@@ -88,8 +88,14 @@ export class FakeTextCache implements TextCache {
     });
   }
 
-  clear(): Promise<void> {
+  /** While set, a clear deletes only once it settles, as a slow folder delete does. */
+  clearHeld: Promise<void> | null = null;
+  /** A clear that fails with this, deleting nothing. */
+  clearError: Error | null = null;
+
+  async clear(): Promise<void> {
+    await this.clearHeld;
+    if (this.clearError !== null) throw this.clearError;
     this.files.clear();
-    return Promise.resolve();
   }
 }

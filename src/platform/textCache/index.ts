@@ -1,5 +1,6 @@
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import type { Directory, File } from 'expo-file-system';
 
+import { expoFileSystem } from '../fileSystem/expoFileSystem';
 import { asciiText, pieceBytes } from './asciiText';
 import type { CachedText, TextCache } from './contract';
 
@@ -8,6 +9,7 @@ const encoder = new TextEncoder();
 let nextFile = 0;
 
 function folder(): Directory {
+  const { Directory, Paths } = expoFileSystem();
   return new Directory(Paths.cache, folderName);
 }
 
@@ -17,7 +19,7 @@ class CacheFile implements CachedText {
 
   constructor(private readonly file: File) {
     file.create({ overwrite: true });
-    this.writer = file.open(FileMode.Truncate);
+    this.writer = file.open(expoFileSystem().FileMode.Truncate);
   }
 
   append(text: string): Promise<void> {
@@ -28,7 +30,7 @@ class CacheFile implements CachedText {
 
   async *pieces(): AsyncGenerator<string> {
     this.closeWriter();
-    const reader = this.file.open(FileMode.ReadOnly);
+    const reader = this.file.open(expoFileSystem().FileMode.ReadOnly);
     try {
       for (;;) {
         const bytes = reader.readBytes(pieceBytes);
@@ -62,6 +64,7 @@ export const textCache: TextCache = {
     const directory = folder();
     directory.create({ intermediates: true, idempotent: true });
     nextFile += 1;
+    const { File } = expoFileSystem();
     return Promise.resolve(new CacheFile(new File(directory, `${Date.now()}-${nextFile}.b64`)));
   },
 

@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, type Frame, test } from '@playwright/test';
 
 import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { builds } from './builds';
@@ -6,6 +8,9 @@ import { builds } from './builds';
 const build = builds.liveEdits;
 const edit = (changes: Record<string, string>) =>
   writeSettingsWith(build.settingsFile, { ...build.changes, ...changes });
+
+// Both tests edit what the one live preview follows, which every page of it hears.
+test.describe.configure({ mode: 'serial' });
 
 // A test that fails midway leaves the table as it found it.
 test.afterEach(() => edit({}));
@@ -36,4 +41,33 @@ test('the running preview follows edits of the table, and keeps the last good bu
   // Back to the table the build started with, reloaded before the page closes.
   edit({});
   await expect(title).toHaveText('Before the edit');
+});
+
+test('a change in the site folder reloads the frame that shows its page, not the app', async ({
+  page,
+}) => {
+  await page.goto(build.appUrl);
+  const site = page.frameLocator('iframe[data-portico-web-view]');
+  await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
+  const sitePage = () => page.frames().find((frame) => frame.url().endsWith('/index.html'));
+  // A mark each window loses when it loads again.
+  const marked = (frame: Frame) =>
+    frame.evaluate(() => 'beforeTheChange' in window).catch(() => false);
+  await page.evaluate(() => Object.assign(window, { beforeTheChange: true }));
+  await sitePage()?.evaluate(() => Object.assign(window, { beforeTheChange: true }));
+
+  const added = path.join(build.siteDir, 'added-while-previewing.html');
+  try {
+    writeFileSync(added, '<!doctype html><title>Added</title>');
+    await expect
+      .poll(async () => {
+        const frame = sitePage();
+        return frame === undefined ? true : marked(frame);
+      })
+      .toBe(false);
+    await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
+    expect(await marked(page.mainFrame())).toBe(true);
+  } finally {
+    rmSync(added, { force: true });
+  }
 });

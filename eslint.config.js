@@ -28,7 +28,8 @@ const plainFiles = {
 };
 
 // What the app runs is free of React, React Native and Expo, and of Node: no node:* module, no
-// jsdom, no dynamic import() (which Metro cannot split). src/build runs in the build's Node
+// jsdom, no dynamic import() (what the plain code uses is there at once; only a preview adapter
+// splits a part off the web bundle, to fetch it later). src/build runs in the build's Node
 // process, where Expo's config tooling is what it works with; test helpers run in jest.
 const noPlatformModules = {
   ...plainFiles,
@@ -52,7 +53,10 @@ const noPlatformModules = {
     ],
     'no-restricted-syntax': [
       'error',
-      { selector: 'ImportExpression', message: 'Import statically: the app bundle is one file.' },
+      {
+        selector: 'ImportExpression',
+        message: 'Import statically: the plain code is there at once.',
+      },
     ],
   },
 };

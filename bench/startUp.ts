@@ -1,20 +1,20 @@
 // Time from opening the preview to the site's first request, for the app with the splash on
 // and off and for a bare Expo web export that renders one full-screen frame of the same site
-// under the same device toolbar.
+// under the same device toolbar, in a browser with no debugger attached to the page (see
+// quietBrowser.ts).
 // Also where the app's start-up time goes: loading its bundle, then running its modules and
 // its first renders, whose effects request the site; and when the icon font is asked for.
 
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
 
 import { buildPreview, demoSiteDir } from '../preview/build';
 import { APP_BASE, startPreviewServer } from '../preview/server';
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
-import { machineChromium } from '../scripts/chromium';
 import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { siteFolderOrigin } from '../src/platform/webView/frames/urls';
+import { launchQuietBrowser, type QuietBrowser } from './quietBrowser';
 import type { Benchmark, Result } from './run';
 import { percentile, runExpoExport, writeBareApp } from './support';
 
@@ -80,30 +80,28 @@ export default function App() {
 `,
 };
 
+// Long enough for either app to have asked for the site, short enough for 31 rounds.
+const settleMs = 1_000;
+
 /** One cold start in a fresh browser context, timed by the app page's own resource timing. */
-async function openOnce(browser: Browser, url: string): Promise<Timings> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 30_000 });
-    const entries = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-        (entry) => [new URL(entry.name).pathname, entry.startTime, entry.responseEnd] as const,
-      ),
-    );
-    const first = (test: (pathname: string) => boolean) => entries.find(([name]) => test(name));
-    const site = first((name) => name === sitePage);
-    if (site === undefined) throw new Error(`${url}: the site was not requested`);
-    const bundles = entries.filter(([name]) => name.startsWith(`${APP_BASE}/_expo/static/js/`));
-    return {
-      siteRequest: site[1],
-      bundleLoaded: bundles.length === 0 ? undefined : Math.max(...bundles.map(([, , end]) => end)),
-      fontRequested: first((name) => /\.(otf|ttf)$/.test(name))?.[1],
-    };
-  } finally {
-    await context.close();
-  }
+async function openOnce(browser: QuietBrowser, url: string): Promise<Timings> {
+  const entries = (await browser.openAndRead(
+    url,
+    { width: 412, height: 915 },
+    settleMs,
+    `(performance.getEntriesByType('resource')).map(
+      (entry) => [new URL(entry.name).pathname, entry.startTime, entry.responseEnd])`,
+  )) as [string, number, number][];
+  const first = (test: (pathname: string) => boolean) => entries.find(([name]) => test(name));
+  const site = first((name) => name === sitePage);
+  if (site === undefined) throw new Error(`${url}: the site was not requested in ${settleMs} ms`);
+  // The entry script, asked for first; parts split off it come later.
+  const entry = first((name) => name.startsWith(`${APP_BASE}/_expo/static/js/`));
+  return {
+    siteRequest: site[1],
+    bundleLoaded: entry?.[2],
+    fontRequested: first((name) => /\.(otf|ttf)$/.test(name))?.[1],
+  };
 }
 
 const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
@@ -124,10 +122,7 @@ const startUp: Benchmark = {
     'preview opened to the site’s first request: splash on and off, against a bare frame app',
   async run(): Promise<Result[]> {
     const work = await mkdtemp(path.join(tmpdir(), 'portico-bench-startup-'));
-    const browser = await chromium.launch({
-      executablePath: machineChromium(),
-      args: ['--disable-gpu'],
-    });
+    const browser = await launchQuietBrowser();
     const servers: { close(): Promise<void> }[] = [];
     try {
       const bareRoot = path.join(work, 'bare');

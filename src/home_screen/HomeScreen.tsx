@@ -9,12 +9,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
 import { cssColor } from '../ui/cssColor';
 import { DrawerLayout } from '../platform/drawerLayout';
 import { OverlayLayer } from '../platform/overlayLayer';
+import { type Edge, SafeAreaView } from '../platform/safeArea';
 import { WebViewHost } from '../platform/webView';
 import type { Settings } from '../settings/settings';
 import { AppBar } from '../ui/AppBar';

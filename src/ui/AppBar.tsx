@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppBarView, FullAppBar as FullDescription } from '../descriptions';
 import { cssColor } from './cssColor';
 import { IconGlyph } from './IconGlyph';
 import { StatusBarOnlyAppBar } from './StatusBarOnlyAppBar';
 import { StylesSystemBars } from './systemBars';
+import { useSafeAreaInsets } from '../platform/safeArea';
 
 const menuGlyph = '\ue5d2';
 const toolbarHeight = 56;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BottomNavView } from '../descriptions';
 import { cssColor } from './cssColor';
 import { IconGlyph } from './IconGlyph';
+import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
   bar: BottomNavView;

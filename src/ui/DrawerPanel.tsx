@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DrawerNavView } from '../descriptions';
 import { cssColor } from './cssColor';
 import { IconGlyph } from './IconGlyph';
+import { useSafeAreaInsets } from '../platform/safeArea';
 
 const logo = require('../../assets/logo_drawer_nav.png');
 

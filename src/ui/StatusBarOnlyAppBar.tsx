@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StatusBarOnlyAppBar as Description } from '../descriptions';
 import { cssColor } from './cssColor';
 import { StylesSystemBars } from './systemBars';
+import { useSafeAreaInsets } from '../platform/safeArea';
 
 // Android draws edge to edge and ignores a status bar colour, so the strip behind the
 // transparent status bar is a view of the bar's height.

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SafeAreaInsetsProvider, useSafeAreaInsets } from '../safeArea/index.web';
 import { DeviceToolbar } from './DeviceToolbar';
 import {
   defaultDeviceSize,
@@ -30,7 +30,7 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
     <View style={styles.frame}>
       <DeviceToolbar />
       {/* A browser has no status bar: the app keeps the room a phone's would take. */}
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: insets.top + statusBarHeight }}>
+      <SafeAreaInsetsProvider value={{ ...insets, top: insets.top + statusBarHeight }}>
         <View style={styles.stage}>
           <View
             style={[styles.screen, { width: device.width, height: device.height }]}
@@ -40,7 +40,7 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
             {children}
           </View>
         </View>
-      </SafeAreaInsetsContext.Provider>
+      </SafeAreaInsetsProvider>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { popupBridgeScript } from '../../bridge/pageScript';
 import { AndroidWebViewController } from './androidController';
 import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
 import type { PopupWebViewDescription, PopupWebViewHostProps } from './contract';
+import { useRendererRestart } from './rendererRestart';
 
 function create({ window, options }: PopupWebViewDescription): AndroidWebViewBase {
   // No binding to the window the page opened: the popup opens the window's address anew.
@@ -18,6 +19,8 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
   const handlers = useRef(description.handlers);
   const [base] = useState(() => create(description));
   const { controller } = base;
+  const readPageUrl = useCallback(() => controller.pageUrl, [controller]);
+  const mount = useRendererRestart(base.source, readPageUrl);
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
@@ -34,13 +37,16 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
 
   return (
     <AndroidWebView
+      key={mount.key}
       base={base}
+      source={mount.source}
       bridgeScript={popupBridgeScript}
       handlers={description.handlers}
       onBridgeEvent={onBridgeEvent}
       allowsProtectedMedia
       onLoadStart={track}
       onLoad={track}
+      onRenderProcessGone={mount.onRenderProcessGone}
     />
   );
 }

@@ -927,6 +927,18 @@ describe("the popup's web view", () => {
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 9);
   });
 
+  it('puts a new view with the page it was on in place of one whose renderer is gone', () => {
+    renderPopup('https://shop.example/terms');
+    fire('onLoadingStart', { url: 'https://shop.example/terms#returns' });
+    const first = nativeView();
+    fire('onRenderProcessGone', { didCrash: false });
+    expect(nativeView()).not.toBe(first);
+    expect(nativeProps()).toMatchObject({
+      source: { uri: 'https://shop.example/terms#returns' },
+      injectedJavaScriptBeforeContentLoaded: popupBridgeScript,
+    });
+  });
+
   it('closes when its own page closes the window, not when a frame in it asks', async () => {
     const handlers = renderPopup(`${pageOrigin}/terms`);
     await requestFromPage({ portico: 1, type: 'closeWindow' }, 'https://ads.example');

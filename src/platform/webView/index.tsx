@@ -26,6 +26,7 @@ import {
   type WebViewHostProps,
 } from './contract';
 import { handlePageRequest } from './pageRequests';
+import { useRendererRestart } from './rendererRestart';
 
 interface CreatedWebView extends AndroidWebViewBase {
   readonly pullToRefresh: PullToRefreshController | null;
@@ -54,22 +55,14 @@ export function WebViewHost({ description }: WebViewHostProps) {
   const [atTop, setAtTop] = useState(false);
   const [created] = useState(() => create(description));
   const { controller, pullToRefresh } = created;
-  const [mount, setMount] = useState({ generation: 0, source: created.source });
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
     currentUrl.current = description.currentUrl;
   });
 
-  // The renderer died (low memory in the background) and left the view blank for good: a new
-  // view takes its place with the current page, and the controller binds to it by its ref.
-  // Nothing of the creation runs again.
-  const onRenderProcessGone = useCallback(() => {
-    setMount(({ generation }) => ({
-      generation: generation + 1,
-      source: { uri: currentUrl.current },
-    }));
-  }, []);
+  const readCurrentUrl = useCallback(() => currentUrl.current, []);
+  const mount = useRendererRestart(created.source, readCurrentUrl);
 
   // Before the first commit ends, so before any native event can be delivered.
   const announced = useRef(false);
@@ -147,7 +140,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
 
   const webView = (
     <AndroidWebView
-      key={mount.generation}
+      key={mount.key}
       base={created}
       source={mount.source}
       bridgeScript={created.bridgeScript}
@@ -160,7 +153,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
       onLoad={onLoad}
       onError={onError}
       onLoadProgress={onLoadProgress}
-      onRenderProcessGone={onRenderProcessGone}
+      onRenderProcessGone={mount.onRenderProcessGone}
       {...(created.handlesWindows ? { onOpenWindow } : {})}
       {...(created.downloadStartedText === undefined
         ? {}

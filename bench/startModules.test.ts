@@ -36,13 +36,13 @@ describe('startModules', () => {
     const lines = [
       define(0, [1], 'r(d[0]);'),
       define(1, [0, 2], 'n(u[0]); n(u[1]);', 'e,n,t,l,o,s,u'),
-      define(2, [], ''),
+      define(2, [], 'var text = "é";'),
       define(3, [0], 'r(d[0]);'),
     ];
     const result = startModules([...lines, '__r(0);'].join('\n'));
     expect(result.ids).toEqual([0, 1, 2]);
-    // Each module's call, without the semicolon after it.
-    const size = (k: number) => lines[k]!.length - 1;
+    // Each module's call in UTF-8, without the semicolon after it.
+    const size = (k: number) => Buffer.byteLength(lines[k]!) - 1;
     expect(result.bytes).toBe(size(0) + size(1) + size(2));
     expect(result.allModules).toBe(4);
   });

@@ -92,7 +92,8 @@ export function startModules(bundle: string): StartModules {
       const list = third?.type === 'ArrayExpression' ? (third.elements as AnyNode[]) : [];
       if (id === undefined) throw new Error(`A module without a numeric id at ${call.start}`);
       const dependencies = list.map((element) => numberOf(element) ?? null);
-      modules.set(id, readModule(first, dependencies, call.end - call.start));
+      const bytes = Buffer.byteLength(bundle.slice(call.start, call.end));
+      modules.set(id, readModule(first, dependencies, bytes));
     }
   }
   if (entries.length === 0) throw new Error('The bundle requires no entry module (no __r call)');

@@ -9,8 +9,14 @@ import { OverlayLayer } from './platform/overlayLayer';
 import { SafeAreaRoot } from './platform/safeArea';
 import type { RouteName } from './routes';
 import type { Settings } from './settings/settings';
+import type * as SplashScreenModule from './splash_screen/SplashScreen';
 import type { RouteReplacer } from './splash_screen/SplashScreenState';
-import { SplashScreen } from './splash_screen/SplashScreen';
+import { loadedAtFirstRender } from './ui/loadedAtFirstRender';
+
+// Drawn only where the table turns the splash on, so loaded then.
+const SplashScreen = loadedAtFirstRender(
+  () => (require('./splash_screen/SplashScreen') as typeof SplashScreenModule).SplashScreen,
+);
 
 interface Props {
   settings: Settings;

@@ -1,10 +1,9 @@
-import { downloadBlob } from '../downloads/downloadBlob';
 import { checkBlobArguments } from '../downloads/blobArguments';
+import type * as DownloadBlobModule from '../downloads/downloadBlob';
 import { runUnawaited } from '../errors';
 import type { DownloadRequest, WebViewController } from '../platform/webView/contract';
 import { textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
-import type { DownloadServices, SnackBarHost } from '../downloads/downloadBlob';
 import type { HomeScreenServices } from './homeScreenServices';
 
 const blobToBase64Handler = 'blobToBase64Handler';
@@ -14,9 +13,9 @@ const blobUrlPlaceholder = 'blobUrlPlaceholder';
 /** Files that pages hand to the app. */
 export class PageDownloads {
   constructor(
-    private readonly snackBars: SnackBarHost,
+    private readonly snackBars: DownloadBlobModule.SnackBarHost,
     private readonly settings: Settings,
-    private readonly services: DownloadServices &
+    private readonly services: DownloadBlobModule.DownloadServices &
       Pick<HomeScreenServices, 'assets' | 'fileDownloader' | 'linking'>,
   ) {}
 
@@ -28,6 +27,9 @@ export class PageDownloads {
     controller.addJavaScriptHandler(blobToBase64Handler, (...args: unknown[]) => {
       if (args.length === 0) return;
       checkBlobArguments(args);
+      // Required at the first blob a page hands in: on Android what a module imports runs at
+      // start, and most starts save no file.
+      const { downloadBlob } = require('../downloads/downloadBlob') as typeof DownloadBlobModule;
       runUnawaited(
         downloadBlob(
           args,

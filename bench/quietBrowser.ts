@@ -88,12 +88,17 @@ export async function launchQuietBrowser(): Promise<QuietBrowser> {
     async openAndRead(url, { width, height }, settleMs, expression) {
       const { browserContextId } = await send('Target.createBrowserContext');
       try {
+        // A blank page first, so the renderer's own start is not counted; the session that
+        // navigates it is gone before the app's document arrives.
         const { targetId } = await send('Target.createTarget', {
-          url,
+          url: 'about:blank',
           browserContextId,
           width,
           height,
         });
+        const navigating = await send('Target.attachToTarget', { targetId, flatten: true });
+        await send('Page.navigate', { url }, navigating.sessionId as string);
+        await send('Target.detachFromTarget', { sessionId: navigating.sessionId });
         await new Promise((resolve) => setTimeout(resolve, settleMs));
         const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
         const evaluated = await send(

@@ -1,12 +1,7 @@
 import { pageDevicePart } from './pageDevicePart';
 import { pageDownloadPart } from './pageDownloadPart';
 import { pageWindowPart } from './pageWindowPart';
-
-/**
- * Marks the preview's iframe as the app's web view: the page inside it is a top frame for the
- * bridge although its `window.top` is the preview itself.
- */
-export const webViewFrameAttribute = 'data-portico-web-view';
+import { webViewFrameAttribute } from './webViewFrameAttribute';
 
 const installedFlag = '__porticoBridge';
 

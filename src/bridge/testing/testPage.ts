@@ -2,7 +2,7 @@
 import { JSDOM, type DOMWindow } from 'jsdom';
 
 import { BridgeHost, type BridgeEvent, type BridgeHostOptions } from '../host';
-import { webViewFrameAttribute } from '../pageScript';
+import { webViewFrameAttribute } from '../webViewFrameAttribute';
 
 export interface PageApi {
   callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;

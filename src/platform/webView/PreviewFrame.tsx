@@ -1,6 +1,6 @@
 import { createElement, type Ref } from 'react';
 
-import { webViewFrameAttribute } from '../../bridge/pageScript';
+import { webViewFrameAttribute } from '../../bridge/webViewFrameAttribute';
 
 // What pages in the frame may ask the browser for; the browser prompts as it would for a tab.
 const frameAllow = 'camera; microphone; geolocation; fullscreen; clipboard-write';

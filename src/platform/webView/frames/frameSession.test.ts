@@ -14,7 +14,7 @@ import { JSDOM } from 'jsdom';
 
 import { startPreviewServer, type PreviewServer } from '../../../../preview/server';
 import { guardedNetwork } from '../../../../preview/testing/offlineNetwork';
-import { webViewFrameAttribute } from '../../../bridge/pageScript';
+import { webViewFrameAttribute } from '../../../bridge/webViewFrameAttribute';
 import { NavigationAction, type NavigationAnswer, type WebViewHandlers } from '../contract';
 import { frameRegistryKey, type FramePage, type FrameRegistry } from './frameProtocol';
 import { FrameSession } from './frameSession';

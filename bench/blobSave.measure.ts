@@ -4,6 +4,7 @@
 
 import {
   closeSync,
+  fsyncSync,
   mkdtempSync,
   openSync,
   readSync,
@@ -110,6 +111,8 @@ function diskFolder(sample: () => void, saved: () => void): FileSystem {
           writeSync(file, chunk);
           sample();
         }
+        // A download is saved once it is on the device's storage, as the copy is.
+        fsyncSync(file);
       } finally {
         closeSync(file);
       }
@@ -173,6 +176,22 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
   });
 }
 
+/** One write of the bytes, done once they are on the disk. */
+function writeDurably(file: string, bytes: Buffer): void {
+  const handle = openSync(file, 'w');
+  try {
+    writeSync(handle, bytes);
+    fsyncSync(handle);
+  } finally {
+    closeSync(handle);
+  }
+}
+
+function clearWrittenFiles(): void {
+  rmSync(target, { force: true });
+  rmSync(cacheFile, { force: true });
+}
+
 /** Peak growth of the resident set while saving, with the page's text made beforehand. */
 async function residentGrowth(encoded: readonly string[]): Promise<number> {
   gc!();
@@ -195,12 +214,17 @@ async function main(): Promise<void> {
     encoded.push(source.subarray(at, at + blobChunkBytes).toString('base64'));
   }
   for (let run = 0; run < runs; run += 1) {
+    // Each write makes its files anew: truncating a file whose pages the kernel is still
+    // writing back waits for that, which made the copy's time swing threefold.
+    clearWrittenFiles();
     let started = performance.now();
-    writeFileSync(target, source);
+    writeDurably(target, source);
     copyMs.push(performance.now() - started);
+    clearWrittenFiles();
     started = performance.now();
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
+    clearWrittenFiles();
     started = performance.now();
     await saveThroughHandler(pageText(encoded, undefined, true), () => {});
     navigateAwayMs.push(performance.now() - started);

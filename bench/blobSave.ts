@@ -55,8 +55,9 @@ const benchmark: Benchmark = {
     console.error(
       [
         `  ${figures.bytes / mib} MiB in chunks of ${figures.chunkBytes / 1024} KiB of bytes, base64`,
-        '  encoded as the page would send them; written to a file in the temp folder.',
-        '  Copy: the same bytes written to that file at once. Live heap: heap and buffers after a',
+        '  encoded as the page would send them; written to a new file in the temp folder and',
+        '  flushed to the disk. Copy: the same bytes written to a new file at once and flushed.',
+        '  Live heap: heap and buffers after a',
         `  full collection, sampled ${figures.liveSamples} times during the save (as the page hands`,
         '  over each chunk and as each is written), above the settled level before it.',
         "  Resident: the resident set's growth during a save after the timed runs, the page's text",
@@ -77,7 +78,7 @@ const benchmark: Benchmark = {
         target: '≤ 3',
         note: 'the page navigates while the picker is open',
       },
-      { metric: 'copy median', value: copy, unit: 'ms', note: 'one write of the bytes' },
+      { metric: 'copy median', value: copy, unit: 'ms', note: 'one write of the bytes, flushed' },
       { metric: 'save/copy', value: save / copy, unit: 'ratio', target: '≤ 3' },
       {
         metric: 'live heap peak growth',

@@ -1,7 +1,7 @@
 // The machine's Chromium driven over its DevTools pipe, with no debugger attached to a page while
 // it starts. Playwright attaches to every page it opens, and under an attached debugger Chromium
 // re-parses the whole bundle at the first exception the page throws and catches (about 20 ms for
-// the app's bundle, 12 ms for a bare app's), which no user's browser does.
+// the app's bundle, less for a smaller one), which no user's browser does.
 
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -27,6 +27,21 @@ test.describe('app bar', () => {
     await expect(title(page)).toHaveText('Demo');
   });
 
+  test("keeps the room of a phone's status bar above its title, and the page starts below it", async ({
+    page,
+  }) => {
+    await openApp(page, builds.chrome);
+    const box = async (locator: ReturnType<Page['getByTestId']>) => (await locator.boundingBox())!;
+    const screen = await box(page.getByTestId('device-screen'));
+    const bar = await box(page.getByTestId('app-bar'));
+    const titleRow = await box(page.getByTestId('app-bar-title-row'));
+    const frame = await box(page.locator(webView));
+    expect(bar.y).toBe(screen.y);
+    // The preview's stand-in for the status bar is 24 px tall.
+    expect(titleRow.y - bar.y).toBe(24);
+    expect(frame.y).toBe(bar.y + bar.height);
+  });
+
   test('icons are glyphs of the loaded icon font', async ({ page }) => {
     await openApp(page, builds.chrome);
     const glyph = menuButton(page).getByText('\ue5d2');

@@ -105,7 +105,8 @@ function diskFolder(sample: () => void, saved: () => void): FileSystem {
       return Promise.resolve({ name: work });
     },
     async saveFile(_directory, _name, _mimeType, chunks) {
-      const file = openSync(target, 'w');
+      // As the device's folder does, a file of the same name goes before the new one is made.
+      const file = openNew(target);
       try {
         for await (const chunk of chunks) {
           writeSync(file, chunk);
@@ -176,20 +177,24 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
   });
 }
 
-/** One write of the bytes, done once they are on the disk. */
+/**
+ * A file made anew. Truncating one whose pages the kernel is still writing back waits for that,
+ * which made the copy's time swing threefold.
+ */
+function openNew(file: string): number {
+  rmSync(file, { force: true });
+  return openSync(file, 'w');
+}
+
+/** One write of the bytes to a new file, done once they are on the disk. */
 function writeDurably(file: string, bytes: Buffer): void {
-  const handle = openSync(file, 'w');
+  const handle = openNew(file);
   try {
     writeSync(handle, bytes);
     fsyncSync(handle);
   } finally {
     closeSync(handle);
   }
-}
-
-function clearWrittenFiles(): void {
-  rmSync(target, { force: true });
-  rmSync(cacheFile, { force: true });
 }
 
 /** Peak growth of the resident set while saving, with the page's text made beforehand. */
@@ -214,17 +219,12 @@ async function main(): Promise<void> {
     encoded.push(source.subarray(at, at + blobChunkBytes).toString('base64'));
   }
   for (let run = 0; run < runs; run += 1) {
-    // Each write makes its files anew: truncating a file whose pages the kernel is still
-    // writing back waits for that, which made the copy's time swing threefold.
-    clearWrittenFiles();
     let started = performance.now();
     writeDurably(target, source);
     copyMs.push(performance.now() - started);
-    clearWrittenFiles();
     started = performance.now();
     await saveThroughHandler(pageText(encoded), () => {});
     saveMs.push(performance.now() - started);
-    clearWrittenFiles();
     started = performance.now();
     await saveThroughHandler(pageText(encoded, undefined, true), () => {});
     navigateAwayMs.push(performance.now() - started);

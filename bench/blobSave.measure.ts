@@ -9,7 +9,6 @@ import {
   openSync,
   readSync,
   rmSync,
-  unlinkSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -51,7 +50,6 @@ const source = Buffer.alloc(size);
 for (let i = 0; i < size; i += 1) source[i] = (i * 7 + (i >> 16)) & 0xff;
 const work = mkdtempSync(path.join(tmpdir(), 'portico-blob-save-'));
 const target = path.join(work, 'saved.bin');
-const cacheFile = path.join(work, 'cache.b64');
 /** Set while the folder picker is open: a page that navigates then has no stream left. */
 let pickerOpened = false;
 
@@ -124,8 +122,12 @@ function diskFolder(sample: () => void, saved: () => void): FileSystem {
 }
 
 /** The app's cache on disk, as the device's adapter keeps it: written, then read back in pieces. */
+let cacheFiles = 0;
 const diskCache: TextCache = {
   create() {
+    // A name of its own, as on the device: a save's clean-up may come after the next save began.
+    cacheFiles += 1;
+    const cacheFile = path.join(work, `cache-${cacheFiles}.b64`);
     const file = openSync(cacheFile, 'w+');
     return Promise.resolve({
       append: (text: string) => {
@@ -133,16 +135,18 @@ const diskCache: TextCache = {
         return Promise.resolve();
       },
       async *pieces() {
-        const piece = Buffer.alloc(1024 * 1024);
-        for (let at = 0; ; at += piece.length) {
-          const read = readSync(file, piece, 0, piece.length, at);
+        const pieceBytes = 1024 * 1024;
+        for (let at = 0; ; at += pieceBytes) {
+          // A new array each time, as the device's file handle gives.
+          const piece = Buffer.allocUnsafe(pieceBytes);
+          const read = readSync(file, piece, 0, pieceBytes, at);
           if (read === 0) return;
-          yield await Promise.resolve(piece.toString('latin1', 0, read));
+          yield await Promise.resolve(piece.subarray(0, read));
         }
       },
       remove: () => {
         closeSync(file);
-        unlinkSync(cacheFile);
+        rmSync(cacheFile, { force: true });
         return Promise.resolve();
       },
     });

@@ -2,12 +2,14 @@ import * as fc from 'fast-check';
 
 import { Base64Decoder, Base64Error, isBase64 } from './base64';
 
+/** Pieces cut from one array of the text's bytes, so most start on an odd byte or mid-group. */
 function decodeInPieces(text: string, cuts: readonly number[]): Uint8Array {
+  const bytes = new TextEncoder().encode(text);
   const decoder = new Base64Decoder();
   const parts: number[] = [];
   let from = 0;
-  for (const cut of [...cuts, text.length]) {
-    parts.push(...decoder.push(text.slice(from, cut)));
+  for (const cut of [...cuts, bytes.length]) {
+    parts.push(...decoder.push(bytes.subarray(from, cut)));
     from = cut;
   }
   decoder.end();
@@ -33,6 +35,16 @@ describe('base64', () => {
   });
 
   it.each([
+    ['a line feed after the padding', 'aGk=\n', 'hi'],
+    ['line feeds on their own', '\n\n', ''],
+    ['a line feed inside the padding', 'aGk\n=', 'hi'],
+  ])('takes %s', (_, text, decoded) => {
+    expect(isBase64(text)).toBe(true);
+    expect(Buffer.from(decodeInPieces(text, [])).toString()).toBe(decoded);
+    expect(Buffer.from(decodeInPieces(text, [text.length - 1])).toString()).toBe(decoded);
+  });
+
+  it.each([
     ['a character outside the alphabet', 'aGVsbG8*'],
     ['a group cut short', 'aGVsbG8'],
     ['text after the padding', 'aGk=aGk='],
@@ -40,6 +52,8 @@ describe('base64', () => {
     ['padding inside a group', 'aG=s'],
     ['a carriage return', 'aGVs\r\nbG8='],
     ['a URL-safe character', 'a-_s'],
+    ['a character outside ASCII', 'aGVs\u00e9G8='],
+    ['a zero byte', 'aGVs\u0000G8='],
   ])('rejects %s', (_, text) => {
     expect(isBase64(text)).toBe(false);
     expect(() => decodeInPieces(text, [])).toThrow(Base64Error);

@@ -77,9 +77,9 @@ export class FakeTextCache implements TextCache {
         return Promise.resolve();
       },
       async *pieces() {
-        const text = files.get(id) ?? '';
-        for (let at = 0; at < text.length; at += 1000)
-          yield await Promise.resolve(text.slice(at, at + 1000));
+        const bytes = new TextEncoder().encode(files.get(id) ?? '');
+        for (let at = 0; at < bytes.length; at += 1000)
+          yield await Promise.resolve(bytes.slice(at, at + 1000));
       },
       remove: () => {
         files.delete(id);

@@ -6,8 +6,11 @@
 export interface CachedText {
   /** Adds `text` at the end of the file. */
   append(text: string): Promise<void>;
-  /** The text in order, in pieces of a bounded length; call once, after the last append. */
-  pieces(): AsyncIterable<string>;
+  /**
+   * The text's bytes as kept (UTF-8), in order, in pieces of a bounded length; call once, after
+   * the last append.
+   */
+  pieces(): AsyncIterable<Uint8Array>;
   /** Deletes the file; never fails. */
   remove(): Promise<void>;
 }

@@ -1,11 +1,12 @@
 import type { Directory, File } from 'expo-file-system';
 
 import { expoFileSystem } from '../fileSystem/expoFileSystem';
-import { asciiText, pieceBytes } from './asciiText';
 import type { CachedText, TextCache } from './contract';
 
 const folderName = 'portico-downloads';
 const encoder = new TextEncoder();
+/** Bytes read back at a time. */
+const pieceBytes = 1024 * 1024;
 let nextFile = 0;
 
 function folder(): Directory {
@@ -28,14 +29,14 @@ class CacheFile implements CachedText {
     return Promise.resolve();
   }
 
-  async *pieces(): AsyncGenerator<string> {
+  async *pieces(): AsyncGenerator<Uint8Array> {
     this.closeWriter();
     const reader = this.file.open(expoFileSystem().FileMode.ReadOnly);
     try {
       for (;;) {
         const bytes = reader.readBytes(pieceBytes);
         if (bytes.length === 0) return;
-        yield asciiText(bytes);
+        yield bytes;
       }
     } finally {
       reader.close();

@@ -1,7 +1,7 @@
 import type { CachedText, TextCache } from './contract';
 
 const folderName = 'portico-downloads';
-const pieceLength = 1024 * 1024;
+const pieceBytes = 1024 * 1024;
 let nextFile = 0;
 
 async function folder(): Promise<FileSystemDirectoryHandle> {
@@ -25,11 +25,11 @@ class CacheFile implements CachedText {
     await (await this.writer).write(text);
   }
 
-  async *pieces(): AsyncGenerator<string> {
+  async *pieces(): AsyncGenerator<Uint8Array> {
     await this.closeWriter();
     const blob = await this.file.getFile();
-    for (let at = 0; at < blob.size; at += pieceLength) {
-      yield await blob.slice(at, at + pieceLength).text();
+    for (let at = 0; at < blob.size; at += pieceBytes) {
+      yield new Uint8Array(await blob.slice(at, at + pieceBytes).arrayBuffer());
     }
   }
 

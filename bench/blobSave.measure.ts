@@ -1,6 +1,6 @@
 // Runs in its own node process (with --expose-gc): a 100 MB blob saved through the
-// blobToBase64Handler, the streaming decoder and a file writer, against writing the same bytes
-// to a file once. Leaves its figures as JSON in BLOB_SAVE_OUT.
+// blobToBase64Handler, the decoding cache and a file writer, against writing the same bytes to
+// a file once. Leaves its figures as JSON in BLOB_SAVE_OUT.
 
 import {
   closeSync,
@@ -23,7 +23,7 @@ import type { FileSystem } from '../src/platform/fileSystem/contract';
 import { FakeClock } from '../src/platform/testing/fakeDevice';
 import { FakeWebViewController } from '../src/platform/testing/fakeWebView';
 import { FakeDeviceInfo, FakePermissions } from '../src/platform/testing/fakePermissions';
-import type { TextCache } from '../src/platform/textCache/contract';
+import type { DownloadCache } from '../src/platform/downloadCache/contract';
 import type { StreamedText } from '../src/platform/webView/contract';
 import type { Settings } from '../src/settings/settings';
 
@@ -121,20 +121,24 @@ function diskFolder(sample: () => void, saved: () => void): FileSystem {
   };
 }
 
-/** The app's cache on disk, as the device's adapter keeps it: written, then read back in pieces. */
+/**
+ * The app's cache on disk, as the device's adapter keeps it: the page's text decoded by the
+ * platform's own decoder (Node's, as lenient as Android's) and written, then read back in pieces.
+ */
 let cacheFiles = 0;
-const diskCache: TextCache = {
+const diskCache: DownloadCache = {
   create() {
     // A name of its own, as on the device: a save's clean-up may come after the next save began.
     cacheFiles += 1;
-    const cacheFile = path.join(work, `cache-${cacheFiles}.b64`);
+    const cacheFile = path.join(work, `cache-${cacheFiles}.bin`);
     const file = openSync(cacheFile, 'w+');
     return Promise.resolve({
-      append: (text: string) => {
-        writeSync(file, text, null, 'latin1');
-        return Promise.resolve();
+      appendBase64: (groups: string) => {
+        const bytes = Buffer.from(groups, 'base64');
+        writeSync(file, bytes);
+        return Promise.resolve(bytes.length);
       },
-      async *pieces() {
+      async *bytes() {
         const pieceBytes = 1024 * 1024;
         for (let at = 0; ; at += pieceBytes) {
           // A new array each time, as the device's file handle gives.
@@ -166,7 +170,7 @@ function saveThroughHandler(text: StreamedText, sample: () => void): Promise<voi
       deviceInfo: new FakeDeviceInfo(),
       clock: new FakeClock(),
       fileSystem: diskFolder(sample, resolve),
-      textCache: diskCache,
+      downloadCache: diskCache,
     } as Partial<HomeScreenServices> as HomeScreenServices;
     const home: SnackBarHost = { showSnackBar: () => {} };
     // The table itself reads the build through Expo; the handler needs two of its values.

@@ -1,5 +1,6 @@
 // What saving a 100 MB blob costs the app: the page's chunks through the blobToBase64Handler,
-// the streaming base64 decoder and a file writer, against writing the same bytes once; and the
+// decoded into the cache by the platform's decoder and copied into the picked folder, against
+// writing the same bytes once; and the
 // memory the app holds on top while it saves, which must not grow with the blob: the live heap,
 // and the resident set with what the C allocator keeps back named apart.
 
@@ -40,7 +41,7 @@ const median = (values: readonly number[]) =>
 const benchmark: Benchmark = {
   name: 'blobSave',
   description:
-    '100 MB blob saved through the handler, the cache, decoder and writer against one copy',
+    '100 MB blob saved through the handler, the decoding cache and the writer against one copy',
   async run(): Promise<Result[]> {
     const work = await mkdtemp(path.join(tmpdir(), 'portico-blob-save-figures-'));
     let figures: BlobSaveFigures;
@@ -55,8 +56,10 @@ const benchmark: Benchmark = {
     console.error(
       [
         `  ${figures.bytes / mib} MiB in chunks of ${figures.chunkBytes / 1024} KiB of bytes, base64`,
-        '  encoded as the page would send them; written to a new file in the temp folder and',
-        '  flushed to the disk. Copy: the same bytes written to a new file at once and flushed.',
+        '  encoded as the page would send them; the app checks their groups, Node decodes them',
+        "  into the cache (as Android's decoder does on the phone), and the app copies the cache",
+        '  into a new file in the temp folder, flushed to the disk. Copy: the same bytes written',
+        '  to a new file at once and flushed.',
         '  Live heap: heap and buffers after a',
         `  full collection, sampled ${figures.liveSamples} times during the save (as the page hands`,
         '  over each chunk and as each is written), above the settled level before it.',

@@ -20,14 +20,14 @@ import { permissions } from './platform/permissions';
 import { screenCapture } from './platform/screenCapture';
 import { shareSheet } from './platform/share';
 import { systemChrome } from './platform/systemChrome';
-import { textCache } from './platform/textCache';
+import { downloadCache } from './platform/downloadCache';
 import { createSettings, settingsBuiltAtFirstRead } from './settings/settings';
 import { startUp } from './startUp';
 
 // The entry point is the one place that joins the plain layers to the device.
 const init_settings = () => createSettings(readBuildPairs());
 const settings = settingsBuiltAtFirstRead(init_settings);
-const cache = new CacheOfThisRun(textCache);
+const cache = new CacheOfThisRun(downloadCache);
 
 const services: HomeScreenServices = {
   backKey,
@@ -41,7 +41,7 @@ const services: HomeScreenServices = {
   permissions,
   deviceInfo,
   fileSystem,
-  textCache: cache,
+  downloadCache: cache,
   assets: assetStore,
   fileDownloader,
 };

@@ -1,18 +1,18 @@
 import * as fc from 'fast-check';
 
-import { Base64Decoder, Base64Error, isBase64 } from './base64';
+import { Base64Error, Base64Groups, decodeGroups, decodedLength, isBase64 } from './base64';
 
-/** Pieces cut from one array of the text's bytes, so most start on an odd byte or mid-group. */
 function decodeInPieces(text: string, cuts: readonly number[]): Uint8Array {
-  const bytes = new TextEncoder().encode(text);
-  const decoder = new Base64Decoder();
+  const groups = new Base64Groups();
   const parts: number[] = [];
   let from = 0;
-  for (const cut of [...cuts, bytes.length]) {
-    parts.push(...decoder.push(bytes.subarray(from, cut)));
+  for (const cut of [...cuts, text.length]) {
+    const complete = groups.push(text.slice(from, cut));
+    parts.push(...decodeGroups(complete));
+    expect(decodeGroups(complete)).toHaveLength(decodedLength(complete));
     from = cut;
   }
-  decoder.end();
+  groups.end();
   return Uint8Array.from(parts);
 }
 
@@ -40,22 +40,27 @@ describe('base64', () => {
     ['a line feed inside the padding', 'aGk\n=', 'hi'],
   ])('takes %s', (_, text, decoded) => {
     expect(isBase64(text)).toBe(true);
-    expect(Buffer.from(decodeInPieces(text, [])).toString()).toBe(decoded);
-    expect(Buffer.from(decodeInPieces(text, [text.length - 1])).toString()).toBe(decoded);
+    for (const cuts of [[], [text.length - 1]]) {
+      expect(Buffer.from(decodeInPieces(text, cuts)).toString()).toBe(decoded);
+    }
   });
 
   it.each([
     ['a character outside the alphabet', 'aGVsbG8*'],
     ['a group cut short', 'aGVsbG8'],
     ['text after the padding', 'aGk=aGk='],
+    ['text after the padding, in the next piece', 'aGk=\nQQ=='],
     ['three padding characters', 'aG==='],
     ['padding inside a group', 'aG=s'],
+    ['padding alone', '===='],
     ['a carriage return', 'aGVs\r\nbG8='],
     ['a URL-safe character', 'a-_s'],
     ['a character outside ASCII', 'aGVs\u00e9G8='],
     ['a zero byte', 'aGVs\u0000G8='],
+    ['a bad character in the padded group', 'aGVs*G8='],
   ])('rejects %s', (_, text) => {
     expect(isBase64(text)).toBe(false);
     expect(() => decodeInPieces(text, [])).toThrow(Base64Error);
+    expect(() => decodeInPieces(text, [text.indexOf('\n') + 1])).toThrow(Base64Error);
   });
 });

@@ -1,11 +1,9 @@
-// Strict RFC 4648 base64 (standard alphabet, padded), decoded a piece at a time from the
-// text's bytes, as the cache keeps them: no character of a large text is ever made.
+// Strict RFC 4648 base64 (standard alphabet, padded), taken a chunk at a time.
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const lineFeed = 10;
 const equalsSign = 61;
 const invalid = 255;
-/** Each byte's value in the alphabet; UTF-8 puts any other character's bytes outside it. */
+/** Each byte's value in the alphabet. */
 const values = new Uint8Array(256).fill(invalid);
 for (let index = 0; index < alphabet.length; index += 1) values[alphabet.charCodeAt(index)] = index;
 
@@ -38,146 +36,114 @@ export class Base64Error extends Error {
   override name = 'Base64Error';
 }
 
+/**
+ * The whole groups of a text given in chunks that may break it anywhere, line feeds dropped.
+ * Checks where the padding stands; the characters are checked by what decodes the groups.
+ */
+export class Base64Groups {
+  private carry = '';
+  private ended = false;
+
+  /** The groups this chunk completes, or "" when it completes none. */
+  push(chunk: string): string {
+    const text = this.carry + (chunk.includes('\n') ? chunk.replaceAll('\n', '') : chunk);
+    if (text === '') return '';
+    if (this.ended) throw new Base64Error('Base64 text goes on after its padding');
+    const whole = text.length - (text.length % 4);
+    this.carry = text.slice(whole);
+    const groups = text.slice(0, whole);
+    const padding = groups.indexOf('=');
+    if (padding !== -1) {
+      // Only the last one or two characters of the text may be padding.
+      if (padding < whole - 2 || groups.charCodeAt(whole - 1) !== equalsSign) {
+        throw new Base64Error('Base64 padding inside the text');
+      }
+      this.ended = true;
+      if (this.carry !== '') throw new Base64Error('Base64 text goes on after its padding');
+    }
+    return groups;
+  }
+
+  /** Checks that the text ended on a whole group. */
+  end(): void {
+    if (this.carry !== '') throw new Base64Error('Base64 text ends inside a group');
+  }
+}
+
+/** The number of bytes that groups from `Base64Groups` stand for. */
+export function decodedLength(groups: string): number {
+  const padding = groups.endsWith('==') ? 2 : groups.endsWith('=') ? 1 : 0;
+  return (groups.length / 4) * 3 - padding;
+}
+
 const encoder = new TextEncoder();
 
-/** Text handed to the decoder at a time, so no step ever runs over a whole file's text. */
+/** Decodes groups from `Base64Groups`; throws a Base64Error at a character outside the alphabet. */
+export function decodeGroups(groups: string): Uint8Array {
+  const text = encoder.encode(groups);
+  if (text.length !== groups.length) throw new Base64Error('Not base64: a character outside ASCII');
+  const bytes = new Uint8Array(decodedLength(groups));
+  const padded = bytes.length < (groups.length / 4) * 3;
+  // Every group but a padded last one, a group a load; an integer bound keeps the loop on
+  // integers.
+  const count = (text.length >> 2) - (padded ? 1 : 0);
+  const words = new Uint32Array(text.buffer, text.byteOffset, count);
+  const table = pairs();
+  let out = 0;
+  for (let index = 0; index < count; index += 1) {
+    const word = words[index] as number;
+    const high = table[(word >>> firstPairShift) & 0xffff] as number;
+    const low = table[(word >>> secondPairShift) & 0xffff] as number;
+    if (((high | low) & 0xf000) !== 0) throw notBase64(text, index * 4);
+    const group = (high << 12) | low;
+    bytes[out++] = group >> 16;
+    bytes[out++] = group >> 8;
+    bytes[out++] = group;
+  }
+  if (!padded) return bytes;
+  const at = count * 4;
+  const a = values[text[at] as number] as number;
+  const b = values[text[at + 1] as number] as number;
+  const c = text[at + 2] === equalsSign ? 0 : (values[text[at + 2] as number] as number);
+  if ((a | b | c) & 0x80) throw notBase64(text, at);
+  bytes[out++] = (a << 2) | (b >> 4);
+  if (out < bytes.length) bytes[out] = ((b & 0x0f) << 4) | (c >> 2);
+  return bytes;
+}
+
+/** The error for the first byte outside the alphabet in the group at `at`. */
+function notBase64(text: Uint8Array, at: number): Base64Error {
+  let bad = at;
+  while (bad < at + 3 && (values[text[bad] as number] as number) !== invalid) bad += 1;
+  return new Base64Error(`Not base64 at "${String.fromCharCode(text[bad] as number)}"`);
+}
+
+/** Text handed on at a time, so no step ever runs over a whole file's text. */
 const sliceLength = 1024 * 1024;
 
-/** The bytes of `text`, a mebibyte of characters at a time. */
-export function* slices(text: string): Generator<Uint8Array> {
-  for (let at = 0; at < text.length; at += sliceLength) {
-    yield encoder.encode(text.slice(at, at + sliceLength));
+/** `text` in slices of at most a mebibyte. */
+function* slices(text: string): Generator<string> {
+  for (let at = 0; at < text.length; at += sliceLength) yield text.slice(at, at + sliceLength);
+}
+
+/** The bytes of a whole text, a slice at a time. */
+export function* decodedSlices(text: string): Generator<Uint8Array> {
+  const groups = new Base64Groups();
+  for (const slice of slices(text)) {
+    const complete = groups.push(slice);
+    if (complete !== '') yield decodeGroups(complete);
   }
+  groups.end();
 }
 
 /** Whether `text`, line feeds removed, is base64 as RFC 4648 writes it. */
 export function isBase64(text: string): boolean {
-  const decoder = new Base64Decoder();
   try {
-    for (const slice of slices(text)) decoder.push(slice);
-    decoder.end();
+    const decoding = decodedSlices(text);
+    while (decoding.next().done !== true);
     return true;
   } catch (error) {
     if (error instanceof Base64Error) return false;
     throw error;
   }
-}
-
-/** `carry` then `piece` in one array on a whole 32-bit word; `piece` itself when it is one. */
-function joined(carry: Uint8Array, piece: Uint8Array): Uint8Array {
-  if (carry.length === 0 && piece.byteOffset % 4 === 0) return piece;
-  const text = new Uint8Array(carry.length + piece.length);
-  text.set(carry);
-  text.set(piece, carry.length);
-  return text;
-}
-
-/** `text` without its line feeds, in a new array. */
-function withoutLineFeeds(text: Uint8Array): Uint8Array {
-  const kept = new Uint8Array(text.length);
-  let length = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const byte = text[at] as number;
-    if (byte !== lineFeed) kept[length++] = byte;
-  }
-  return kept.subarray(0, length);
-}
-
-/**
- * Decodes base64 text given as UTF-8 bytes in pieces of any length, which may break it anywhere;
- * line feeds are dropped. Throws a Base64Error at the first piece that makes it invalid.
- */
-export class Base64Decoder {
-  private carry = new Uint8Array(0);
-  private ended = false;
-
-  /** The bytes of every complete group so far. */
-  push(piece: Uint8Array): Uint8Array {
-    let text = joined(this.carry, piece);
-    const bytes = new Uint8Array((text.length >> 2) * 3);
-    let out = 0;
-    // Line feeds are looked for only where a group fails, so text without them is read once.
-    for (let cleaned = false; ; cleaned = true) {
-      if (this.ended && text.length > 0) {
-        if (withoutLineFeeds(text).length === 0) break;
-        throw new Base64Error('Base64 text goes on after its padding');
-      }
-      const whole = text.length - (text.length % 4);
-      const decoded = this.decodeGroups(text, whole, bytes, out);
-      out = decoded.out;
-      if (decoded.at === whole) {
-        text = text.subarray(whole);
-        break;
-      }
-      if (cleaned || !text.subarray(decoded.at).includes(lineFeed)) {
-        throw notBase64(text, decoded.at);
-      }
-      text = withoutLineFeeds(text.subarray(decoded.at));
-    }
-    this.carry = text.slice();
-    return bytes.subarray(0, out);
-  }
-
-  /** Checks that the text ended on a whole group. */
-  end(): void {
-    if (withoutLineFeeds(this.carry).length > 0) {
-      throw new Base64Error('Base64 text ends inside a group');
-    }
-  }
-
-  /**
-   * Decodes the groups of `text` below `length` into `bytes` from `out`, up to the first that is
-   * not base64; gives where it stopped and the end of what it wrote.
-   */
-  private decodeGroups(
-    text: Uint8Array,
-    length: number,
-    bytes: Uint8Array,
-    out: number,
-  ): { at: number; out: number } {
-    let padding = 0;
-    if (length > 0 && text[length - 1] === equalsSign)
-      padding = text[length - 2] === equalsSign ? 2 : 1;
-    // Every group but a padded last one, a group a load.
-    const plain = padding > 0 ? length - 4 : length;
-    // An integer shift: a divided bound would make the loop compare doubles.
-    const count = plain >> 2;
-    const groups = new Uint32Array(text.buffer, text.byteOffset, count);
-    const table = pairs();
-    const firstShift = firstPairShift;
-    const secondShift = secondPairShift;
-    for (let index = 0; index < count; index += 1) {
-      const word = groups[index] as number;
-      const high = table[(word >>> firstShift) & 0xffff] as number;
-      const low = table[(word >>> secondShift) & 0xffff] as number;
-      if (((high | low) & 0xf000) !== 0) return { at: index * 4, out };
-      const group = (high << 12) | low;
-      bytes[out++] = group >> 16;
-      bytes[out++] = group >> 8;
-      bytes[out++] = group;
-    }
-    if (padding === 0) return { at: plain, out };
-    const a = values[text[plain] as number] as number;
-    const b = values[text[plain + 1] as number] as number;
-    const c = padding === 1 ? (values[text[plain + 2] as number] as number) : 0;
-    if ((a | b | c) & 0x80) return { at: plain, out };
-    this.ended = true;
-    bytes[out++] = (a << 2) | (b >> 4);
-    if (padding === 1) bytes[out++] = ((b & 0x0f) << 4) | (c >> 2);
-    return { at: length, out };
-  }
-}
-
-/** The error for the first byte outside the alphabet at or after `at`. */
-function notBase64(text: Uint8Array, at: number): Base64Error {
-  let bad = at;
-  while (bad < text.length && (values[text[bad] as number] as number) !== invalid) bad += 1;
-  const byte = text[bad];
-  return new Base64Error(
-    byte === undefined
-      ? 'Not base64'
-      : byte < 128
-        ? `Not base64 at "${String.fromCharCode(byte)}"`
-        : 'Not base64: a character outside ASCII',
-  );
 }

@@ -1,13 +1,14 @@
-import type { CachedText } from '../platform/textCache/contract';
-import { FakeTextCache } from '../platform/testing/fakeFileSystem';
+import type { CachedDownload } from '../platform/downloadCache/contract';
+import { FakeDownloadCache } from '../platform/testing/fakeFileSystem';
 import { CacheOfThisRun } from './cacheOfThisRun';
 
+const heldTexts = (fake: FakeDownloadCache) => [...fake.files.values()].map(String);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function withStaleFile() {
-  const fake = new FakeTextCache();
+  const fake = new FakeDownloadCache();
   const stale = await fake.create();
-  await stale.append('left by a stopped run');
+  await stale.appendBase64(btoa('left by a stopped run!'));
   let release = () => {};
   fake.clearHeld = new Promise((resolve) => (release = resolve));
   return { fake, release: () => release() };
@@ -26,7 +27,7 @@ describe('CacheOfThisRun', () => {
     async ({ order }) => {
       const { fake, release } = await withStaleFile();
       const cache = new CacheOfThisRun(fake);
-      let download: Promise<CachedText> | undefined;
+      let download: Promise<CachedDownload> | undefined;
       const clears: Promise<void>[] = [];
       for (const step of order) {
         if (step === 'clear') clears.push(cache.clearStale());
@@ -36,8 +37,8 @@ describe('CacheOfThisRun', () => {
       }
       const file = await download!;
       await Promise.all(clears);
-      await file.append('the download');
-      expect([...fake.files.values()]).toEqual(['the download']);
+      await file.appendBase64(btoa('the download'));
+      expect(heldTexts(fake)).toEqual(['the download']);
     },
   );
 
@@ -48,7 +49,7 @@ describe('CacheOfThisRun', () => {
     const cache = new CacheOfThisRun(fake);
     await expect(cache.clearStale()).rejects.toThrow('The folder is busy');
     const file = await cache.create();
-    await file.append('the download');
-    expect([...fake.files.values()]).toEqual(['left by a stopped run', 'the download']);
+    await file.appendBase64(btoa('the download'));
+    expect(heldTexts(fake)).toEqual(['left by a stopped run!', 'the download']);
   });
 });

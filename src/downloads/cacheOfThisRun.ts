@@ -1,4 +1,4 @@
-import type { CachedText, TextCache } from '../platform/textCache/contract';
+import type { CachedDownload, DownloadCache } from '../platform/downloadCache/contract';
 
 /**
  * The text cache of this run. The files a stopped run left behind are cleared once, when the
@@ -6,17 +6,17 @@ import type { CachedText, TextCache } from '../platform/textCache/contract';
  * or before this run's first file, whichever comes first: a file is made only once that
  * clear has ended, so the clear never deletes the file of a download that has started.
  */
-export class CacheOfThisRun implements TextCache {
+export class CacheOfThisRun implements DownloadCache {
   private staleCleared: Promise<void> | undefined;
 
-  constructor(private readonly cache: TextCache) {}
+  constructor(private readonly cache: DownloadCache) {}
 
   /** Clears the stale files; the first call does it, later ones get the same promise. */
   clearStale(): Promise<void> {
     return (this.staleCleared ??= this.cache.clear());
   }
 
-  async create(): Promise<CachedText> {
+  async create(): Promise<CachedDownload> {
     // A clear that failed leaves stale files, not a broken cache; its caller reports it.
     await this.clearStale().catch(() => {});
     return this.cache.create();

@@ -1,7 +1,8 @@
 import { FakeClock } from '../platform/testing/fakeDevice';
-import { FakeFileSystem, FakeTextCache } from '../platform/testing/fakeFileSystem';
+import { FakeFileSystem, FakeDownloadCache } from '../platform/testing/fakeFileSystem';
 import { FakeDeviceInfo, FakePermissions } from '../platform/testing/fakePermissions';
 import type { StreamedText } from '../platform/webView/contract';
+import { Base64Error } from './base64';
 import { downloadBlob } from './downloadBlob';
 
 function setUp() {
@@ -9,7 +10,7 @@ function setUp() {
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     fileSystem: new FakeFileSystem(),
-    textCache: new FakeTextCache(),
+    downloadCache: new FakeDownloadCache(),
     clock: new FakeClock(),
   };
   device.clock.now = 1_700_000_000_123_999;
@@ -126,6 +127,20 @@ describe('downloadBlob', () => {
     expect(device.fileSystem.saved).toEqual([]);
   });
 
+  it.each([
+    ['a character its decoder skips', ['aGVs*G8s', 'IHdvcmxk']],
+    ['padding inside the text', ['aGk=', 'aGk=']],
+    ['a group cut short at its end', ['aGVsbG8']],
+  ])('fails on a streamed text with %s before the picker opens', async (_, chunks) => {
+    const { device, home } = setUp();
+    await expect(
+      downloadBlob([streamed(chunks), 'text/plain'], home, '1', 'x', device),
+    ).rejects.toThrow(Base64Error);
+    expect(device.fileSystem.picks).toBe(0);
+    expect(device.fileSystem.saved).toEqual([]);
+    expect(device.downloadCache.files.size).toBe(0);
+  });
+
   it('keeps a streamed text before the picker opens, so a page that moves on loses nothing', async () => {
     const { device, home } = setUp();
     const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 5) & 0xff));
@@ -138,13 +153,13 @@ describe('downloadBlob', () => {
     await downloadBlob([page, 'image/png'], home, '1', 'Saved.', device);
     expect(Buffer.from(device.fileSystem.saved[0]?.bytes ?? [])).toEqual(bytes);
     expect(home.showSnackBar.mock.calls).toEqual([['Saved.']]);
-    expect(device.textCache.files.size).toBe(0);
+    expect(device.downloadCache.files.size).toBe(0);
   });
 
   it.each([
     ['the user cancels the picker', { cancel: true }, undefined, 1],
     ['the save yields no location', { refuse: true }, undefined, 1],
-    ['the text is not base64', {}, '****', 1],
+    ['the text is not base64', {}, '****', 0],
     ['the page stops sending', { stops: true }, undefined, 0],
     ['the storage permission is refused', { denied: true }, undefined, 0],
   ] as const)('leaves no cache file when %s', async (_, options, badText, picks) => {
@@ -166,6 +181,6 @@ describe('downloadBlob', () => {
     await downloadBlob([page, 'text/plain'], home, '1', 'x', device).catch(() => {});
     expect(device.fileSystem.picks).toBe(picks);
     expect(device.fileSystem.saved).toEqual([]);
-    expect(device.textCache.files.size).toBe(0);
+    expect(device.downloadCache.files.size).toBe(0);
   });
 });

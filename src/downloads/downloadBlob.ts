@@ -1,16 +1,16 @@
 import type { Clock } from '../platform/clock/contract';
 import type { FileSystem } from '../platform/fileSystem/contract';
-import type { CachedText, TextCache } from '../platform/textCache/contract';
+import type { CachedDownload, DownloadCache } from '../platform/downloadCache/contract';
 import type { StreamedText } from '../platform/webView/contract';
 import { type PermissionServices, requestPermission } from '../permissions';
-import { Base64Decoder, slices } from './base64';
+import { Base64Error, Base64Groups, decodedLength, decodedSlices } from './base64';
 import { isStreamedText, isText, mimeTypeParts } from './blobArguments';
 import { savedFileName } from './fileName';
 
 /** The device services a blob download needs. */
 export interface DownloadServices extends PermissionServices {
   readonly fileSystem: FileSystem;
-  readonly textCache: TextCache;
+  readonly downloadCache: DownloadCache;
   readonly clock: Clock;
 }
 
@@ -19,11 +19,23 @@ export interface SnackBarHost {
   showSnackBar(message: string): void;
 }
 
-/** The page's whole text in a cache file, still undecoded; the file is gone if this fails. */
-async function cached(text: StreamedText, cache: TextCache): Promise<CachedText> {
+/**
+ * The page's file in a cache file, decoded by the platform as it arrives; the file is gone if
+ * this fails, and reading stops at the first fault.
+ */
+async function cached(text: StreamedText, cache: DownloadCache): Promise<CachedDownload> {
   const file = await cache.create();
   try {
-    for await (const chunk of text.chunks()) await file.append(chunk);
+    const groups = new Base64Groups();
+    for await (const chunk of text.chunks()) {
+      const complete = groups.push(chunk);
+      if (complete === '') continue;
+      // The platform's decoder skips what is not base64, which leaves the file short.
+      if ((await file.appendBase64(complete)) !== decodedLength(complete)) {
+        throw new Base64Error('Not base64: a character outside the alphabet');
+      }
+    }
+    groups.end();
   } catch (error) {
     await file.remove();
     throw error;
@@ -31,20 +43,15 @@ async function cached(text: StreamedText, cache: TextCache): Promise<CachedText>
   return file;
 }
 
-async function* decoded(text: string | CachedText): AsyncGenerator<Uint8Array> {
-  const decoder = new Base64Decoder();
-  for await (const piece of typeof text === 'string' ? slices(text) : text.pieces()) {
-    const bytes = decoder.push(piece);
-    if (bytes.length > 0) yield bytes;
-  }
-  decoder.end();
+async function* decoded(text: string): AsyncGenerator<Uint8Array> {
+  yield* decodedSlices(text);
 }
 
 /**
  * Saves a page's file into a folder the user picks. A streamed text goes into the cache,
- * undecoded, from the start; then in this order: the storage permission, picker support, the
- * arguments, the MIME type, the name, the folder, then the content decoded into it. The cache
- * file goes in every case.
+ * decoded, from the start; then in this order: the storage permission, picker support, the
+ * arguments, the MIME type, the name, a streamed text's end, the folder, then the content
+ * (a whole text decoded) into it. The cache file goes in every case.
  */
 export async function downloadBlob(
   args: readonly unknown[],
@@ -54,9 +61,9 @@ export async function downloadBlob(
   device: DownloadServices,
 ): Promise<void> {
   const [base64, mimeType] = args;
-  // Read from the page at once, still undecoded, so a page that moves on while the user is
-  // asked (or while the splash shows) loses nothing; a whole text is in memory already.
-  const caching = isStreamedText(base64) ? cached(base64, device.textCache) : undefined;
+  // Read from the page at once, so a page that moves on while the user is asked (or while the
+  // splash shows) loses nothing, and decoded meanwhile; a whole text is in memory already.
+  const caching = isStreamedText(base64) ? cached(base64, device.downloadCache) : undefined;
   // Awaited below, or removed when the download ends before it is needed.
   caching?.catch(() => {});
   try {
@@ -74,7 +81,8 @@ export async function downloadBlob(
     const content = caching === undefined ? (base64 as string) : await caching;
     const directory = await device.fileSystem.pickDirectory();
     if (directory === null) return;
-    const location = await device.fileSystem.saveFile(directory, name, mimeType, decoded(content));
+    const bytes = typeof content === 'string' ? decoded(content) : content.bytes();
+    const location = await device.fileSystem.saveFile(directory, name, mimeType, bytes);
     if (location !== null && notificationFlag === '1') home.showSnackBar(completedText);
   } finally {
     await caching?.then(

@@ -11,7 +11,7 @@ import type { Permissions } from '../platform/permissions/contract';
 import type { ScreenCapture } from '../platform/screenCapture/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { SystemChrome } from '../platform/systemChrome/contract';
-import type { TextCache } from '../platform/textCache/contract';
+import type { DownloadCache } from '../platform/downloadCache/contract';
 
 /** The platform services the home screen uses, handed in by the entry point. */
 export interface HomeScreenServices {
@@ -26,7 +26,7 @@ export interface HomeScreenServices {
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
   readonly fileSystem: FileSystem;
-  readonly textCache: TextCache;
+  readonly downloadCache: DownloadCache;
   readonly assets: AssetStore;
   readonly fileDownloader: FileDownloader;
 }

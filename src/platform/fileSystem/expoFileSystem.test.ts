@@ -1,4 +1,4 @@
-import type * as TextCacheAdapter from '../textCache';
+import type * as DownloadCacheAdapter from '../downloadCache';
 import type * as FileSystemAdapter from '.';
 
 const mockLoaded: string[] = [];
@@ -9,10 +9,10 @@ jest.mock('expo-file-system', () => {
 
 it('the file system adapters load the package at their first use, not when imported', async () => {
   const { fileSystem } = require('.') as typeof FileSystemAdapter;
-  const { textCache } = require('../textCache') as typeof TextCacheAdapter;
+  const { downloadCache } = require('../downloadCache') as typeof DownloadCacheAdapter;
   expect(fileSystem.isDirectoryPickerSupported()).toBe(true);
   expect(mockLoaded).toEqual([]);
   // Under jest the package has no native module behind it: only its loading counts here.
-  await textCache.clear().catch(() => {});
+  await downloadCache.clear().catch(() => {});
   expect(mockLoaded).toEqual(['expo-file-system']);
 });

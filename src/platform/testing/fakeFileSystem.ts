@@ -1,5 +1,5 @@
 import type { FileSystem, PickedDirectory } from '../fileSystem/contract';
-import type { CachedText, TextCache } from '../textCache/contract';
+import type { CachedDownload, DownloadCache } from '../downloadCache/contract';
 
 export interface SavedFile {
   readonly directory: string;
@@ -56,30 +56,31 @@ export class FakeFileSystem implements FileSystem {
   }
 }
 
-/** A cache of texts in memory: a test reads which files are left and what they hold. */
-export class FakeTextCache implements TextCache {
-  readonly files = new Map<number, string>();
-  /** Called at each append: a test can see the page's text was kept before the picker. */
-  onAppend: (() => void) | null = null;
+/**
+ * A cache of downloads in memory, whose decoder skips what is not base64, as Android's and
+ * Node's do: a test reads which files are left and what they hold.
+ */
+export class FakeDownloadCache implements DownloadCache {
+  readonly files = new Map<number, Buffer>();
   private next = 0;
 
-  create(): Promise<CachedText> {
+  create(): Promise<CachedDownload> {
     this.next += 1;
     const id = this.next;
     const files = this.files;
-    files.set(id, '');
+    files.set(id, Buffer.alloc(0));
     return Promise.resolve({
-      append: (text: string) => {
+      appendBase64: (groups: string) => {
         const held = files.get(id);
         if (held === undefined) return Promise.reject(new Error('The cache file is gone'));
-        files.set(id, held + text);
-        this.onAppend?.();
-        return Promise.resolve();
+        const bytes = Buffer.from(groups, 'base64');
+        files.set(id, Buffer.concat([held, bytes]));
+        return Promise.resolve(bytes.length);
       },
-      async *pieces() {
-        const bytes = new TextEncoder().encode(files.get(id) ?? '');
-        for (let at = 0; at < bytes.length; at += 1000)
-          yield await Promise.resolve(bytes.slice(at, at + 1000));
+      async *bytes() {
+        const held = files.get(id) ?? Buffer.alloc(0);
+        for (let at = 0; at < held.length; at += 1000)
+          yield await Promise.resolve(Uint8Array.from(held.subarray(at, at + 1000)));
       },
       remove: () => {
         files.delete(id);

@@ -1,6 +1,6 @@
 import { FakeDeepLinks } from './fakeDeepLinks';
 import { FakeAssetStore, FakeFileDownloader } from './fakeDownloads';
-import { FakeFileSystem, FakeTextCache } from './fakeFileSystem';
+import { FakeFileSystem, FakeDownloadCache } from './fakeFileSystem';
 import { FakeDeviceInfo, FakePermissions } from './fakePermissions';
 import { FakeBackKey, FakeClock, FakeNetwork, FakeScreenCapture } from './fakeDevice';
 import { FakeLinking } from './fakeLinking';
@@ -21,7 +21,7 @@ export function fakeHomeScreenServices() {
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     fileSystem: new FakeFileSystem(),
-    textCache: new FakeTextCache(),
+    downloadCache: new FakeDownloadCache(),
     assets: new FakeAssetStore(),
     fileDownloader: new FakeFileDownloader(),
   };

@@ -1,10 +1,9 @@
 import type { Directory, File } from 'expo-file-system';
 
 import { expoFileSystem } from '../fileSystem/expoFileSystem';
-import type { CachedText, TextCache } from './contract';
+import type { CachedDownload, DownloadCache } from './contract';
 
 const folderName = 'portico-downloads';
-const encoder = new TextEncoder();
 /** Bytes read back at a time. */
 const pieceBytes = 1024 * 1024;
 let nextFile = 0;
@@ -14,23 +13,23 @@ function folder(): Directory {
   return new Directory(Paths.cache, folderName);
 }
 
-/** A cache file, written through one handle and read back through another. */
-class CacheFile implements CachedText {
-  private writer: ReturnType<File['open']> | null;
+/** A cache file that Android's own base64 decoder writes. */
+class CacheFile implements CachedDownload {
+  private size = 0;
 
   constructor(private readonly file: File) {
     file.create({ overwrite: true });
-    this.writer = file.open(expoFileSystem().FileMode.Truncate);
   }
 
-  append(text: string): Promise<void> {
-    if (this.writer === null) return Promise.reject(new Error('The cache file is closed'));
-    this.writer.writeBytes(encoder.encode(text));
-    return Promise.resolve();
+  appendBase64(groups: string): Promise<number> {
+    this.file.write(groups, { encoding: 'base64', append: true });
+    const size = this.file.size;
+    const added = size - this.size;
+    this.size = size;
+    return Promise.resolve(added);
   }
 
-  async *pieces(): AsyncGenerator<Uint8Array> {
-    this.closeWriter();
+  async *bytes(): AsyncGenerator<Uint8Array> {
     const reader = this.file.open(expoFileSystem().FileMode.ReadOnly);
     try {
       for (;;) {
@@ -45,28 +44,22 @@ class CacheFile implements CachedText {
 
   remove(): Promise<void> {
     try {
-      this.closeWriter();
       if (this.file.exists) this.file.delete();
     } catch {
       // The clean-up at the next start takes it.
     }
     return Promise.resolve();
   }
-
-  private closeWriter(): void {
-    this.writer?.close();
-    this.writer = null;
-  }
 }
 
 /** Files in the app's own cache folder, which the system may also clear. */
-export const textCache: TextCache = {
+export const downloadCache: DownloadCache = {
   create() {
     const directory = folder();
     directory.create({ intermediates: true, idempotent: true });
     nextFile += 1;
     const { File } = expoFileSystem();
-    return Promise.resolve(new CacheFile(new File(directory, `${Date.now()}-${nextFile}.b64`)));
+    return Promise.resolve(new CacheFile(new File(directory, `${Date.now()}-${nextFile}.bin`)));
   },
 
   clear() {

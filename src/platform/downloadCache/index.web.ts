@@ -1,4 +1,8 @@
-import type { CachedText, TextCache } from './contract';
+import { decodeGroups } from '../../downloads/base64';
+import type { CachedDownload, DownloadCache } from './contract';
+
+/** The browser's own decoder (Chromium 140 and later); TypeScript's library lacks it. */
+const nativeDecoder = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
 
 const folderName = 'portico-downloads';
 const pieceBytes = 1024 * 1024;
@@ -10,7 +14,7 @@ async function folder(): Promise<FileSystemDirectoryHandle> {
 }
 
 /** A file of the origin-private file system, which the page cannot be asked to keep. */
-class CacheFile implements CachedText {
+class CacheFile implements CachedDownload {
   private writer: Promise<FileSystemWritableFileStream> | null;
 
   constructor(
@@ -20,12 +24,14 @@ class CacheFile implements CachedText {
     this.writer = file.createWritable({ keepExistingData: false });
   }
 
-  async append(text: string): Promise<void> {
+  async appendBase64(groups: string): Promise<number> {
     if (this.writer === null) throw new Error('The cache file is closed');
-    await (await this.writer).write(text);
+    const bytes = nativeDecoder.fromBase64?.(groups) ?? decodeGroups(groups);
+    await (await this.writer).write(bytes as Uint8Array<ArrayBuffer>);
+    return bytes.length;
   }
 
-  async *pieces(): AsyncGenerator<Uint8Array> {
+  async *bytes(): AsyncGenerator<Uint8Array> {
     await this.closeWriter();
     const blob = await this.file.getFile();
     for (let at = 0; at < blob.size; at += pieceBytes) {
@@ -49,11 +55,11 @@ class CacheFile implements CachedText {
   }
 }
 
-export const textCache: TextCache = {
+export const downloadCache: DownloadCache = {
   async create() {
     const directory = await folder();
     nextFile += 1;
-    const file = await directory.getFileHandle(`${Date.now()}-${nextFile}.b64`, { create: true });
+    const file = await directory.getFileHandle(`${Date.now()}-${nextFile}.bin`, { create: true });
     return new CacheFile(directory, file);
   },
 

@@ -41,7 +41,8 @@ export interface BlobSaveFigures {
   peakResidentBytes: number;
 }
 
-const size = 100 * 1024 * 1024;
+const mib = 1024 * 1024;
+const size = 100 * mib;
 const runs = 3;
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error('Run with --expose-gc');
@@ -194,11 +195,15 @@ function openNew(file: string): number {
   return openSync(file, 'w');
 }
 
-/** One write of the bytes to a new file, done once they are on the disk. */
+/**
+ * The bytes written once to a new file, a mebibyte at a time as a copying tool and the app's
+ * own writer do, and done once they are on the disk. A single write of all 100 MB took up to
+ * eight times as long whenever the kernel had to reclaim memory first (after an export, say).
+ */
 function writeDurably(file: string, bytes: Buffer): void {
   const handle = openNew(file);
   try {
-    writeSync(handle, bytes);
+    for (let at = 0; at < bytes.length; at += mib) writeSync(handle, bytes.subarray(at, at + mib));
     fsyncSync(handle);
   } finally {
     closeSync(handle);

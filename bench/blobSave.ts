@@ -59,7 +59,7 @@ const benchmark: Benchmark = {
         '  encoded as the page would send them; the app checks their groups, Node decodes them',
         "  into the cache (as Android's decoder does on the phone), and the app copies the cache",
         '  into a new file in the temp folder, flushed to the disk. Copy: the same bytes written',
-        '  to a new file at once and flushed.',
+        '  to a new file a MiB at a time and flushed.',
         '  Live heap: heap and buffers after a',
         `  full collection, sampled ${figures.liveSamples} times during the save (as the page hands`,
         '  over each chunk and as each is written), above the settled level before it.',
@@ -81,7 +81,7 @@ const benchmark: Benchmark = {
         target: '≤ 3',
         note: 'the page navigates while the picker is open',
       },
-      { metric: 'copy median', value: copy, unit: 'ms', note: 'one write of the bytes, flushed' },
+      { metric: 'copy median', value: copy, unit: 'ms', note: 'the bytes written once, flushed' },
       { metric: 'save/copy', value: save / copy, unit: 'ratio', target: '≤ 3' },
       {
         metric: 'live heap peak growth',

@@ -1,0 +1,135 @@
+// The part of expo-file-system's File and Directory the app uses, over files in memory, with
+// what the Android side does (read in its Kotlin): a base64 write goes through Android's
+// `Base64.decode`, which skips characters outside the alphabet; `append` adds at the end; the
+// folder picker fails with "The file picker was cancelled by the user" when cancelled.
+
+const files = new Map<string, Buffer>();
+const folders = new Set<string>();
+/** The MIME type each file was made with in a picked folder. */
+export const madeTypes = new Map<string, string>();
+
+/** What the next folder picker gives: a folder's address, or an error it fails with. */
+export const picker: { answer: string | Error } = { answer: 'content://tree/Downloads' };
+
+/** Called at each write through a handle; a test may make it throw, as a full disk does. */
+export const handleWrites: { onWrite: (() => void) | null } = { onWrite: null };
+
+/** The files under `prefix`, by address. */
+export function filesUnder(prefix: string): Map<string, Buffer> {
+  return new Map([...files].filter(([uri]) => uri.startsWith(prefix)));
+}
+
+export function resetFiles(): void {
+  files.clear();
+  folders.clear();
+  madeTypes.clear();
+  picker.answer = 'content://tree/Downloads';
+  handleWrites.onWrite = null;
+}
+
+const address = (parent: { uri: string } | string, name: string) =>
+  `${typeof parent === 'string' ? parent : parent.uri}/${name}`;
+
+export const FileMode = { ReadOnly: 'r', Truncate: 'wt' } as const;
+
+export class File {
+  readonly uri: string;
+
+  constructor(parent: { uri: string } | string, name?: string) {
+    this.uri = name === undefined ? (parent as string) : address(parent, name);
+  }
+
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+
+  get exists(): boolean {
+    return files.has(this.uri);
+  }
+
+  get size(): number {
+    return files.get(this.uri)?.length ?? 0;
+  }
+
+  create(options: { overwrite?: boolean } = {}): void {
+    if (this.exists && options.overwrite !== true) {
+      throw new Error('A file with the same name already exists in the folder location');
+    }
+    files.set(this.uri, Buffer.alloc(0));
+  }
+
+  write(content: string, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}): void {
+    const bytes = Buffer.from(content, options.encoding ?? 'utf8');
+    const before = options.append === true ? files.get(this.uri) : undefined;
+    files.set(this.uri, Buffer.concat([before ?? Buffer.alloc(0), bytes]));
+  }
+
+  delete(): void {
+    files.delete(this.uri);
+  }
+
+  open(mode: string) {
+    const uri = this.uri;
+    if (mode === FileMode.Truncate) files.set(uri, Buffer.alloc(0));
+    let at = 0;
+    return {
+      readBytes(length: number): Uint8Array {
+        const bytes = Uint8Array.from(
+          (files.get(uri) ?? Buffer.alloc(0)).subarray(at, at + length),
+        );
+        at += bytes.length;
+        return bytes;
+      },
+      writeBytes(bytes: Uint8Array): void {
+        handleWrites.onWrite?.();
+        files.set(uri, Buffer.concat([files.get(uri) ?? Buffer.alloc(0), bytes]));
+      },
+      close(): void {},
+    };
+  }
+}
+
+export class Directory {
+  readonly uri: string;
+
+  constructor(parent: { uri: string } | string, name?: string) {
+    this.uri = name === undefined ? (parent as string) : address(parent, name);
+  }
+
+  static pickDirectoryAsync(): Promise<Directory> {
+    const answer = picker.answer;
+    if (answer instanceof Error) return Promise.reject(answer);
+    folders.add(answer);
+    return Promise.resolve(new Directory(answer));
+  }
+
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+
+  get exists(): boolean {
+    return folders.has(this.uri);
+  }
+
+  create(): void {
+    folders.add(this.uri);
+  }
+
+  delete(): void {
+    folders.delete(this.uri);
+    for (const uri of filesUnder(`${this.uri}/`).keys()) files.delete(uri);
+  }
+
+  list(): File[] {
+    return [...filesUnder(`${this.uri}/`).keys()].map((uri) => new File(uri));
+  }
+
+  createFile(name: string, mimeType: string): File {
+    const file = new File(this, name);
+    file.create();
+    madeTypes.set(file.uri, mimeType);
+    return file;
+  }
+}
+
+export const Paths = { cache: 'file:///cache' };

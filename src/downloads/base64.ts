@@ -83,7 +83,7 @@ export function decodeGroups(groups: string): Uint8Array {
   const text = encoder.encode(groups);
   if (text.length !== groups.length) throw new Base64Error('Not base64: a character outside ASCII');
   const bytes = new Uint8Array(decodedLength(groups));
-  const padded = bytes.length < (groups.length / 4) * 3;
+  const padded = groups.endsWith('=');
   // Every group but a padded last one, a group a load; an integer bound keeps the loop on
   // integers.
   const count = (text.length >> 2) - (padded ? 1 : 0);

@@ -57,7 +57,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       intentFilters: appLinkFilters(pairs),
     },
     web: { output: 'single' },
-    ...(baseUrl ? { experiments: { baseUrl } } : {}),
+    // tsconfig's paths only give tsc the web view's types: Metro keeps the library's own module.
+    experiments: { ...config.experiments, tsconfigPaths: false, ...(baseUrl ? { baseUrl } : {}) },
     // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
     // domain goes beside the table, never in it: the table holds the owner's 90 settings.
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },

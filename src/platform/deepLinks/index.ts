@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 import type { DeepLinks } from './contract';
 
 export const deepLinks: DeepLinks = {
-  initialLink: () => Linking.getInitialURL(),
+  // React Native types the missing link as undefined too.
+  initialLink: async () => (await Linking.getInitialURL()) ?? null,
   subscribe(listener) {
     // The activity is single-task, so a link reaching the running app arrives as a new intent.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>

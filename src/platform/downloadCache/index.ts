@@ -21,19 +21,21 @@ class CacheFile implements CachedDownload {
     file.create({ overwrite: true });
   }
 
-  appendBase64(groups: string): Promise<number> {
-    this.file.write(groups, { encoding: 'base64', append: true });
+  // The writes and reads run on the platform's IO threads: each is awaited before the next
+  // step, or the size would count a write still pending and pieces could land out of order.
+  async appendBase64(groups: string): Promise<number> {
+    await this.file.write(groups, { encoding: 'base64', append: true });
     const size = this.file.size;
     const added = size - this.size;
     this.size = size;
-    return Promise.resolve(added);
+    return added;
   }
 
   async *bytes(): AsyncGenerator<Uint8Array> {
     const reader = this.file.open(expoFileSystem().FileMode.ReadOnly);
     try {
       for (;;) {
-        const bytes = reader.readBytes(pieceBytes);
+        const bytes = await reader.readBytes(pieceBytes);
         if (bytes.length === 0) return;
         yield bytes;
       }

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentRef, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, I18nManager } from 'react-native';
 
 import type { DrawerLayoutProps } from './contract';
@@ -14,7 +14,7 @@ export function DrawerLayout({
   onClose,
   children,
 }: DrawerLayoutProps<ReactElement, ReactNode>) {
-  const drawer = useRef<DrawerLayoutAndroid>(null);
+  const drawer = useRef<ComponentRef<typeof DrawerLayoutAndroid>>(null);
   useEffect(() => {
     if (open) drawer.current?.openDrawer();
     else drawer.current?.closeDrawer();

@@ -37,7 +37,7 @@ describe('the file system on Android', () => {
 
   it('writes the chunks in order into a new file of that name, replacing the old one', async () => {
     const folder = (await fileSystem.pickDirectory())!;
-    new File(folderUri, 'report.pdf').write('the old report');
+    new File(folderUri, 'report.pdf').writeSync('the old report');
     const location = await fileSystem.saveFile(
       folder,
       'report.pdf',

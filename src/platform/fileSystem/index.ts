@@ -44,10 +44,12 @@ export const fileSystem: FileSystem = {
       if (errorMessage(error).includes('already exists')) return null;
       throw error;
     }
-    // Chunk by chunk through one handle: the file never sits in memory whole.
+    // Chunk by chunk through one handle: the file never sits in memory whole. Each write runs
+    // on the platform's IO threads and is awaited, so chunks land in order and the handle
+    // closes after the last.
     const handle = file.open(FileMode.Truncate);
     try {
-      for await (const chunk of chunks) handle.writeBytes(chunk);
+      for await (const chunk of chunks) await handle.writeBytes(chunk);
     } catch (error) {
       handle.close();
       file.delete();

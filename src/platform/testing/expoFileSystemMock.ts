@@ -1,7 +1,13 @@
 // The part of expo-file-system's File and Directory the app uses, over files in memory, with
 // what the Android side does (read in its Kotlin): a base64 write goes through Android's
-// `Base64.decode`, which skips characters outside the alphabet; `append` adds at the end; the
-// folder picker fails with "The file picker was cancelled by the user" when cancelled.
+// `Base64.decode`, which skips characters outside the alphabet; `append` adds at the end; a
+// write makes the file when it is missing; the folder picker fails with "The file picker was
+// cancelled by the user" when cancelled.
+//
+// The asynchronous forms (`write`, `readBytes`, `writeBytes`) run on Kotlin's IO dispatcher, a
+// pool of threads: here each acts on a later macrotask, never at once and never in a
+// microtask, and calls pending together act newest first, as two threads of the pool may. The
+// `*Sync` forms, `close`, `size` and the rest act at once.
 
 const files = new Map<string, Buffer>();
 const folders = new Set<string>();
@@ -19,6 +25,28 @@ export function filesUnder(prefix: string): Map<string, Buffer> {
   return new Map([...files].filter(([uri]) => uri.startsWith(prefix)));
 }
 
+let pending: (() => void)[] = [];
+
+/** Runs `operation` on the "IO pool": after this macrotask, newest first among those pending. */
+function onIoThread<Result>(operation: () => Result): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    if (pending.length === 0) {
+      setTimeout(() => {
+        const due = pending.reverse();
+        pending = [];
+        for (const run of due) run();
+      }, 0);
+    }
+    pending.push(() => {
+      try {
+        resolve(operation());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
 export function resetFiles(): void {
   files.clear();
   folders.clear();
@@ -31,6 +59,47 @@ const address = (parent: { uri: string } | string, name: string) =>
   `${typeof parent === 'string' ? parent : parent.uri}/${name}`;
 
 export const FileMode = { ReadOnly: 'r', Truncate: 'wt' } as const;
+
+type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
+
+class FileHandle {
+  private open = true;
+  private at = 0;
+
+  constructor(private readonly uri: string) {}
+
+  private ensureIsOpen(): void {
+    if (!this.open) throw new Error("Unable to read from a file handle: 'file handle is closed'");
+  }
+
+  readBytesSync(length: number): Uint8Array {
+    this.ensureIsOpen();
+    const bytes = Uint8Array.from(
+      (files.get(this.uri) ?? Buffer.alloc(0)).subarray(this.at, this.at + length),
+    );
+    this.at += bytes.length;
+    return bytes;
+  }
+
+  readBytes(length: number): Promise<Uint8Array> {
+    return onIoThread(() => this.readBytesSync(length));
+  }
+
+  writeBytesSync(bytes: Uint8Array): void {
+    this.ensureIsOpen();
+    handleWrites.onWrite?.();
+    files.set(this.uri, Buffer.concat([files.get(this.uri) ?? Buffer.alloc(0), bytes]));
+  }
+
+  writeBytes(bytes: Uint8Array): Promise<void> {
+    const copy = Uint8Array.from(bytes);
+    return onIoThread(() => this.writeBytesSync(copy));
+  }
+
+  close(): void {
+    this.open = false;
+  }
+}
 
 export class File {
   readonly uri: string;
@@ -58,34 +127,23 @@ export class File {
     files.set(this.uri, Buffer.alloc(0));
   }
 
-  write(content: string, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}): void {
+  writeSync(content: string, options: WriteOptions = {}): void {
     const bytes = Buffer.from(content, options.encoding ?? 'utf8');
     const before = options.append === true ? files.get(this.uri) : undefined;
     files.set(this.uri, Buffer.concat([before ?? Buffer.alloc(0), bytes]));
+  }
+
+  write(content: string, options: WriteOptions = {}): Promise<void> {
+    return onIoThread(() => this.writeSync(content, options));
   }
 
   delete(): void {
     files.delete(this.uri);
   }
 
-  open(mode: string) {
-    const uri = this.uri;
-    if (mode === FileMode.Truncate) files.set(uri, Buffer.alloc(0));
-    let at = 0;
-    return {
-      readBytes(length: number): Uint8Array {
-        const bytes = Uint8Array.from(
-          (files.get(uri) ?? Buffer.alloc(0)).subarray(at, at + length),
-        );
-        at += bytes.length;
-        return bytes;
-      },
-      writeBytes(bytes: Uint8Array): void {
-        handleWrites.onWrite?.();
-        files.set(uri, Buffer.concat([files.get(uri) ?? Buffer.alloc(0), bytes]));
-      },
-      close(): void {},
-    };
+  open(mode: string): FileHandle {
+    if (mode === FileMode.Truncate) files.set(this.uri, Buffer.alloc(0));
+    return new FileHandle(this.uri);
   }
 }
 

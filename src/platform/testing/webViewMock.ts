@@ -1,4 +1,4 @@
-import { createElement, forwardRef } from 'react';
+import { type ComponentRef, createElement, forwardRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 /**
@@ -10,8 +10,10 @@ import { View, type ViewProps } from 'react-native';
  * It draws a host View with the test id "web-view" that carries every prop it was given, so a
  * test reads what WebViewHost passed and calls its event props itself.
  */
-export const WebView = forwardRef<View, ViewProps>(function WebView(props, ref) {
-  return createElement(View, { ...props, ref, testID: 'web-view' });
-});
+export const WebView = forwardRef<ComponentRef<typeof View>, ViewProps>(
+  function WebView(props, ref) {
+    return createElement(View, { ...props, ref, testID: 'web-view' });
+  },
+);
 
 export default WebView;

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type Node, parse } from 'acorn';
 import { StrictMode } from 'react';
 import { ActivityIndicator, Linking, RefreshControl, ScrollView } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -144,12 +143,19 @@ function fire(prop: string, fields: Record<string, unknown> = {}) {
   act(() => handler(nativeEvent(fields)));
 }
 
+/** The queue native code calls into, which React Native puts on the global object. */
+function nativeToJavaScriptQueue(): { getCallableModule(name: string): unknown } {
+  const queue = (globalThis as { __fbBatchedBridge?: unknown }).__fbBatchedBridge;
+  if (typeof queue !== 'object' || queue === null) throw new Error('React Native has no bridge');
+  return queue as { getCallableModule(name: string): unknown };
+}
+
 /** The path the Java side takes for navigation requests and page messages. */
 function callMessagingModule(
   method: 'onShouldStartLoadWithRequest' | 'onMessage',
   fields: Record<string, unknown>,
 ) {
-  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+  const module = nativeToJavaScriptQueue().getCallableModule('RNCWebViewMessagingModule') as Record<
     string,
     (event: object) => void
   >;

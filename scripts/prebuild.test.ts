@@ -527,6 +527,19 @@ describe("expo prebuild of an owner's app", () => {
     expect(gradle).toMatch(/throw new GradleException\("A release needs your upload key/);
   });
 
+  it('builds a release without R8, whose renaming no device here has tested', () => {
+    const properties = text(cafe, 'android', 'gradle.properties');
+    const values = (key: string) =>
+      [...properties.matchAll(new RegExp(`^${key.replace(/\./g, '\\.')}=(.*)$`, 'gm'))].map(
+        (match) => match[1],
+      );
+    expect(values('android.enableMinifyInReleaseBuilds')).toEqual(['false']);
+    expect(values('android.enableShrinkResourcesInReleaseBuilds')).toEqual(['false']);
+    const gradle = text(cafe, 'android', 'app', 'build.gradle');
+    expect(gradle).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+    expect(gradle).toMatch(/findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+  });
+
   it('records the table the manifest was made from, and stops a build that embeds another', () => {
     const recorded = JSON.parse(text(cafe, 'android', 'portico-settings.json')) as object;
     expect(recorded).toMatchObject({ app_url: 'https://harbour.cafe/menu', app_orientation: '2' });

@@ -44,6 +44,7 @@ export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginE
     './plugins/withLeftToRight',
     './plugins/withLightTheme',
     './plugins/withReleaseSigning',
+    './plugins/withoutReleaseMinification',
     './plugins/withSettingsRecord',
   ];
 }

@@ -1,7 +1,7 @@
 import { filesUnder, resetFiles } from '../testing/expoFileSystemMock';
 import { downloadCache } from '.';
 
-jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemMock'));
+jest.mock('expo', () => jest.requireActual('../testing/expoFileSystemMock'));
 
 async function bytesOf(file: { bytes(): AsyncIterable<Uint8Array> }): Promise<Buffer> {
   const pieces: Uint8Array[] = [];

@@ -1,6 +1,9 @@
-import type { Directory, File } from 'expo-file-system';
-
-import { expoFileSystem } from '../fileSystem/expoFileSystem';
+import {
+  FileMode,
+  type NativeDirectory,
+  type NativeFile,
+  nativeFileSystem,
+} from '../fileSystem/nativeFileSystem';
 import type { CachedDownload, DownloadCache } from './contract';
 
 const folderName = 'portico-downloads';
@@ -8,16 +11,20 @@ const folderName = 'portico-downloads';
 const pieceBytes = 1024 * 1024;
 let nextFile = 0;
 
-function folder(): Directory {
-  const { Directory, Paths } = expoFileSystem();
-  return new Directory(Paths.cache, folderName);
+/** The folder's address: the cache folder's ends in a slash. */
+const folderUri = () => `${nativeFileSystem().cacheDirectory}${folderName}`;
+
+function folder(): NativeDirectory {
+  const directory = new (nativeFileSystem().FileSystemDirectory)(folderUri());
+  directory.validatePath();
+  return directory;
 }
 
 /** A cache file that Android's own base64 decoder writes. */
 class CacheFile implements CachedDownload {
   private size = 0;
 
-  constructor(private readonly file: File) {
+  constructor(private readonly file: NativeFile) {
     file.create({ overwrite: true });
   }
 
@@ -32,7 +39,7 @@ class CacheFile implements CachedDownload {
   }
 
   async *bytes(): AsyncGenerator<Uint8Array> {
-    const reader = this.file.open(expoFileSystem().FileMode.ReadOnly);
+    const reader = this.file.open(FileMode.ReadOnly);
     try {
       for (;;) {
         const bytes = await reader.readBytes(pieceBytes);
@@ -56,17 +63,19 @@ class CacheFile implements CachedDownload {
 
 /** Files in the app's own cache folder, which the system may also clear. */
 export const downloadCache: DownloadCache = {
-  create() {
+  // Async, so that a failing native call rejects rather than throws.
+  async create() {
     const directory = folder();
     directory.create({ intermediates: true, idempotent: true });
     nextFile += 1;
-    const { File } = expoFileSystem();
-    return Promise.resolve(new CacheFile(new File(directory, `${Date.now()}-${nextFile}.bin`)));
+    const { FileSystemFile } = nativeFileSystem();
+    const file = new FileSystemFile(`${folderUri()}/${Date.now()}-${nextFile}.bin`);
+    file.validatePath();
+    return new CacheFile(file);
   },
 
-  clear() {
+  async clear() {
     const directory = folder();
     if (directory.exists) directory.delete();
-    return Promise.resolve();
   },
 };

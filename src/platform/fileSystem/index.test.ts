@@ -1,16 +1,16 @@
 import {
-  File,
+  fileIn,
+  FileSystemFile,
   filesUnder,
   handleWrites,
   madeTypes,
+  pickedTree,
   picker,
   resetFiles,
 } from '../testing/expoFileSystemMock';
 import { fileSystem } from '.';
 
-jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemMock'));
-
-const folderUri = 'content://tree/Downloads';
+jest.mock('expo', () => jest.requireActual('../testing/expoFileSystemMock'));
 
 async function* chunks(...texts: string[]): AsyncGenerator<Uint8Array> {
   for (const text of texts) yield await Promise.resolve(Buffer.from(text));
@@ -22,13 +22,14 @@ async function* failingAfter(text: string): AsyncGenerator<Uint8Array> {
 }
 
 const savedTexts = () =>
-  Object.fromEntries([...filesUnder(folderUri)].map(([uri, bytes]) => [uri, String(bytes)]));
+  Object.fromEntries([...filesUnder(pickedTree)].map(([uri, bytes]) => [uri, String(bytes)]));
 
 beforeEach(resetFiles);
 
 describe('the file system on Android', () => {
   it('gives the picked folder, or null when the user cancels it', async () => {
-    expect((await fileSystem.pickDirectory())?.name).toBe('Downloads');
+    // Named as the package names it: the last part of the tree's decoded path.
+    expect((await fileSystem.pickDirectory())?.name).toBe('primary:Download');
     picker.answer = new Error('The file picker was cancelled by the user');
     expect(await fileSystem.pickDirectory()).toBeNull();
     picker.answer = new Error('No activity to handle the intent');
@@ -37,14 +38,14 @@ describe('the file system on Android', () => {
 
   it('writes the chunks in order into a new file of that name, replacing the old one', async () => {
     const folder = (await fileSystem.pickDirectory())!;
-    new File(folderUri, 'report.pdf').writeSync('the old report');
+    new FileSystemFile(fileIn(pickedTree, 'report.pdf')).writeSync('the old report');
     const location = await fileSystem.saveFile(
       folder,
       'report.pdf',
       'application/pdf',
       chunks('new ', 'report'),
     );
-    expect(location).toBe(`${folderUri}/report.pdf`);
+    expect(location).toBe(`${pickedTree}/document/primary%3ADownload%2Freport.pdf`);
     expect(savedTexts()).toEqual({ [location!]: 'new report' });
     expect(madeTypes.get(location!)).toBe('application/pdf');
   });

@@ -1,19 +1,23 @@
-import type { Directory, File } from 'expo-file-system';
-
 import { errorMessage } from '../../errors';
 import type { FileSystem, PickedDirectory } from './contract';
-import { expoFileSystem } from './expoFileSystem';
+import {
+  FileMode,
+  nameOf,
+  type NativeDirectory,
+  type NativeFile,
+  nativeFileSystem,
+} from './nativeFileSystem';
 
 /** A folder of the Storage Access Framework, picked by the user; the grant persists. */
 class PickedFolder implements PickedDirectory {
-  constructor(readonly directory: Directory) {}
+  constructor(readonly directory: NativeDirectory) {}
 
   get name(): string {
-    return this.directory.name;
+    return nameOf(this.directory.uri);
   }
 }
 
-function folderOf(directory: PickedDirectory): Directory {
+function folderOf(directory: PickedDirectory): NativeDirectory {
   if (!(directory instanceof PickedFolder)) throw new Error('Not a folder this device picked');
   return directory.directory;
 }
@@ -24,7 +28,7 @@ export const fileSystem: FileSystem = {
 
   async pickDirectory() {
     try {
-      return new PickedFolder(await expoFileSystem().Directory.pickDirectoryAsync());
+      return new PickedFolder(await nativeFileSystem().pickDirectoryAsync());
     } catch (error) {
       if (errorMessage(error).includes('cancelled')) return null;
       throw error;
@@ -32,12 +36,12 @@ export const fileSystem: FileSystem = {
   },
 
   async saveFile(directory, name, mimeType, chunks) {
-    const { File, FileMode } = expoFileSystem();
+    const { FileSystemFile } = nativeFileSystem();
     const folder = folderOf(directory);
-    for (const entry of folder.list()) {
-      if (entry instanceof File && entry.name === name) entry.delete();
+    for (const entry of folder.listAsRecords()) {
+      if (!entry.isDirectory && nameOf(entry.uri) === name) new FileSystemFile(entry.uri).delete();
     }
-    let file: File;
+    let file: NativeFile;
     try {
       file = folder.createFile(name, mimeType);
     } catch (error) {

@@ -1,13 +1,17 @@
-// The part of expo-file-system's File and Directory the app uses, over files in memory, with
-// what the Android side does (read in its Kotlin): a base64 write goes through Android's
-// `Base64.decode`, which skips characters outside the alphabet; `append` adds at the end; a
-// write makes the file when it is missing; the folder picker fails with "The file picker was
-// cancelled by the user" when cancelled.
+// The part of expo-file-system's native module the app uses (its classes FileSystemFile,
+// FileSystemDirectory and their handles), over files in memory, with what its Kotlin does: a
+// base64 write goes through Android's `Base64.decode`, which skips characters outside the
+// alphabet; `append` adds at the end; a write makes the file when it is missing; a folder the
+// picker gives is a Storage Access Framework tree, whose files are documents named in an
+// encoded id; the picker fails with "The file picker was cancelled by the user" when cancelled.
 //
 // The asynchronous forms (`write`, `readBytes`, `writeBytes`) run on Kotlin's IO dispatcher, a
 // pool of threads: here each acts on a later macrotask, never at once and never in a
 // microtask, and calls pending together act newest first, as two threads of the pool may. The
 // `*Sync` forms, `close`, `size` and the rest act at once.
+
+/** The folder the picker gives unless a test says otherwise: Download on the shared storage. */
+export const pickedTree = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
 
 const files = new Map<string, Buffer>();
 const folders = new Set<string>();
@@ -15,7 +19,7 @@ const folders = new Set<string>();
 export const madeTypes = new Map<string, string>();
 
 /** What the next folder picker gives: a folder's address, or an error it fails with. */
-export const picker: { answer: string | Error } = { answer: 'content://tree/Downloads' };
+export const picker: { answer: string | Error } = { answer: pickedTree };
 
 /** Called at each write through a handle; a test may make it throw, as a full disk does. */
 export const handleWrites: { onWrite: (() => void) | null } = { onWrite: null };
@@ -51,18 +55,24 @@ export function resetFiles(): void {
   files.clear();
   folders.clear();
   madeTypes.clear();
-  picker.answer = 'content://tree/Downloads';
+  picker.answer = pickedTree;
   handleWrites.onWrite = null;
 }
 
-const address = (parent: { uri: string } | string, name: string) =>
-  `${typeof parent === 'string' ? parent : parent.uri}/${name}`;
+/** A child's address: a tree's documents carry the folder's id and the name, encoded. */
+function address(parent: string, name: string): string {
+  const tree = /^(content:\/\/[^/]+\/tree\/([^/]+))$/.exec(parent);
+  if (tree === null) return `${parent.replace(/\/$/, '')}/${name}`;
+  return `${tree[1]}/document/${encodeURIComponent(`${decodeURIComponent(tree[2]!)}/${name}`)}`;
+}
+
+const childPrefix = (uri: string) => (uri.includes('/tree/') ? `${uri}/document/` : `${uri}/`);
 
 export const FileMode = { ReadOnly: 'r', Truncate: 'wt' } as const;
 
 type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
 
-class FileHandle {
+class FileSystemFileHandle {
   private open = true;
   private at = 0;
 
@@ -101,16 +111,8 @@ class FileHandle {
   }
 }
 
-export class File {
-  readonly uri: string;
-
-  constructor(parent: { uri: string } | string, name?: string) {
-    this.uri = name === undefined ? (parent as string) : address(parent, name);
-  }
-
-  get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-  }
+export class FileSystemFile {
+  constructor(readonly uri: string) {}
 
   get exists(): boolean {
     return files.has(this.uri);
@@ -118,6 +120,10 @@ export class File {
 
   get size(): number {
     return files.get(this.uri)?.length ?? 0;
+  }
+
+  validatePath(): void {
+    if (folders.has(this.uri)) throw new Error(`A folder, not a file: ${this.uri}`);
   }
 
   create(options: { overwrite?: boolean } = {}): void {
@@ -141,32 +147,21 @@ export class File {
     files.delete(this.uri);
   }
 
-  open(mode: string): FileHandle {
+  open(mode: string): FileSystemFileHandle {
     if (mode === FileMode.Truncate) files.set(this.uri, Buffer.alloc(0));
-    return new FileHandle(this.uri);
+    return new FileSystemFileHandle(this.uri);
   }
 }
 
-export class Directory {
-  readonly uri: string;
-
-  constructor(parent: { uri: string } | string, name?: string) {
-    this.uri = name === undefined ? (parent as string) : address(parent, name);
-  }
-
-  static pickDirectoryAsync(): Promise<Directory> {
-    const answer = picker.answer;
-    if (answer instanceof Error) return Promise.reject(answer);
-    folders.add(answer);
-    return Promise.resolve(new Directory(answer));
-  }
-
-  get name(): string {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-  }
+export class FileSystemDirectory {
+  constructor(readonly uri: string) {}
 
   get exists(): boolean {
     return folders.has(this.uri);
+  }
+
+  validatePath(): void {
+    if (files.has(this.uri)) throw new Error(`A file, not a folder: ${this.uri}`);
   }
 
   create(): void {
@@ -175,19 +170,42 @@ export class Directory {
 
   delete(): void {
     folders.delete(this.uri);
-    for (const uri of filesUnder(`${this.uri}/`).keys()) files.delete(uri);
+    for (const uri of filesUnder(childPrefix(this.uri)).keys()) files.delete(uri);
   }
 
-  list(): File[] {
-    return [...filesUnder(`${this.uri}/`).keys()].map((uri) => new File(uri));
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    return [...filesUnder(childPrefix(this.uri)).keys()].map((uri) => ({
+      isDirectory: false,
+      uri,
+    }));
   }
 
-  createFile(name: string, mimeType: string): File {
-    const file = new File(this, name);
+  createFile(name: string, mimeType: string | null): FileSystemFile {
+    const file = new FileSystemFile(address(this.uri, name));
     file.create();
-    madeTypes.set(file.uri, mimeType);
+    madeTypes.set(file.uri, mimeType ?? '');
     return file;
   }
 }
 
-export const Paths = { cache: 'file:///cache' };
+/** A file's address inside `folder`, as the module makes it. */
+export const fileIn = (folder: string, name: string) => address(folder, name);
+
+/** The module object that `requireNativeModule('FileSystem')` gives. */
+export const nativeModule = {
+  FileSystemFile,
+  FileSystemDirectory,
+  cacheDirectory: 'file:///cache/',
+  pickDirectoryAsync(): Promise<FileSystemDirectory> {
+    const answer = picker.answer;
+    if (answer instanceof Error) return Promise.reject(answer);
+    folders.add(answer);
+    return Promise.resolve(new FileSystemDirectory(answer));
+  },
+};
+
+/** For `jest.mock('expo', …)`: the file system module, and no other. */
+export function requireNativeModule(name: string): unknown {
+  if (name !== 'FileSystem') throw new Error(`Cannot find native module '${name}'`);
+  return nativeModule;
+}

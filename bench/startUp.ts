@@ -1,7 +1,7 @@
 // Time from opening the preview to the site's first request, for the app with the splash on
-// and off and for a bare Expo web export that renders one full-screen frame of the same site
-// under the same device toolbar, in a browser with no debugger attached to the page (see
-// quietBrowser.ts).
+// and off and for a bare Expo web export that renders one full-screen frame of the same site and
+// nothing else (a phone has no preview toolbar), in a browser with no debugger attached to the
+// page (see quietBrowser.ts).
 // Also where the app's start-up time goes: loading its bundle, then running its modules and
 // its first renders, whose effects request the site; and when the icon font is asked for.
 
@@ -30,17 +30,7 @@ interface Timings {
   fontRequested?: number | undefined;
 }
 
-const toolbarModule = path.resolve(
-  __dirname,
-  '..',
-  'src',
-  'platform',
-  'deviceFrame',
-  'DeviceToolbar',
-);
-
-// One screen: a full-screen frame of the site under the preview's own toolbar (which the app's
-// figure pays for too), exported for the web under the preview's app path.
+// One screen: a full-screen frame of the site, exported for the web under the preview's app path.
 const bareFrameApp = {
   name: 'bare-frame',
   packages: [
@@ -52,24 +42,12 @@ const bareFrameApp = {
     '@expo/metro-runtime',
   ],
   expo: { experiments: { baseUrl: APP_BASE } },
-  files: {
-    // Metro reads the toolbar from the repo's source.
-    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.dirname(path.dirname(toolbarModule)))}];
-module.exports = config;
-`,
-  },
   app: `import { createElement } from 'react';
 import { View } from 'react-native';
-
-import { DeviceToolbar } from ${JSON.stringify(toolbarModule)};
 
 export default function App() {
   return (
     <View style={{ flex: 1 }}>
-      <DeviceToolbar />
       {createElement('iframe', {
         src: '${sitePage}',
         style: { border: 0, display: 'block', width: '100%', height: '100%' },

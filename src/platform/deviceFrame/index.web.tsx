@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OverlayLayer } from '../overlayLayer/index.web';
 import { SafeAreaInsetsProvider, useSafeAreaInsets } from '../safeArea/index.web';
 import { DeviceToolbar } from './DeviceToolbar';
 import {
@@ -28,7 +29,8 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.frame}>
-      <DeviceToolbar />
+      {/* A phone has no such keys: they come in the second pass, after the site's frame. */}
+      <OverlayLayer render={() => <DeviceToolbar />} />
       {/* A browser has no status bar: the app keeps the room a phone's would take. */}
       <SafeAreaInsetsProvider value={{ ...insets, top: insets.top + statusBarHeight }}>
         <View style={styles.stage}>

@@ -15,6 +15,9 @@ const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/bu
 const { porticoPlugins } =
   load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
 const { cleartextHosts } = load<typeof import('./src/build/cleartext')>('./src/build/cleartext');
+const { actionSchemeWarnings } = load<typeof import('./src/build/actionSchemes')>(
+  './src/build/actionSchemes',
+);
 const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
@@ -31,7 +34,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
   const identity = loadAppIdentity(projectRoot);
   const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
-  const warnings = [...launchScreen.warnings, ...cleartextHosts(pairs).warnings];
+  const warnings = [
+    ...launchScreen.warnings,
+    ...cleartextHosts(pairs).warnings,
+    ...actionSchemeWarnings(pairs),
+  ];
   for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   const baseUrl = process.env.PORTICO_BASE_URL;

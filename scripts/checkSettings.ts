@@ -1,6 +1,7 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table, and
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
+import { actionSchemeWarnings } from '../src/build/actionSchemes';
 import { inspectAppJson } from '../src/build/appJson';
 import { cleartextHosts } from '../src/build/cleartext';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
@@ -14,7 +15,8 @@ try {
   const report = inspectSettingsFile(file);
   const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
   const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
-  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext];
+  const schemes = report.pairs ? actionSchemeWarnings(report.pairs) : [];
+  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext, ...schemes];
   for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
   if (report.problems.length > 0) {
     console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);

@@ -111,7 +111,7 @@ describe('npm run init', () => {
       drawer_nav_header_sub_title: 'Coffee by the water',
       drawer_nav_item_titles: 'Search<=>Times',
       drawer_nav_item_icons: 'e8b6<=>e5cc',
-      drawer_nav_item_actions: `${site}/app/search<=>${site}/times`,
+      drawer_nav_item_actions: `${site}/app/search<=>${site}/app/times`,
       bottom_nav_item_titles: 'Search<=>Times',
       // Every other key keeps its default.
       custom_user_agent: expect.stringContaining('Android'),
@@ -134,6 +134,12 @@ describe('npm run init', () => {
     expect(await pixel(asset('adaptive-icon.png'), 512, 140)).toEqual([0, 255, 0, 255]);
     expect((await pixel(asset('adaptive-icon.png'), 512, 100))[3]).toBe(0);
     expect(output).toMatch(/icon is 192 px: it is enlarged/);
+    expect(output).toMatch(
+      /shortcut "Run" \(javascript:alert\(document\.cookie\)\) is left out: its scheme javascript: is not http or https/,
+    );
+    expect(output).toMatch(
+      /shortcut "Blog" \(.*\/blog\/\) is left out: it is outside the manifest's scope/,
+    );
     expect(output).toMatch(/app_url .*: from the manifest's start_url/);
     expect(checkSettings()).toMatchObject({ code: 0, output: expect.stringMatching(/is valid/) });
   });

@@ -29,7 +29,10 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
     ],
     shortcuts: [
       { name: 'Search', url: '/app/search' },
-      { name: 'Opening times', short_name: 'Times', url: 'times' },
+      { name: 'Opening times', short_name: 'Times', url: 'app/times' },
+      // Neither becomes an action: another scheme, and outside the scope.
+      { name: 'Run', url: 'javascript:alert(document.cookie)' },
+      { name: 'Blog', url: '/blog/' },
     ],
   };
   return {

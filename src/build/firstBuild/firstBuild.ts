@@ -138,7 +138,12 @@ function splashAndOrientation(manifest: WebManifest | undefined, pairs: Pairs, n
 function navigation(site: SiteFacts, appUrl: string, name: string, pairs: Pairs, notes: Notes) {
   pairs.drawer_nav_header_title = name;
   pairs.drawer_nav_header_sub_title = site.manifest?.description ?? '';
-  const shortcuts = site.manifest?.shortcuts ?? [];
+  // An address holding the separator would split its list into items of no title.
+  const shortcuts = (site.manifest?.shortcuts ?? []).filter(({ name, url }) => {
+    if (!url.includes(separator)) return true;
+    notes.check.push(`shortcut "${name}" is left out: its address holds "${separator}"`);
+    return false;
+  });
   const home: Shortcut = { name: 'Home', url: appUrl };
   const drawer = itemLists(shortcuts.length > 0 ? shortcuts : [home], site.iconNames);
   pairs.drawer_nav_item_titles = drawer.titles;

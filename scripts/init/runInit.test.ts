@@ -21,6 +21,7 @@ const network = guardedNetwork({
   'shop.example': ['127.0.0.1'],
   'www.plain.example': ['127.0.0.1'],
   'broken.example': ['127.0.0.1'],
+  'escapes.example': ['127.0.0.1'],
 });
 
 beforeAll(async () => {
@@ -170,6 +171,17 @@ describe('npm run init', () => {
     // The page's 64 px icon, inside the safe circle of the adaptive foreground.
     expect(await pixel(asset('adaptive-icon.png'), 512, 512)).toEqual([255, 255, 0, 255]);
     expect((await pixel(asset('adaptive-icon.png'), 512, 280))[3]).toBe(0);
+  });
+
+  it("prints a site's control and format characters written out, and names the app without them", async () => {
+    const { output, appJson } = await init(`http://escapes.example:${port}/`);
+    expect(output.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(output).toContain('orientation "portrait\\u009b2J\\u000d\\u000aFiles:" has no value');
+    expect(output).toContain('theme colour "\\u001b[2Jred\\u2066" is not a colour');
+    expect(output).toContain('app name "Shop ]52;c;aGk= 2J\\u202eevil": from the manifest\'s name');
+    expect(appJson).toMatchObject({ expo: { name: 'Shop ]52;c;aGk= 2J\u202eevil' } });
+    writeFileSync(asset('logo_splash.png'), await square(240));
+    expect(checkSettings()).toMatchObject({ code: 0 });
   });
 
   it('gives one line for each thing it could not read and writes the rest from defaults', async () => {

@@ -8,6 +8,7 @@ import {
   isPlaceholderImage,
   isPlaceholderSettings,
 } from '../../src/build/placeholders';
+import { visible } from '../../src/build/visibleText';
 import { iconFontPaths } from '../buildFont';
 import type { FetcherOptions } from './fetcher';
 import { iconImages } from './icons';
@@ -74,7 +75,8 @@ const json = (value: unknown): Buffer => Buffer.from(`${JSON.stringify(value, nu
 
 /** Reads the site and writes a first build; gives the exit code. */
 export async function runInit(options: InitOptions): Promise<number> {
-  const { log } = options;
+  // Site text reaches every kind of line: none may steer the owner's terminal.
+  const log = (line: string): void => options.log(visible(line));
   const source = sourceOf(options);
   if (typeof source === 'string') {
     log(source);
@@ -104,7 +106,8 @@ export async function runInit(options: InitOptions): Promise<number> {
 
   const section = (title: string, lines: readonly string[]): void => {
     if (lines.length === 0) return;
-    log(`\n${title}`);
+    log('');
+    log(title);
     for (const line of lines) log(`  ${line}`);
   };
   section('Took:', [...build.took, ...icons.took]);
@@ -119,6 +122,7 @@ export async function runInit(options: InitOptions): Promise<number> {
   // The preview serves the demo site unless it is told the owner's folder.
   const folder = statSync(options.target, { throwIfNoEntry: false })?.isDirectory();
   const start = folder ? `npm start -- --site ${options.target}` : 'npm start';
-  log(`\nNext: npm run check-settings, then ${start} to preview the build.`);
+  log('');
+  log(`Next: npm run check-settings, then ${start} to preview the build.`);
   return failures.length > 0 ? 1 : 0;
 }

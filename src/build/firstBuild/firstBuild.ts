@@ -74,11 +74,24 @@ interface Notes {
   readonly check: string[];
 }
 
+/** A name app.json accepts: control characters become spaces, no leading "@" or "?". */
+const appName = (text: string): string =>
+  text
+    .replace(/[\p{Cc}\s]+/gu, ' ')
+    .trim()
+    .replace(/^[@?\s]+/, '');
+
 function nameOf(site: SiteFacts, appUrl: string): { name: string; from: string } {
   const { manifest } = site;
-  if (manifest?.name) return { name: manifest.name, from: "the manifest's name" };
-  if (manifest?.shortName) return { name: manifest.shortName, from: "the manifest's short_name" };
-  if (site.title) return { name: site.title, from: "the page's title" };
+  const offers = [
+    [manifest?.name, "the manifest's name"],
+    [manifest?.shortName, "the manifest's short_name"],
+    [site.title, "the page's title"],
+  ] as const;
+  for (const [text, from] of offers) {
+    const name = appName(text ?? '');
+    if (name !== '') return { name, from };
+  }
   return { name: new URL(appUrl).hostname, from: 'the host' };
 }
 

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -252,6 +252,33 @@ describe('npm run init', () => {
     await run(true);
     expect(readJson(path.join(work, 'settings.json')).app_url).toMatch(/shop\.example/);
     expect(readFileSync(asset('icon.png'))).not.toEqual(ownIcon);
+  });
+
+  it('writes no file when one target cannot be written, and says why in one line', async () => {
+    const projectDir = placeholderProject(work);
+    mkdirSync(asset('logo_drawer_nav.png'));
+    const shipped = [
+      readJson(path.join(work, 'settings.json')),
+      readJson(path.join(work, 'app.json')),
+    ];
+    const lines: string[] = [];
+    const code = await runInit({
+      target: `http://shop.example:${port}/`,
+      projectDir,
+      force: false,
+      network,
+      log: (line) => lines.push(line),
+    });
+    expect(code).toBe(1);
+    expect(lines.slice(lines.indexOf('Files:') + 1, lines.indexOf('Files:') + 3)).toEqual([
+      '  cannot write assets/logo_drawer_nav.png: it is not a file but a folder or a device; nothing was written',
+      '',
+    ]);
+    expect([
+      readJson(path.join(work, 'settings.json')),
+      readJson(path.join(work, 'app.json')),
+    ]).toEqual(shipped);
+    expect(readdirSync(path.join(work, 'assets'))).toEqual(['logo_drawer_nav.png']);
   });
 
   it('reads a site folder at the preview address', async () => {

@@ -15,7 +15,11 @@ const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/bu
 const { porticoPlugins } =
   load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
 const { cleartextHosts } = load<typeof import('./src/build/cleartext')>('./src/build/cleartext');
+const { actionSchemeWarnings } = load<typeof import('./src/build/actionSchemes')>(
+  './src/build/actionSchemes',
+);
 const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
+const { plainAppName } = load<typeof import('./src/build/appName')>('./src/build/appName');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
@@ -31,13 +35,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
   const identity = loadAppIdentity(projectRoot);
   const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
-  const warnings = [...launchScreen.warnings, ...cleartextHosts(pairs).warnings];
+  const warnings = [
+    ...launchScreen.warnings,
+    ...cleartextHosts(pairs).warnings,
+    ...actionSchemeWarnings(pairs),
+  ];
   for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   const baseUrl = process.env.PORTICO_BASE_URL;
   return {
     ...config,
-    name: identity.name,
+    // Expo writes this one into the Android project with partial escaping; withAppName the real one.
+    name: plainAppName(identity.name),
     // Expo derives it from the name when app.json has none.
     slug: config.slug ?? 'portico',
     version: identity.version,
@@ -62,6 +71,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
     // domain goes beside the table, never in it: the table holds the owner's 90 settings.
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
-    plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
+    plugins: [
+      ...(config.plugins ?? []),
+      ...porticoPlugins(pairs, launchScreen.options),
+      ['./plugins/withAppName', { name: identity.name }],
+    ],
   };
 };

@@ -1,45 +1,50 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table, and
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
+import { actionSchemeWarnings } from '../src/build/actionSchemes';
 import { inspectAppJson } from '../src/build/appJson';
 import { cleartextHosts } from '../src/build/cleartext';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
 import { inspectSettingsFile } from '../src/build/settingsFile';
+import { visible } from '../src/build/visibleText';
 import { formatReport } from '../src/settings/validate';
 
 const file = process.argv[2] ?? 'settings.json';
+// Table and app.json text is the owner's or a site's: none may steer the terminal.
+const say = (line: string): void => console.log(visible(line));
 
 try {
   const report = inspectSettingsFile(file);
   const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
   const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
-  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext];
-  for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
+  const schemes = report.pairs ? actionSchemeWarnings(report.pairs) : [];
+  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext, ...schemes];
+  for (const line of formatReport({ ...report, warnings })) say(`${file}: ${line}`);
   if (report.problems.length > 0) {
-    console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
+    say(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
     process.exitCode = 1;
   } else {
-    console.log(`${file}: the settings table is valid.`);
+    say(`${file}: the settings table is valid.`);
   }
 } catch (error) {
-  console.log(`${file}: ${errorMessage(error)}`);
+  say(`${file}: ${errorMessage(error)}`);
   process.exitCode = 1;
 }
 
 try {
   const { label, problems, identity } = inspectAppJson(process.cwd());
-  for (const line of formatReport({ problems, warnings: [] })) console.log(`${label}: ${line}`);
+  for (const line of formatReport({ problems, warnings: [] })) say(`${label}: ${line}`);
   if (identity) {
     const { name, androidPackage, version, versionCode } = identity;
-    console.log(
+    say(
       `${label}: the app is "${name}", ${androidPackage}, version ${version} (code ${versionCode}).`,
     );
   } else {
-    console.log(`${label}: ${problems.length} problem(s); a build with it fails.`);
+    say(`${label}: ${problems.length} problem(s); a build with it fails.`);
     process.exitCode = 1;
   }
 } catch (error) {
-  console.log(`app.json: ${errorMessage(error)}`);
+  say(`app.json: ${errorMessage(error)}`);
   process.exitCode = 1;
 }

@@ -2,15 +2,15 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { close } from '../../preview/testing/http';
+import { close, listen } from '../../preview/testing/http';
 import { guardedNetwork } from '../../preview/testing/offlineNetwork';
-import { runInit } from './runInit';
+import { type InitOptions, runInit } from './runInit';
 import { fixtureSites, placeholderProject, readJson, serveSites } from './testing/fixtureSites';
 
 const root = path.resolve(__dirname, '../..');
@@ -21,12 +21,25 @@ const network = guardedNetwork({
   'shop.example': ['127.0.0.1'],
   'www.plain.example': ['127.0.0.1'],
   'broken.example': ['127.0.0.1'],
+  'escapes.example': ['127.0.0.1'],
+  'many.example': ['127.0.0.1'],
+  'bomb.example': ['127.0.0.1'],
+  'slow.example': ['127.0.0.1'],
 });
+
+// A start page that sends a byte every 50 ms, never silent long enough for the idle timeout.
+const slow = createServer((_, res) => {
+  res.writeHead(200, { 'content-type': 'text/html' });
+  const trickle = setInterval(() => res.write(' '), 50);
+  res.once('close', () => clearInterval(trickle));
+});
+let slowPort: number;
 
 beforeAll(async () => {
   ({ server, port } = await serveSites(await fixtureSites()));
+  slowPort = await listen(slow);
 });
-afterAll(() => close(server));
+afterAll(() => Promise.all([close(server), close(slow)]));
 beforeEach(() => {
   work = mkdtempSync(path.join(tmpdir(), 'portico-init-'));
 });
@@ -34,15 +47,16 @@ afterEach(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-async function init(target: string, force = false) {
+async function init(target: string, limits: Pick<InitOptions, 'deadlineMs' | 'drawMs'> = {}) {
   const lines: string[] = [];
   const projectDir = placeholderProject(work);
   const code = await runInit({
     target,
     projectDir,
-    force,
+    force: false,
     network,
     log: (line) => lines.push(line),
+    ...limits,
   });
   return {
     code,
@@ -111,7 +125,7 @@ describe('npm run init', () => {
       drawer_nav_header_sub_title: 'Coffee by the water',
       drawer_nav_item_titles: 'Search<=>Times',
       drawer_nav_item_icons: 'e8b6<=>e5cc',
-      drawer_nav_item_actions: `${site}/app/search<=>${site}/times`,
+      drawer_nav_item_actions: `${site}/app/search<=>${site}/app/times`,
       bottom_nav_item_titles: 'Search<=>Times',
       // Every other key keeps its default.
       custom_user_agent: expect.stringContaining('Android'),
@@ -134,6 +148,12 @@ describe('npm run init', () => {
     expect(await pixel(asset('adaptive-icon.png'), 512, 140)).toEqual([0, 255, 0, 255]);
     expect((await pixel(asset('adaptive-icon.png'), 512, 100))[3]).toBe(0);
     expect(output).toMatch(/icon is 192 px: it is enlarged/);
+    expect(output).toMatch(
+      /shortcut "Run" \(javascript:alert\(document\.cookie\)\) is left out: its scheme javascript: is not http or https/,
+    );
+    expect(output).toMatch(
+      /shortcut "Blog" \(.*\/blog\/\) is left out: it is outside the manifest's scope/,
+    );
     expect(output).toMatch(/app_url .*: from the manifest's start_url/);
     expect(checkSettings()).toMatchObject({ code: 0, output: expect.stringMatching(/is valid/) });
   });
@@ -164,6 +184,17 @@ describe('npm run init', () => {
     // The page's 64 px icon, inside the safe circle of the adaptive foreground.
     expect(await pixel(asset('adaptive-icon.png'), 512, 512)).toEqual([255, 255, 0, 255]);
     expect((await pixel(asset('adaptive-icon.png'), 512, 280))[3]).toBe(0);
+  });
+
+  it("prints a site's control and format characters written out, and names the app without them", async () => {
+    const { output, appJson } = await init(`http://escapes.example:${port}/`);
+    expect(output.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(output).toContain('orientation "portrait\\u009b2J\\u000d\\u000aFiles:" has no value');
+    expect(output).toContain('theme colour "\\u001b[2Jred\\u2066" is not a colour');
+    expect(output).toContain('app name "Shop ]52;c;aGk= 2J\\u202eevil": from the manifest\'s name');
+    expect(appJson).toMatchObject({ expo: { name: 'Shop ]52;c;aGk= 2J\u202eevil' } });
+    writeFileSync(asset('logo_splash.png'), await square(240));
+    expect(checkSettings()).toMatchObject({ code: 0 });
   });
 
   it('gives one line for each thing it could not read and writes the rest from defaults', async () => {
@@ -234,6 +265,62 @@ describe('npm run init', () => {
     await run(true);
     expect(readJson(path.join(work, 'settings.json')).app_url).toMatch(/shop\.example/);
     expect(readFileSync(asset('icon.png'))).not.toEqual(ownIcon);
+  });
+
+  it('stops at its deadline a start page that sends a byte now and then', async () => {
+    const { code, output } = await init(`http://slow.example:${slowPort}/`, { deadlineMs: 500 });
+    expect(code).toBe(1);
+    expect(output).toContain(
+      `start page: http://slow.example:${slowPort}/: init's deadline of 0.5 s passed`,
+    );
+  });
+
+  it('tries only the best few of many icons, by declared size and purpose', async () => {
+    const { output } = await init(`http://many.example:${port}/`);
+    const tried = [...output.matchAll(/icon (http:\/\/many\.example:\d+\/icons\/\S+):/g)];
+    const site = `http://many.example:${port}/icons`;
+    expect(tried.map((match) => match[1])).toEqual([
+      `${site}/49.png`,
+      `${site}/48.png`,
+      `${site}/47.png`,
+      `${site}/maskable.png`,
+    ]);
+    expect(output).toContain('the site offers 50 icons: init tries at most the 3 largest');
+  });
+
+  it('kills the drawing of an SVG at its limit and takes the next icon', async () => {
+    const { output } = await init(`http://bomb.example:${port}/`, { drawMs: 4000 });
+    expect(output).toMatch(
+      /icon http:\/\/bomb\.example:\d+\/bomb\.svg: not drawn: it took longer than 4 s/,
+    );
+    expect(await pixel(asset('icon.png'), 512, 512)).toEqual([255, 0, 0, 255]);
+  });
+
+  it('writes no file when one target cannot be written, and says why in one line', async () => {
+    const projectDir = placeholderProject(work);
+    mkdirSync(asset('logo_drawer_nav.png'));
+    const shipped = [
+      readJson(path.join(work, 'settings.json')),
+      readJson(path.join(work, 'app.json')),
+    ];
+    const lines: string[] = [];
+    const code = await runInit({
+      target: `http://shop.example:${port}/`,
+      projectDir,
+      force: false,
+      network,
+      log: (line) => lines.push(line),
+    });
+    expect(code).toBe(1);
+    expect(lines.slice(lines.indexOf('Files:') + 1, lines.indexOf('Files:') + 3)).toEqual([
+      '  cannot write assets/logo_drawer_nav.png: it is not a file but a folder or a device; nothing was written',
+      '',
+    ]);
+    expect([
+      readJson(path.join(work, 'settings.json')),
+      readJson(path.join(work, 'app.json')),
+    ]).toEqual(shipped);
+    expect(readdirSync(path.join(work, 'assets'))).toEqual(['logo_drawer_nav.png']);
   });
 
   it('reads a site folder at the preview address', async () => {

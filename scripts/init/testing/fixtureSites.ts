@@ -11,6 +11,16 @@ const square = (side: number, colour: string): Promise<Buffer> =>
     .png()
     .toBuffer();
 
+/** An SVG whose filtered, nested uses take minutes to draw, in a few kilobytes. */
+function svgUseBomb(): string {
+  let defs = '<g id="l0"><circle cx="5" cy="5" r="4" fill="red"/></g>';
+  for (let level = 1; level <= 5; level++) {
+    const uses = Array.from({ length: 10 }, (_, x) => `<use href="#l${level - 1}" x="${x}"/>`);
+    defs += `<g id="l${level}" filter="url(#blur)">${uses.join('')}</g>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><defs><filter id="blur"><feGaussianBlur stdDeviation="3"/></filter>${defs}</defs><use href="#l5"/></svg>`;
+}
+
 /** The fixture sites by host name, each a map of path to body. */
 export async function fixtureSites(): Promise<Record<string, Record<string, string | Buffer>>> {
   const manifest = {
@@ -29,7 +39,10 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
     ],
     shortcuts: [
       { name: 'Search', url: '/app/search' },
-      { name: 'Opening times', short_name: 'Times', url: 'times' },
+      { name: 'Opening times', short_name: 'Times', url: 'app/times' },
+      // Neither becomes an action: another scheme, and outside the scope.
+      { name: 'Run', url: 'javascript:alert(document.cookie)' },
+      { name: 'Blog', url: '/blog/' },
     ],
   };
   return {
@@ -43,6 +56,43 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
     'www.plain.example': {
       '/': '<!doctype html><title> Plain Bakery </title><meta name="theme-color" content="navy"><link rel="icon" sizes="64x64" href="/favicon.png">',
       '/favicon.png': await square(64, '#ffff00'),
+    },
+    // Terminal escapes in every text init prints.
+    'escapes.example': {
+      '/': '<!doctype html><title>Page\u001b[2J</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify({
+        name: '@Shop\u001b]52;c;aGk=\u0007\u009b2J\u202eevil\u007f',
+        theme_color: '\u001b[2Jred\u2066',
+        orientation: 'portrait\u009b2J\r\nFiles:',
+      }),
+    },
+    // Fifty icons that are no images, a maskable one the largest.
+    'many.example': {
+      '/': '<!doctype html><title>Many</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify({
+        icons: [
+          { src: '/icons/maskable.png', sizes: '4096x4096', purpose: 'maskable' },
+          ...Array.from({ length: 49 }, (_, index) => ({
+            src: `/icons/${index + 1}.png`,
+            sizes: `${(index + 1) * 10}x${(index + 1) * 10}`,
+          })),
+        ],
+      }),
+      '/icons/maskable.png': 'no image',
+      ...Object.fromEntries(
+        Array.from({ length: 49 }, (_, index) => [`/icons/${index + 1}.png`, 'no image']),
+      ),
+    },
+    'bomb.example': {
+      '/': '<!doctype html><title>Bomb</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify({
+        icons: [
+          { src: '/bomb.svg', sizes: 'any' },
+          { src: '/icon.png', sizes: '192x192' },
+        ],
+      }),
+      '/bomb.svg': svgUseBomb(),
+      '/icon.png': await square(192, '#ff0000'),
     },
     'broken.example': {
       '/': '<!doctype html><title>Broken</title><link rel="manifest" href="/m.json"><link rel="icon" href="/icon.png">',

@@ -18,6 +18,8 @@ export interface FixtureBuild {
   singlePage: boolean;
   /** The preview follows edits of the settings file, as `npm start` does. */
   live: boolean;
+  /** Its test starts and stops the preview itself (`startFixturePreview`). */
+  ownServer: boolean;
 }
 
 interface Fixture {
@@ -28,6 +30,7 @@ interface Fixture {
   site?: string;
   singlePage?: boolean;
   live?: boolean;
+  ownServer?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -37,13 +40,21 @@ function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
   const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
-    const { changes, servedOn, site, singlePage = false, live = false } = fixture;
+    const {
+      changes,
+      servedOn,
+      site,
+      singlePage = false,
+      live = false,
+      ownServer = false,
+    } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
     const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage, live }];
+    const build = { settingsFile, changes, port, appUrl, siteDir, singlePage, live, ownServer };
+    return [name, build];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -231,5 +242,17 @@ export const builds = fixtureBuilds({
       app_bar_default_title: 'Before the edit',
     },
     live: true,
+  },
+  // Its test stops the preview server while the app runs; the table names the site folder
+  // by the preview's default address.
+  serverStopped: {
+    changes: {
+      app_url: 'http://localhost:8123/index.html',
+      pull_to_refresh: '1',
+      exit_on_double_click: '0',
+    },
+    servedOn: 8187,
+    live: true,
+    ownServer: true,
   },
 });

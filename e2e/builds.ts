@@ -213,6 +213,11 @@ export const builds = fixtureBuilds({
     site: 'singlePage',
     singlePage: true,
   },
+  // A site whose start page asks for cross-origin isolation in its _headers file.
+  isolated: {
+    changes: { app_url: 'http://localhost:8172/' },
+    site: 'isolated',
+  },
   // The splash for 3 s over a page that asks for the location at once, which the build
   // refuses, and opens a popup.
   splashAsksLocation: {

@@ -34,6 +34,7 @@ export async function startFixturePreview(
       port: build.port,
       localHosts: hostsNamedBy(table),
       userAgent: table.custom_user_agent,
+      startUrl: table.app_url,
       network,
       ...(log ? { log } : {}),
       ...(live ? { live } : {}),

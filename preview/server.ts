@@ -27,6 +27,8 @@ import {
   type Refusal,
 } from './requestAdmission';
 import { refusedTopPage } from './refusedTopPage';
+import { startPageIsolation } from './appIsolation';
+import { SiteHeaders } from './siteHeaders';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
 import { SiteFolder } from './siteFolder';
 import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
@@ -62,6 +64,8 @@ export interface PreviewServerOptions {
   network: UpstreamNetwork;
   /** The build's `custom_user_agent`, sent upstream in place of the browser's; empty: the browser's. */
   userAgent?: string;
+  /** The build's `app_url`: the app's document is cross-origin isolated when that page is. */
+  startUrl?: string;
   /**
    * The owner's edits as they come: the app page gets the current build and its event stream,
    * and the proxy the address rules and user agent of that build (`localHosts` and
@@ -114,6 +118,9 @@ interface Context {
   readonly budget: DecodeBudget;
   readonly log: (line: string) => void;
   readonly site: SiteFolder;
+  readonly siteHeaders: SiteHeaders;
+  /** The embedder policy the app's document was last served with; undefined: not isolated. */
+  readonly isolation: { embedder: string | undefined };
 }
 
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
@@ -144,6 +151,9 @@ async function serveFile(
   const inApp = rawPath.startsWith(APP_BASE + '/');
   if (!inApp) {
     const found = await context.site.find(rawPath);
+    for (const [name, value] of Object.entries(context.siteHeaders.for(rawPath))) {
+      if (value !== undefined) res.setHeader(name, value);
+    }
     if ('status' in found) sendText(res, found.status, found.text);
     else if (isHtml(found.file)) await sendPage(req, res, found.file);
     else sendFile(req, res, found);
@@ -163,12 +173,39 @@ async function serveFile(
   // No page may frame the app (and so choose what it loads, or what the user clicks).
   res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
   res.setHeader('X-Frame-Options', 'DENY');
+  if (found.file === path.join(appDir, 'index.html')) await isolateAppPage(context, req, res);
   if (
     (context.options.device || context.options.live) &&
     found.file === path.join(appDir, 'index.html')
   ) {
     await sendAppPage(req, res, found.file, context.options);
   } else sendFile(req, res, found);
+}
+
+/** Isolates the app's document when its start page asks to be isolated. */
+async function isolateAppPage(
+  context: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const previewOrigin = previewOriginOf(req.headers.host, context.port);
+  if (previewOrigin === undefined) return;
+  const build = context.options.live?.current;
+  const embedder = await startPageIsolation(
+    build?.startUrl ?? context.options.startUrl,
+    previewOrigin,
+    {
+      siteHeaders: context.siteHeaders,
+      addresses: build?.addresses ?? context.addresses,
+      network: context.network,
+      userAgent: build?.userAgent ?? context.options.userAgent ?? '',
+      waitMs: Math.min(context.limits.idleMs, context.limits.pageMs),
+    },
+  );
+  context.isolation.embedder = embedder;
+  if (embedder === undefined) return;
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', embedder);
 }
 
 /** The app's page, telling it the screen size the preview was started with and the live build. */
@@ -198,6 +235,11 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   const isProxyPath = rawPath === proxyBase || rawPath.startsWith(proxyBase + '/');
   const previewOrigin = previewOriginOf(req.headers.host, context.port);
+  // Under an isolated app, a frame loads only documents with an embedder policy of their own;
+  // one that has none gets the policy that changes the least (a page's own one wins).
+  if (context.isolation.embedder !== undefined && !rawPath.startsWith(APP_BASE + '/')) {
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  }
   const worker = serviceWorkerRefusal(req);
   if (worker !== undefined) {
     refuse(context, req, res, worker);
@@ -275,6 +317,8 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     budget: new DecodeBudget(limits.decodingBytes),
     log,
     site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
+    siteHeaders: new SiteHeaders(options.siteDir, log),
+    isolation: { embedder: undefined },
   };
   const server = createServer((req, res) => {
     handle(context, req, res).catch((error: unknown) => {

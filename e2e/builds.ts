@@ -213,10 +213,12 @@ export const builds = fixtureBuilds({
     site: 'singlePage',
     singlePage: true,
   },
-  // A site whose start page asks for cross-origin isolation in its _headers file.
+  // A built app whose start page asks for cross-origin isolation in its _headers file and
+  // registers a service worker; its test reads what the preview says on the console.
   isolated: {
     changes: { app_url: 'http://localhost:8172/' },
     site: 'isolated',
+    ownServer: true,
   },
   // The splash for 3 s over a page that asks for the location at once, which the build
   // refuses, and opens a popup.

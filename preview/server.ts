@@ -121,6 +121,8 @@ interface Context {
   readonly siteHeaders: SiteHeaders;
   /** The embedder policy the app's document was last served with; undefined: not isolated. */
   readonly isolation: { embedder: string | undefined };
+  /** The service worker scripts refused so far, each said once. */
+  readonly workersSaid: Set<string>;
 }
 
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
@@ -139,6 +141,33 @@ function refuse(context: Context, req: IncomingMessage, res: ServerResponse, ref
     return;
   }
   sendText(res, refusal.status, `Refused: ${refusal.reason}.`);
+}
+
+/**
+ * A service worker script the preview will not run, said on the console once per start for
+ * each script: a site registers its worker again on every page load.
+ */
+function refuseWorker(
+  context: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  refusal: Refusal,
+): void {
+  const url = req.url ?? '/';
+  const ofFolder = !url.startsWith(`${proxyBase}/`) && !url.startsWith(`${APP_BASE}/`);
+  const reason = ofFolder
+    ? "the preview runs no service worker of the site folder: at the root of the preview's origin it would control the preview's own pages, the app's included"
+    : refusal.reason;
+  if (!context.workersSaid.has(url)) {
+    context.workersSaid.add(url);
+    const site = ofFolder
+      ? `the site folder ${context.options.siteDir}`
+      : (proxyTarget(url)?.host ?? 'a proxied site');
+    context.log(
+      `Preview refused the service worker ${url} of ${site}: ${reason}. The phone's web view runs it; this is said once.`,
+    );
+  }
+  sendText(res, refusal.status, `Refused: ${reason}.`);
 }
 
 async function serveFile(
@@ -242,7 +271,7 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
   }
   const worker = serviceWorkerRefusal(req);
   if (worker !== undefined) {
-    refuse(context, req, res, worker);
+    refuseWorker(context, req, res, worker);
     return;
   }
   if (isProxyPath) {
@@ -319,6 +348,7 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
     siteHeaders: new SiteHeaders(options.siteDir, log),
     isolation: { embedder: undefined },
+    workersSaid: new Set(),
   };
   const server = createServer((req, res) => {
     handle(context, req, res).catch((error: unknown) => {

@@ -35,6 +35,7 @@ export async function startFixturePreview(
       localHosts: hostsNamedBy(table),
       userAgent: table.custom_user_agent,
       startUrl: table.app_url,
+      appIcon: path.resolve(__dirname, '..', 'assets', 'icon.png'),
       network,
       ...(log ? { log } : {}),
       ...(live ? { live } : {}),

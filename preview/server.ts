@@ -66,6 +66,8 @@ export interface PreviewServerOptions {
   userAgent?: string;
   /** The build's `app_url`: the app's document is cross-origin isolated when that page is. */
   startUrl?: string;
+  /** The app's launcher icon (`assets/icon.png`), the favicon of the app's page. */
+  appIcon?: string;
   /**
    * The owner's edits as they come: the app page gets the current build and its event stream,
    * and the proxy the address rules and user agent of that build (`localHosts` and
@@ -189,6 +191,11 @@ async function serveFile(
     return;
   }
   const urlPath = rawPath.slice(APP_BASE.length);
+  const { appIcon } = context.options;
+  if (urlPath === appIconPath && appIcon !== undefined) {
+    sendFile(req, res, { file: appIcon, root: path.dirname(appIcon) });
+    return;
+  }
   let found = await fileUnder(appDir, urlPath);
   // Routes of the single-page app have no file extension; a missing asset stays a 404.
   if ('refused' in found && found.refused === 'absent' && !path.posix.extname(urlPath)) {
@@ -204,7 +211,7 @@ async function serveFile(
   res.setHeader('X-Frame-Options', 'DENY');
   if (found.file === path.join(appDir, 'index.html')) await isolateAppPage(context, req, res);
   if (
-    (context.options.device || context.options.live) &&
+    (context.options.device || context.options.live || appIcon) &&
     found.file === path.join(appDir, 'index.html')
   ) {
     await sendAppPage(req, res, found.file, context.options);
@@ -237,15 +244,22 @@ async function isolateAppPage(
   res.setHeader('Cross-Origin-Embedder-Policy', embedder);
 }
 
-/** The app's page, telling it the screen size the preview was started with and the live build. */
+// Where the app's page finds its favicon; no file of the export has this name.
+const appIconPath = '/_preview/icon.png';
+
+/**
+ * The app's page, telling it the screen size the preview was started with and the live build,
+ * with the app's own icon as its favicon.
+ */
 async function sendAppPage(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
-  { device, live }: { device?: DeviceSize; live?: LiveBuild },
+  { device, live, appIcon }: { device?: DeviceSize; live?: LiveBuild; appIcon?: string },
 ): Promise<void> {
   const meta =
     (device ? `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">` : '') +
+    (appIcon ? `<link rel="icon" type="image/png" href="${APP_BASE}${appIconPath}">` : '') +
     (live ? liveHead(live) : '');
   const shell = await readFile(file, 'utf8');
   const head = /<head(?:\s[^>]*)?>/i.exec(shell);

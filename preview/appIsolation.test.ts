@@ -44,7 +44,8 @@ beforeAll(async () => {
       '/own.html\n  Cross-Origin-Embedder-Policy: require-corp\n',
   );
   upstream = createServer((req, res) => {
-    res.writeHead(200, req.url === '/isolated' ? { ...isolating } : {}).end();
+    if (req.url === '/moved') res.writeHead(302, { Location: '/isolated' }).end();
+    else res.writeHead(200, req.url === '/isolated' ? { ...isolating } : {}).end();
   });
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
   upstreamPort = (upstream.address() as AddressInfo).port;
@@ -77,6 +78,11 @@ describe("the app's document", () => {
     ['a folder page that does not', 'http://localhost:8123/', undefined],
     ['an upstream page that asks for it', 'http://127.0.0.1:{port}/isolated', 'credentialless'],
     ['an upstream page that does not', 'http://127.0.0.1:{port}/plain', undefined],
+    [
+      'an upstream page that redirects to one that asks',
+      'http://127.0.0.1:{port}/moved',
+      'credentialless',
+    ],
     // A port the table does not name: the frame's own request will say why.
     ['an upstream the preview may not reach', 'http://127.0.0.1:9/isolated', undefined],
   ])('is isolated as its start page, %s, is', async (_, startUrl, embedder) => {

@@ -1,5 +1,5 @@
 import { frameAddressOf, siteOriginFor } from '../src/platform/webView/frames/frameAddress';
-import { proxyBase, proxyTarget } from '../src/platform/webView/frames/urls';
+import { isHttpUrl, proxyBase, proxyTarget } from '../src/platform/webView/frames/urls';
 import { isolationOf, type SiteHeaders } from './siteHeaders';
 import type { UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
@@ -14,23 +14,37 @@ export interface IsolationSources {
   readonly waitMs: number;
 }
 
-/** The headers of an upstream's start page, asked for as the frame will ask; none on failure. */
-async function upstreamHeaders(target: URL, sources: IsolationSources) {
+// As many as a browser would follow before the page the frame ends on.
+const redirectsFollowed = 5;
+
+/**
+ * The headers of an upstream's start page, asked for as the frame will ask, following its
+ * redirects as the frame will; none on failure.
+ */
+async function upstreamHeaders(start: URL, sources: IsolationSources) {
   const signal = new AbortController();
   try {
-    const address = await sources.addresses.addressFor(target.hostname, portOf(target));
-    const answer = await requestUpstream({
-      target,
-      address,
-      method: 'HEAD',
-      headers: withUserAgent({ accept: 'text/html' }, sources.userAgent),
-      body: undefined,
-      network: sources.network,
-      waitMs: sources.waitMs,
-      signal: signal.signal,
-    });
-    answer.resume();
-    return answer.headers;
+    let target = start;
+    for (let redirects = 0; ; redirects += 1) {
+      const address = await sources.addresses.addressFor(target.hostname, portOf(target));
+      const answer = await requestUpstream({
+        target,
+        address,
+        method: 'HEAD',
+        headers: withUserAgent({ accept: 'text/html' }, sources.userAgent),
+        body: undefined,
+        network: sources.network,
+        waitMs: sources.waitMs,
+        signal: signal.signal,
+      });
+      answer.resume();
+      const status = answer.statusCode ?? 0;
+      const location = answer.headers.location;
+      if (status < 300 || status > 399 || location === undefined) return answer.headers;
+      if (redirects === redirectsFollowed) return {};
+      target = new URL(location, target);
+      if (!isHttpUrl(target)) return {};
+    }
   } catch {
     // The frame's own request will show why; the app is then simply not isolated.
     return {};

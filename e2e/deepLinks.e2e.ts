@@ -46,7 +46,7 @@ test('links from the toolbar open while the app runs; a rejected one loads nothi
   const status = page.getByTestId('deep-link-status');
   await open('https://shop.example:8443/about.html');
   await expect(status).toHaveText(
-    'Not loaded: the link gives no web address the app accepts (such as https://shop.example/page, with no port).',
+    'Not loaded: the link gives no web address the app accepts (its host must end in two to four letters, with no port).',
   );
   await open('https://shop.example/contact.html?from=toolbar');
   await expect(site.getByRole('heading', { name: 'Shop contact.html' })).toBeVisible();

@@ -31,7 +31,7 @@ export function deepLinkStatus(outcome: DeepLinkOutcome | 'off' | undefined): st
     case 'outside':
       return 'Not loaded in the app: the link rules open it outside.';
     case 'dropped':
-      return 'Not loaded: the link gives no web address the app accepts (such as https://shop.example/page, with no port).';
+      return 'Not loaded: the link gives no web address the app accepts (its host must end in two to four letters, with no port).';
     case 'held':
       return 'Held until the splash screen is gone; it loads then.';
     case 'loaded':

@@ -11,7 +11,7 @@ import { RefreshKey } from './RefreshKey';
  */
 export function DeviceToolbar() {
   const [link, setLink] = useState('');
-  // What the app did with the last link sent, which a phone would not show either.
+  // What the app did with the last link sent, which the phone does not show.
   const [status, setStatus] = useState<string | null>(null);
   const send = () => setStatus(deepLinkStatus(openDeepLink(link)));
   return (

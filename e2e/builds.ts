@@ -104,6 +104,7 @@ export const upstreamSites = {
   allInside: 8193,
   phone: 8194,
   ownDomainInside: 8195,
+  isolatedUpstream: 8196,
 } as const;
 
 /**
@@ -219,6 +220,14 @@ export const builds = fixtureBuilds({
     changes: { app_url: 'http://localhost:8172/' },
     site: 'isolated',
     ownServer: true,
+  },
+  // A site on another origin, through the proxy, whose start page asks for isolation.
+  isolatedUpstream: {
+    changes: {
+      app_url: `http://127.0.0.1:${upstreamSites.isolatedUpstream}/`,
+      allowed_external_urls: `127.0.0.1:${upstreamSites.isolatedUpstream}`,
+    },
+    servedOn: 8173,
   },
   // The splash for 3 s over a page that asks for the location at once, which the build
   // refuses, and opens a popup.

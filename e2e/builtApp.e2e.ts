@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { offlineNetwork } from '../preview/testing/offlineNetwork';
-import { builds } from './builds';
+import { builds, upstreamSites } from './builds';
 import { startFixturePreview } from './fixturePreview';
 
 const build = builds.isolated;
@@ -57,4 +60,38 @@ test("the site folder's service worker is refused on every load, and said once",
   expect(logged.filter((line) => line.includes('service worker'))).toEqual([
     `Preview refused the service worker /sw.js of the site folder ${build.siteDir}: the preview runs no service worker of the site folder: at the root of the preview's origin it would control the preview's own pages, the app's included. The phone's web view runs it; this is said once.`,
   ]);
+});
+
+test.describe('a site through the proxy', () => {
+  const upstreamBuild = builds.isolatedUpstream;
+  let upstream: Server;
+
+  test.beforeAll(async () => {
+    const page = readFileSync(path.join(build.siteDir, 'index.html'));
+    upstream = createServer((req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'credentialless',
+      });
+      res.end(req.method === 'HEAD' ? undefined : page);
+    });
+    await new Promise<void>((done) =>
+      upstream.listen(upstreamSites.isolatedUpstream, '127.0.0.1', done),
+    );
+  });
+
+  test.afterAll(async () => {
+    upstream.closeAllConnections();
+    await new Promise((done) => upstream.close(done));
+  });
+
+  test('whose start page asks for isolation runs isolated too', async ({ page }) => {
+    const appPage = page.waitForResponse((response) => response.url() === upstreamBuild.appUrl);
+    await page.goto(upstreamBuild.appUrl);
+    expect((await appPage).headers()['cross-origin-embedder-policy']).toBe('credentialless');
+    await expect(page.frameLocator(webView).locator('#status')).toHaveText(
+      'Isolated: SharedArrayBuffer holds 42',
+    );
+  });
 });

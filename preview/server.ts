@@ -156,15 +156,24 @@ function refuseWorker(
   refusal: Refusal,
 ): void {
   const url = req.url ?? '/';
-  const ofFolder = !url.startsWith(`${proxyBase}/`) && !url.startsWith(`${APP_BASE}/`);
+  // A proxied page's root-relative script ("/sw.js") is its site's, not the folder's.
+  let page: string | undefined;
+  try {
+    const referer = new URL(req.headers.referer ?? '');
+    page = referer.pathname + referer.search;
+  } catch {
+    page = undefined;
+  }
+  const proxied = [url, page].find((address) => address?.startsWith(`${proxyBase}/`));
+  const ofFolder = proxied === undefined && !url.startsWith(`${APP_BASE}/`);
   const reason = ofFolder
     ? "the preview runs no service worker of the site folder: at the root of the preview's origin it would control the preview's own pages, the app's included"
     : refusal.reason;
-  if (!context.workersSaid.has(url)) {
-    context.workersSaid.add(url);
-    const site = ofFolder
-      ? `the site folder ${context.options.siteDir}`
-      : (proxyTarget(url)?.host ?? 'a proxied site');
+  const site = ofFolder
+    ? `the site folder ${context.options.siteDir}`
+    : ((proxied && proxyTarget(proxied)?.host) ?? 'a proxied site');
+  if (!context.workersSaid.has(`${site} ${url}`)) {
+    context.workersSaid.add(`${site} ${url}`);
     context.log(
       `Preview refused the service worker ${url} of ${site}: ${reason}. The phone's web view runs it; this is said once.`,
     );

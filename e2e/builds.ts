@@ -18,6 +18,8 @@ export interface FixtureBuild {
   singlePage: boolean;
   /** The preview follows edits of the settings file, as `npm start` does. */
   live: boolean;
+  /** Its test starts and stops the preview itself (`startFixturePreview`). */
+  ownServer: boolean;
 }
 
 interface Fixture {
@@ -28,6 +30,7 @@ interface Fixture {
   site?: string;
   singlePage?: boolean;
   live?: boolean;
+  ownServer?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -37,13 +40,21 @@ function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
   const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
-    const { changes, servedOn, site, singlePage = false, live = false } = fixture;
+    const {
+      changes,
+      servedOn,
+      site,
+      singlePage = false,
+      live = false,
+      ownServer = false,
+    } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
     const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage, live }];
+    const build = { settingsFile, changes, port, appUrl, siteDir, singlePage, live, ownServer };
+    return [name, build];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -93,6 +104,7 @@ export const upstreamSites = {
   allInside: 8193,
   phone: 8194,
   ownDomainInside: 8195,
+  isolatedUpstream: 8196,
 } as const;
 
 /**
@@ -202,6 +214,21 @@ export const builds = fixtureBuilds({
     site: 'singlePage',
     singlePage: true,
   },
+  // A built app whose start page asks for cross-origin isolation in its _headers file and
+  // registers a service worker; its test reads what the preview says on the console.
+  isolated: {
+    changes: { app_url: 'http://localhost:8172/' },
+    site: 'isolated',
+    ownServer: true,
+  },
+  // A site on another origin, through the proxy, whose start page asks for isolation.
+  isolatedUpstream: {
+    changes: {
+      app_url: `http://127.0.0.1:${upstreamSites.isolatedUpstream}/`,
+      allowed_external_urls: `127.0.0.1:${upstreamSites.isolatedUpstream}`,
+    },
+    servedOn: 8173,
+  },
   // The splash for 3 s over a page that asks for the location at once, which the build
   // refuses, and opens a popup.
   splashAsksLocation: {
@@ -231,5 +258,17 @@ export const builds = fixtureBuilds({
       app_bar_default_title: 'Before the edit',
     },
     live: true,
+  },
+  // Its test stops the preview server while the app runs; the table names the site folder
+  // by the preview's default address.
+  serverStopped: {
+    changes: {
+      app_url: 'http://localhost:8123/index.html',
+      pull_to_refresh: '1',
+      exit_on_double_click: '0',
+    },
+    servedOn: 8187,
+    live: true,
+    ownServer: true,
   },
 });

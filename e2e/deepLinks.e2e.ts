@@ -43,11 +43,41 @@ test('links from the toolbar open while the app runs; a rejected one loads nothi
     await page.getByRole('button', { name: 'Open', exact: true }).click();
   };
 
+  const status = page.getByTestId('deep-link-status');
   await open('https://shop.example:8443/about.html');
+  await expect(status).toHaveText(
+    'Not loaded: the link gives no web address the app accepts (its host must end in two to four letters, with no port).',
+  );
   await open('https://shop.example/contact.html?from=toolbar');
   await expect(site.getByRole('heading', { name: 'Shop contact.html' })).toBeVisible();
+  await expect(status).toHaveText('Loaded in the app.');
   // The rejected link came first: had it loaded, its request would lead the list.
   expect(requested).toEqual([`${shopPages}contact.html?from=toolbar`]);
+});
+
+test('the Deep link field says why a link was not loaded', async ({ page, context }) => {
+  await context.route('https://other.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Other</h1>' }),
+  );
+  const send = async (appUrl: string, link: string) => {
+    await page.goto(appUrl);
+    await expect(
+      page.frameLocator(webView).getByRole('heading', { name: 'Portico demo site' }),
+    ).toBeVisible();
+    await page.getByRole('textbox', { name: 'Deep link' }).fill(link);
+    await page.getByRole('textbox', { name: 'Deep link' }).press('Enter');
+    return page.getByTestId('deep-link-status');
+  };
+  // The link rules keep it inside (it holds a listed fragment), but its host is not the app's.
+  await expect(await send(appUrl, 'https://other.example/shop.example')).toHaveText(
+    "Not loaded in the app: its host is not the app's own domain (nor one that allowed_external_urls names), so it opens outside.",
+  );
+  await expect(await send(appUrl, 'https://other.example/phish')).toHaveText(
+    'Not loaded in the app: the link rules open it outside.',
+  );
+  await expect(await send(builds.splashOff.appUrl, 'https://shop.example/')).toHaveText(
+    'Not loaded: deep links are off in this build (module_status_deeplink is not "1").',
+  );
 });
 
 test('a link to a site the link rules send outside opens in a new tab, not in the app', async ({

@@ -83,6 +83,13 @@ test.describe('link rules', () => {
     await site.getByRole('link', { name: 'Call +1 555 0100' }).click();
     await expect.poll(outsideLaunches).toEqual(['tel:+15550100']);
     expect(await frameUrl(page)).toMatch(/\/links\.html$/);
+    // The browser shows nothing for tel:, so the preview says what the tap did.
+    const notice = page.getByTestId('outside-notice');
+    await expect(notice).toHaveText('Opens outside: tel:+15550100');
+    const screen = (await page.getByTestId('device-screen').boundingBox())!;
+    const box = (await notice.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.y + screen.height);
+    expect(box.y).toBeGreaterThan(screen.y + screen.height / 2);
   });
 
   test('a share command shows the shared text and keeps the page', async ({ page }) => {

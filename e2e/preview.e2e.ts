@@ -114,3 +114,26 @@ test('the share stand-in closes on the back key, which the app does not see', as
     await expect(site.getByRole('heading', { name: 'Links' })).toBeVisible();
   }
 });
+
+test('a route with no file suggests --spa, and the app’s own icon is its favicon', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  const site = await openApp(page);
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    const answer = await fetch(link?.href ?? '/favicon.ico');
+    return { status: answer.status, type: answer.headers.get('content-type') };
+  });
+  expect(icon).toEqual({ status: 200, type: 'image/png' });
+
+  await (await webViewFrame(page)).evaluate(() => window.location.assign('/orders/42'));
+  await expect(site.locator('body')).toContainText(
+    'If it is a route of a single-page site with history routing, start the preview with --spa',
+  );
+  // Only the route the site folder has no file for.
+  expect(missing).toEqual(['/orders/42']);
+});

@@ -52,6 +52,18 @@ function run(
   });
 }
 
+function buildDirOf(settingsFile: string): string {
+  const file = path.resolve(settingsFile);
+  const pathKey = createHash('sha256').update(file).digest('hex').slice(0, 10);
+  const name = `${path.basename(file, path.extname(file))}-${pathKey}`;
+  return path.join(projectRoot, 'dist', 'preview', name);
+}
+
+/** Where `buildPreview` exports the app of a settings file. */
+export function exportedAppDir(settingsFile: string): string {
+  return path.join(buildDirOf(settingsFile), 'app');
+}
+
 /**
  * Exports the web app for one settings file into its own folder under dist/preview and
  * returns the folder that holds index.html.
@@ -65,14 +77,8 @@ export async function buildPreview(
   options: BuildOptions = {},
 ): Promise<string> {
   const file = path.resolve(settingsFile);
-  const pathKey = createHash('sha256').update(file).digest('hex').slice(0, 10);
-  const buildDir = path.join(
-    projectRoot,
-    'dist',
-    'preview',
-    `${path.basename(file, path.extname(file))}-${pathKey}`,
-  );
-  const appDir = path.join(buildDir, 'app');
+  const buildDir = buildDirOf(file);
+  const appDir = exportedAppDir(file);
   const cacheDir = path.join(buildDir, 'cache');
   const stampFile = path.join(buildDir, 'config.sha256');
   const env = { PORTICO_SETTINGS: file, PORTICO_BASE_URL: APP_BASE, TMPDIR: cacheDir };

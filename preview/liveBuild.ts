@@ -17,6 +17,8 @@ export interface PreviewBuild {
   readonly extra: Readonly<Record<string, unknown>>;
   readonly addresses: UpstreamAddressPolicy;
   readonly userAgent: string;
+  /** The table's `app_url`. */
+  readonly startUrl: string;
 }
 
 /** What the page is told: load the new build, the problems of a bad edit, or a site change. */
@@ -56,6 +58,7 @@ export function checkBuild(
       extra: appExtraOf(report.pairs, files.projectRoot),
       addresses: new UpstreamAddressPolicy(hostsNamedBy(report.pairs), network),
       userAgent: report.pairs.custom_user_agent,
+      startUrl: report.pairs.app_url,
     };
     return { build };
   } catch (error) {

@@ -1,8 +1,12 @@
 /* global porticoLiveNames */
 // Runs in the app's page in the preview: follows the owner's edits over the preview's event
 // stream. A new build reloads the whole app; a bad edit is shown over it; a change in the
-// site folder reloads the frames that show the folder's pages.
-const source = new EventSource(porticoLiveNames.eventsPath);
+// site folder reloads the frames that show the folder's pages. While the server does not
+// answer it tries again after a growing delay and says so once, not at every attempt.
+const firstDelayMs = 1000;
+const longestDelayMs = 30000;
+let delayMs = firstDelayMs;
+let downSaid = false;
 let panel;
 
 function showProblems(lines) {
@@ -20,13 +24,7 @@ function showProblems(lines) {
     'The edit has problems; the app runs the last good build.\n\n' + lines.join('\n');
 }
 
-source.addEventListener('reload', function () {
-  location.reload();
-});
-source.addEventListener('problems', function (event) {
-  showProblems(JSON.parse(event.data));
-});
-source.addEventListener('site', function () {
+function reloadSiteFrames() {
   for (const element of document.querySelectorAll('iframe')) {
     const frame = element.contentWindow;
     try {
@@ -37,4 +35,34 @@ source.addEventListener('site', function () {
       // A frame on another origin is not the folder's.
     }
   }
-});
+}
+
+function connect() {
+  const source = new EventSource(porticoLiveNames.eventsPath);
+  source.addEventListener('open', function () {
+    delayMs = firstDelayMs;
+    downSaid = false;
+  });
+  source.addEventListener('error', function () {
+    source.close();
+    if (!downSaid) {
+      downSaid = true;
+      console.warn(
+        'The preview server at ' +
+          location.origin +
+          '/ does not answer; live edits resume once it is back (npm start).',
+      );
+    }
+    setTimeout(connect, delayMs);
+    delayMs = Math.min(delayMs * 2, longestDelayMs);
+  });
+  source.addEventListener('reload', function () {
+    location.reload();
+  });
+  source.addEventListener('problems', function (event) {
+    showProblems(JSON.parse(event.data));
+  });
+  source.addEventListener('site', reloadSiteFrames);
+}
+
+connect();

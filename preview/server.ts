@@ -27,6 +27,8 @@ import {
   type Refusal,
 } from './requestAdmission';
 import { refusedTopPage } from './refusedTopPage';
+import { startPageIsolation } from './appIsolation';
+import { SiteHeaders } from './siteHeaders';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
 import { SiteFolder } from './siteFolder';
 import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
@@ -62,6 +64,10 @@ export interface PreviewServerOptions {
   network: UpstreamNetwork;
   /** The build's `custom_user_agent`, sent upstream in place of the browser's; empty: the browser's. */
   userAgent?: string;
+  /** The build's `app_url`: the app's document is cross-origin isolated when that page is. */
+  startUrl?: string;
+  /** The app's launcher icon (`assets/icon.png`), the favicon of the app's page. */
+  appIcon?: string;
   /**
    * The owner's edits as they come: the app page gets the current build and its event stream,
    * and the proxy the address rules and user agent of that build (`localHosts` and
@@ -114,6 +120,11 @@ interface Context {
   readonly budget: DecodeBudget;
   readonly log: (line: string) => void;
   readonly site: SiteFolder;
+  readonly siteHeaders: SiteHeaders;
+  /** The embedder policy the app's document was last served with; undefined: not isolated. */
+  readonly isolation: { embedder: string | undefined };
+  /** The service worker scripts refused so far, each said once. */
+  readonly workersSaid: Set<string>;
 }
 
 function refuse(context: Context, req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
@@ -134,6 +145,42 @@ function refuse(context: Context, req: IncomingMessage, res: ServerResponse, ref
   sendText(res, refusal.status, `Refused: ${refusal.reason}.`);
 }
 
+/**
+ * A service worker script the preview will not run, said on the console once per start for
+ * each script: a site registers its worker again on every page load.
+ */
+function refuseWorker(
+  context: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  refusal: Refusal,
+): void {
+  const url = req.url ?? '/';
+  // A proxied page's root-relative script ("/sw.js") is its site's, not the folder's.
+  let page: string | undefined;
+  try {
+    const referer = new URL(req.headers.referer ?? '');
+    page = referer.pathname + referer.search;
+  } catch {
+    page = undefined;
+  }
+  const proxied = [url, page].find((address) => address?.startsWith(`${proxyBase}/`));
+  const ofFolder = proxied === undefined && !url.startsWith(`${APP_BASE}/`);
+  const reason = ofFolder
+    ? "the preview runs no service worker of the site folder: at the root of the preview's origin it would control the preview's own pages, the app's included"
+    : refusal.reason;
+  const site = ofFolder
+    ? `the site folder ${context.options.siteDir}`
+    : ((proxied && proxyTarget(proxied)?.host) ?? 'a proxied site');
+  if (!context.workersSaid.has(`${site} ${url}`)) {
+    context.workersSaid.add(`${site} ${url}`);
+    context.log(
+      `Preview refused the service worker ${url} of ${site}: ${reason}. The phone's web view runs it; this is said once.`,
+    );
+  }
+  sendText(res, refusal.status, `Refused: ${reason}.`);
+}
+
 async function serveFile(
   context: Context,
   req: IncomingMessage,
@@ -144,12 +191,20 @@ async function serveFile(
   const inApp = rawPath.startsWith(APP_BASE + '/');
   if (!inApp) {
     const found = await context.site.find(rawPath);
+    for (const [name, value] of Object.entries(context.siteHeaders.for(rawPath))) {
+      if (value !== undefined) res.setHeader(name, value);
+    }
     if ('status' in found) sendText(res, found.status, found.text);
     else if (isHtml(found.file)) await sendPage(req, res, found.file);
     else sendFile(req, res, found);
     return;
   }
   const urlPath = rawPath.slice(APP_BASE.length);
+  const { appIcon } = context.options;
+  if (urlPath === appIconPath && appIcon !== undefined) {
+    sendFile(req, res, { file: appIcon, root: path.dirname(appIcon) });
+    return;
+  }
   let found = await fileUnder(appDir, urlPath);
   // Routes of the single-page app have no file extension; a missing asset stays a 404.
   if ('refused' in found && found.refused === 'absent' && !path.posix.extname(urlPath)) {
@@ -163,23 +218,57 @@ async function serveFile(
   // No page may frame the app (and so choose what it loads, or what the user clicks).
   res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
   res.setHeader('X-Frame-Options', 'DENY');
+  if (found.file === path.join(appDir, 'index.html')) await isolateAppPage(context, req, res);
   if (
-    (context.options.device || context.options.live) &&
+    (context.options.device || context.options.live || appIcon) &&
     found.file === path.join(appDir, 'index.html')
   ) {
     await sendAppPage(req, res, found.file, context.options);
   } else sendFile(req, res, found);
 }
 
-/** The app's page, telling it the screen size the preview was started with and the live build. */
+/** Isolates the app's document when its start page asks to be isolated. */
+async function isolateAppPage(
+  context: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const previewOrigin = previewOriginOf(req.headers.host, context.port);
+  if (previewOrigin === undefined) return;
+  const build = context.options.live?.current;
+  const embedder = await startPageIsolation(
+    build?.startUrl ?? context.options.startUrl,
+    previewOrigin,
+    {
+      siteHeaders: context.siteHeaders,
+      addresses: build?.addresses ?? context.addresses,
+      network: context.network,
+      userAgent: build?.userAgent ?? context.options.userAgent ?? '',
+      waitMs: Math.min(context.limits.idleMs, context.limits.pageMs),
+    },
+  );
+  context.isolation.embedder = embedder;
+  if (embedder === undefined) return;
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', embedder);
+}
+
+// Where the app's page finds its favicon; no file of the export has this name.
+const appIconPath = '/_preview/icon.png';
+
+/**
+ * The app's page, telling it the screen size the preview was started with and the live build,
+ * with the app's own icon as its favicon.
+ */
 async function sendAppPage(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
-  { device, live }: { device?: DeviceSize; live?: LiveBuild },
+  { device, live, appIcon }: { device?: DeviceSize; live?: LiveBuild; appIcon?: string },
 ): Promise<void> {
   const meta =
     (device ? `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">` : '') +
+    (appIcon ? `<link rel="icon" type="image/png" href="${APP_BASE}${appIconPath}">` : '') +
     (live ? liveHead(live) : '');
   const shell = await readFile(file, 'utf8');
   const head = /<head(?:\s[^>]*)?>/i.exec(shell);
@@ -198,9 +287,14 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
   const isProxyPath = rawPath === proxyBase || rawPath.startsWith(proxyBase + '/');
   const previewOrigin = previewOriginOf(req.headers.host, context.port);
+  // Under an isolated app, a frame loads only documents with an embedder policy of their own;
+  // one that has none gets the policy that changes the least (a page's own one wins).
+  if (context.isolation.embedder !== undefined && !rawPath.startsWith(APP_BASE + '/')) {
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  }
   const worker = serviceWorkerRefusal(req);
   if (worker !== undefined) {
-    refuse(context, req, res, worker);
+    refuseWorker(context, req, res, worker);
     return;
   }
   if (isProxyPath) {
@@ -275,6 +369,9 @@ export function startPreviewServer(options: PreviewServerOptions): Promise<Previ
     budget: new DecodeBudget(limits.decodingBytes),
     log,
     site: new SiteFolder(options.siteDir, options.singlePage ?? false, log),
+    siteHeaders: new SiteHeaders(options.siteDir, log),
+    isolation: { embedder: undefined },
+    workersSaid: new Set(),
   };
   const server = createServer((req, res) => {
     handle(context, req, res).catch((error: unknown) => {

@@ -22,6 +22,20 @@ export class SiteFolder {
     private readonly log: (line: string) => void,
   ) {}
 
+  /**
+   * A route of a single-page site with history routing has no file: a path without an
+   * extension, in a folder with an index.html, is most likely one, served without --spa.
+   */
+  private async notFoundText(urlPath: string): Promise<string> {
+    if (this.singlePage || path.posix.extname(urlPath) !== '') return 'Not found';
+    if ('refused' in (await fileUnder(this.root, '/index.html'))) return 'Not found';
+    return (
+      `Not found: no file of the site folder answers ${urlPath}. If it is a route of a single-page ` +
+      'site with history routing, start the preview with --spa (npm start -- --site FOLDER --spa): ' +
+      "the folder's index.html then answers every path that has no file and no extension."
+    );
+  }
+
   async find(urlPath: string): Promise<SiteAnswer> {
     let found = await fileUnder(this.root, urlPath);
     if (
@@ -57,7 +71,7 @@ export class SiteFolder {
         };
       case 'absent':
         this.missingSaid = false;
-        return { status: 404, text: 'Not found' };
+        return { status: 404, text: await this.notFoundText(urlPath) };
       default:
         return { status: found.refused === 'malformed' ? 400 : 403, text: 'Forbidden' };
     }

@@ -126,6 +126,7 @@ async function main(): Promise<void> {
     device: options.device,
     network: systemNetwork,
     live,
+    appIcon: path.join(projectRoot, 'assets', 'icon.png'),
   }).catch((error: unknown) => fail(listenProblem(error, options.port)));
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);

@@ -148,6 +148,17 @@ describe('deep links', () => {
     expect(services.linking.openUrl.mock.calls).toEqual(where === 'outside' ? [[url]] : []);
   });
 
+  it.each([
+    ['https://shop.example/a', '0', 'loaded'],
+    ['https://shop.example:8443/a', '0', 'dropped'],
+    // Kept inside by the rule, yet another app may not choose what the app loads.
+    ['https://evil.example/phish', '0', 'notOwnDomain'],
+    ['https://evil.example/phish', '1', 'outside'],
+  ])('tells its source what it did with %s under link rule %j: %s', async (link, mode, outcome) => {
+    const { services } = await linkedHome(null, { open_external_url_only: mode });
+    expect(services.deepLinks.send(link)).toEqual([outcome]);
+  });
+
   it('goes on listening past links it cannot use, losing only those', async () => {
     const { services, loads, redraws } = await linkedHome(null);
     for (const link of [null, 'myshop://shop example/', 'https://shop.example/one', 'myshop:ab1']) {

@@ -6,6 +6,7 @@ import {
   type NavigationRequest,
   type WebViewController,
 } from '../platform/webView/contract';
+import type { DeepLinkOutcome } from '../platform/deepLinks/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { runCustomCommand } from './customCommands';
@@ -94,9 +95,9 @@ export class LinksAndCommands {
     if (this.disposed) return;
     if (initial !== null) this.openDeepLink(initial);
     this.stopDeepLinks?.();
-    this.stopDeepLinks = deepLinks.subscribe((link) => {
-      if (link !== null) this.openDeepLink(link);
-    });
+    this.stopDeepLinks = deepLinks.subscribe((link) =>
+      link === null ? undefined : this.openDeepLink(link),
+    );
   }
 
   /** Keeps the links that arrive until `releaseDeepLinks()`: the screen is not shown yet. */
@@ -116,27 +117,27 @@ export class LinksAndCommands {
    * for a link in a page, and its host is the site's own (or a listed one); otherwise it goes
    * to an outside app. Never throws: the emitter of the links must not see a failure.
    */
-  private openDeepLink(link: string): void {
+  private openDeepLink(link: string): DeepLinkOutcome | undefined {
     if (this.heldLinks !== undefined) {
       this.heldLinks.push(link);
-      return;
+      return 'held';
     }
     try {
       const url = deeplinkToUrl(link);
-      if (url === '') return;
+      if (url === '') return 'dropped';
       const decision = this.linkRules(url);
-      if (decision.answer === NavigationAction.allow && this.isOwnHost(url)) {
+      const inside = decision.answer === NavigationAction.allow;
+      if (inside && this.isOwnHost(url)) {
         this.home.setState(() => this.home.webViewController?.loadUrl(url));
-        return;
+        return 'loaded';
       }
-      const launch =
-        decision.launch ??
-        (decision.answer === NavigationAction.allow ? { url, askFirst: true } : undefined);
-      if (launch !== undefined) {
-        runUnawaited(startOutsideLaunch(launch, this.services.linking), 'Outside launch');
-      }
+      const launch = decision.launch ?? (inside ? { url, askFirst: true } : undefined);
+      if (launch === undefined) return 'dropped';
+      runUnawaited(startOutsideLaunch(launch, this.services.linking), 'Outside launch');
+      return inside ? 'notOwnDomain' : 'outside';
     } catch (error) {
       console.warn('Deep link failed:', error);
+      return undefined;
     }
   }
 

@@ -61,12 +61,12 @@ export class PageEvents {
     const previousUrl = this.home.currentUrl;
     this.home.currentUrl = String(url ?? null);
     this.parts.chrome.followTitleOfPage(previousUrl);
-    this.parts.scripts.inject(controller);
+    this.parts.scripts.inject(controller, 'load start');
   }
 
   onLoadStop(controller: WebViewController, url: string | undefined): void {
     const { scripts, chrome } = this.parts;
-    scripts.inject(controller);
+    scripts.inject(controller, 'load stop');
     runUnawaited(scripts.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook');
     const page = String(url ?? null);
     chrome.bottomNavViewAppearanceControl(page);

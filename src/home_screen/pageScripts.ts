@@ -1,10 +1,26 @@
-import { runUnawaited } from '../errors';
+import { errorMessage, runUnawaited } from '../errors';
 import type { WebViewController } from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
 
 const identityHookPeriodMs = 10_000;
+
+/** Where in a page's load the scripts are put in. */
+export type InjectionPoint = 'load start' | 'load stop';
+
+/**
+ * One line for a failure of the owner's CSS or JavaScript, without a stack: at load start
+ * the page has no <body> yet, which is where most scripts fail, and they run again later.
+ */
+function customCodeFailure(error: unknown, at: InjectionPoint): string {
+  const reason = errorMessage(error).split('\n', 1)[0];
+  const hint =
+    at === 'load start'
+      ? ' custom_css and custom_js run at load start, before <body> exists, and again at load stop; a script that needs the body should wait for it (DOMContentLoaded).'
+      : '';
+  return `custom_css or custom_js failed at ${at}: ${reason}.${hint}`;
+}
 
 /** The scripts the home screen runs in its pages, and the identity hook's cycle. */
 export class PageScripts {
@@ -14,9 +30,11 @@ export class PageScripts {
   constructor(private readonly settings: Settings) {}
 
   /** At load start and again at load stop; neither waits for the other. */
-  inject(controller: WebViewController): void {
+  inject(controller: WebViewController, at: InjectionPoint): void {
     runUnawaited(this.handleTextSelectionRestriction(controller), 'Selection restriction');
-    runUnawaited(this.handleModuleCustomCSSandJS(controller), 'Custom CSS and JavaScript');
+    this.handleModuleCustomCSSandJS(controller).catch((error: unknown) =>
+      console.warn(customCodeFailure(error, at)),
+    );
   }
 
   async handleTextSelectionRestriction(controller: WebViewController): Promise<void> {

@@ -7,9 +7,9 @@ export const deepLinks: DeepLinks = {
   initialLink: async () => (await Linking.getInitialURL()) ?? null,
   subscribe(listener) {
     // The activity is single-task, so a link reaching the running app arrives as a new intent.
-    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
-      listener(url),
-    );
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      listener(url);
+    });
     return () => subscription.remove();
   },
 };

@@ -27,6 +27,15 @@ describe('the preview deep links', () => {
     expect(startingLink(framed)).toBeNull();
   });
 
+  it('tells the toolbar what the app did with a link, and when no app listens', () => {
+    expect(openDeepLink('https://shop.example/a')).toBe('off');
+    const unsubscribe = deepLinks.subscribe(() => 'notOwnDomain');
+    expect(openDeepLink('https://shop.example/a')).toBe('notOwnDomain');
+    unsubscribe();
+    unsubscribe();
+    expect(openDeepLink('https://shop.example/a')).toBe('off');
+  });
+
   it('hands the toolbar links to the app until it unsubscribes', () => {
     const listener = jest.fn();
     const unsubscribe = deepLinks.subscribe(listener);

@@ -16,6 +16,10 @@ describe('the preview linking', () => {
       await expect(linking.canOpenUrl(url)).resolves.toBe(true);
       await linking.openUrl(url);
       expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+      expect(document.querySelectorAll('[data-testid="outside-notice"]')).toHaveLength(1);
+      expect(document.querySelector('[data-testid="outside-notice"]')?.textContent).toBe(
+        `Opens outside: ${url}`,
+      );
     },
   );
 

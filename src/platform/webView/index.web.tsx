@@ -42,7 +42,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
       return;
     }
     let current = true;
-    void causes.causeOf(notice).then((found) => {
+    void causes.causeOf().then((found) => {
       if (current) setCause({ notice, cause: found });
     });
     return () => {
@@ -78,14 +78,16 @@ function UnreadableNotice({ notice, cause }: { notice: FrameNotice; cause: Notic
       </Text>
       <Text style={styles.noticeText}>
         {cause === 'serverDown'
-          ? `Nothing answers at ${window.location.origin}: the preview server was stopped, so the frame could not load ${notice.url}. Start it again with npm start.`
+          ? `Nothing answers at ${window.location.origin}/: the preview server was stopped. Start it again with npm start, then refresh.`
           : `The frame went to a page of another origin without the preview's proxy, so the preview can neither read nor control it as the app's web view would. The last address the app knew of is ${notice.url}.`}
       </Text>
-      {createElement(
-        'a',
-        { href: notice.url, target: '_blank', rel: 'noopener noreferrer', style: linkStyle },
-        'Open it in a new tab',
-      )}
+      {/* With the server stopped, the page's address would open nothing either. */}
+      {cause === 'otherOrigin' &&
+        createElement(
+          'a',
+          { href: notice.url, target: '_blank', rel: 'noopener noreferrer', style: linkStyle },
+          'Open it in a new tab',
+        )}
     </View>
   );
 }

@@ -1,5 +1,6 @@
-// The frame's history: its Navigation API where the browser has one (TypeScript's DOM library
-// does not describe it), else its History.
+// The frame's own history, through its Navigation API (TypeScript's DOM library does not
+// describe it). Never the History of a window: its back() walks the whole tab's history, and
+// from the frame's first entry it leaves the preview.
 
 interface FrameNavigation {
   readonly canGoBack: boolean;
@@ -24,30 +25,28 @@ function navigationOf(frameWindow: Window): FrameNavigation | undefined {
 }
 
 /**
- * Whether the frame can go back; `frameWindow` is null while it shows a page the app cannot
- * read, behind which entries exist when `shownReadable`.
+ * The frame's window once it is readable. A page the app cannot read (the browser's error page
+ * of a stopped server, another origin's page) is replaced in its own entry by an empty page of
+ * the app's origin, whose Navigation API then tells and walks the frame's history.
  */
-export function canGoBackIn(frameWindow: Window | null, shownReadable: boolean): boolean {
-  if (frameWindow === null) return shownReadable;
-  return navigationOf(frameWindow)?.canGoBack ?? false;
+export function readableInPlace(frame: HTMLIFrameElement): Promise<Window | null> {
+  const readable = readableWindowOf(frame);
+  const frameWindow = frame.contentWindow;
+  if (readable !== null || frameWindow === null) return Promise.resolve(readable);
+  return new Promise((resolve) => {
+    frame.addEventListener('load', () => resolve(readableWindowOf(frame)), { once: true });
+    frameWindow.location.replace('about:blank');
+  });
 }
 
-export function goBackIn(
-  frameWindow: Window | null,
-  shownReadable: boolean,
-  appWindow: Window | null,
-): void {
-  if (frameWindow === null) {
-    // The frame's entry is the latest of the tab's joint history; the app adds none.
-    if (shownReadable) appWindow?.history.back();
-    return;
-  }
-  const navigation = navigationOf(frameWindow);
-  if (navigation === undefined) {
-    frameWindow.history.back();
-    return;
-  }
-  if (!navigation.canGoBack) return;
+export function canGoBackIn(frameWindow: Window | null): boolean {
+  return frameWindow !== null && (navigationOf(frameWindow)?.canGoBack ?? false);
+}
+
+/** One step back in the frame's own entries; nothing when it has none behind it. */
+export function goBackIn(frameWindow: Window | null): void {
+  const navigation = frameWindow === null ? undefined : navigationOf(frameWindow);
+  if (navigation === undefined || !navigation.canGoBack) return;
   const result = navigation.back();
   // Interrupted by a newer navigation: nothing to report.
   result.committed.catch(() => {});

@@ -8,7 +8,13 @@ import {
   type NavigationVerdict,
 } from './frameProtocol';
 import { handlePageRequest } from '../pageRequests';
-import { canGoBackIn, goBackIn, readableDocumentOf, readableWindowOf } from './frameNavigation';
+import {
+  canGoBackIn,
+  goBackIn,
+  readableDocumentOf,
+  readableInPlace,
+  readableWindowOf,
+} from './frameNavigation';
 import { policyAllows } from '../navigationAnswer';
 import { frameAddressOf, siteOriginFor } from './frameAddress';
 import { registryOf } from './frameRegistry';
@@ -41,8 +47,6 @@ export class FrameSession implements FrameRegistry {
   private lastUrl: string;
   private created = false;
   private loadedFirst = false;
-  /** A page of this origin was shown: history entries exist behind one that is not. */
-  private shownReadable = false;
   private noticeListener: (notice: FrameNotice | null) => void = () => {};
   private readonly bridge = new BridgeHost((script) => this.inject(script));
   private readonly onFrameLoad = () => this.frameLoaded();
@@ -68,7 +72,7 @@ export class FrameSession implements FrameRegistry {
     this.controller = {
       loadUrl: (url) => this.load(url),
       reload: () => this.reload(),
-      canGoBack: () => Promise.resolve(this.canGoBack()),
+      canGoBack: () => this.canGoBack(),
       goBack: () => this.goBack(),
       evaluateJavascript: (source) =>
         this.showsUnhookedDocument() ? Promise.resolve() : this.bridge.evaluate(source),
@@ -182,7 +186,6 @@ export class FrameSession implements FrameRegistry {
   private documentStarted(failure: LoadFailure | null): void {
     const url = this.shownUrl();
     this.lastUrl = url;
-    this.shownReadable = true;
     this.noticeListener(null);
     this.handlers.onLoadStart(this.controller, url);
     this.handlers.onProgressChanged(this.controller, progressAtStart);
@@ -243,18 +246,26 @@ export class FrameSession implements FrameRegistry {
     else this.frame.src = shown;
   }
 
+  /** A reload, as the phone's: in the same history entry. */
   private reload(): void {
-    const frameWindow = readableWindowOf(this.frame);
-    if (frameWindow !== null) frameWindow.location.reload();
-    else this.load(this.lastUrl);
+    const frameWindow = this.frame?.contentWindow;
+    if (frameWindow == null) return;
+    const document = readableDocumentOf(this.frame);
+    // The empty page that stands in for an unreadable one is no page of the site.
+    if (document !== null && document.URL !== 'about:blank') {
+      frameWindow.location.reload();
+      return;
+    }
+    const shown = this.shownAddress(this.lastUrl);
+    if (shown !== undefined) frameWindow.location.replace(shown);
   }
 
-  private canGoBack(): boolean {
-    return canGoBackIn(readableWindowOf(this.frame), this.shownReadable);
+  private async canGoBack(): Promise<boolean> {
+    return this.frame !== null && canGoBackIn(await readableInPlace(this.frame));
   }
 
   private goBack(): void {
-    goBackIn(readableWindowOf(this.frame), this.shownReadable, this.appWindow);
+    goBackIn(readableWindowOf(this.frame));
   }
 
   /** Puts `script` into the frame's page as code; throws when it cannot reach the page. */

@@ -21,22 +21,21 @@ test('a running server means another origin; a stopped one is said once per outa
         .end();
     });
   const causes = new NoticeCauses(origin, answers);
-  const notice = { url: 'http://localhost:8123/menu.html' };
   const log = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
-    await expect(causes.causeOf(notice)).resolves.toBe('otherOrigin');
+    await expect(causes.causeOf()).resolves.toBe('otherOrigin');
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
 
-    await expect(causes.causeOf(notice)).resolves.toBe('serverDown');
-    await expect(causes.causeOf(notice)).resolves.toBe('serverDown');
+    await expect(causes.causeOf()).resolves.toBe('serverDown');
+    await expect(causes.causeOf()).resolves.toBe('serverDown');
     expect(log.mock.calls).toEqual([
       [
-        `The preview server at ${origin} does not answer, so the frame could not load http://localhost:8123/menu.html. Start it again with npm start.`,
+        `The preview server at ${origin}/ does not answer, so the frame shows no page. Start it again with npm start.`,
       ],
     ]);
     causes.cleared();
-    await causes.causeOf(notice);
+    await causes.causeOf();
     expect(log).toHaveBeenCalledTimes(2);
   } finally {
     log.mockRestore();

@@ -1,5 +1,3 @@
-import type { FrameNotice } from './frameSession';
-
 /** Why the frame shows a page the app cannot read. */
 export type NoticeCause = 'otherOrigin' | 'serverDown';
 
@@ -25,11 +23,11 @@ export class NoticeCauses {
     private readonly answers: (url: string) => Promise<boolean> = answersToFetch,
   ) {}
 
-  async causeOf(notice: FrameNotice): Promise<NoticeCause> {
+  async causeOf(): Promise<NoticeCause> {
     if (await this.answers(`${this.previewOrigin}/`)) return 'otherOrigin';
     if (!this.serverDownSaid) {
       console.error(
-        `The preview server at ${this.previewOrigin} does not answer, so the frame could not load ${notice.url}. Start it again with npm start.`,
+        `The preview server at ${this.previewOrigin}/ does not answer, so the frame shows no page. Start it again with npm start.`,
       );
     }
     this.serverDownSaid = true;

@@ -36,3 +36,8 @@ export function customStyleScript(css: string): string {
 export function customScript(js: string): string {
   return `${indent}${js}\n${ending}`;
 }
+
+/** Leaves the page's full screen (a video's, say) the way its own exit button would. */
+export const exitFullscreenScript =
+  'if (document.fullscreenElement) document.exitFullscreen().catch(function () {});' +
+  ' else if (document.webkitFullscreenElement) document.webkitExitFullscreen();';

@@ -54,6 +54,7 @@ export class PageView {
       onProgressChanged: (_, progress) => events.onProgressChanged(progress),
       shouldOverrideUrlLoading: (_, request) => links.shouldOverrideUrlLoading(request),
       onFullscreenChanged: (isFullscreen) => events.onFullscreenChanged(isFullscreen),
+      onRenderProcessGone: () => events.onRenderProcessGone(),
       onCreateWindow: (_, request) => popups.onCreateWindow(request),
       onDownloadStart: (controller, request) =>
         runUnawaited(downloads.onDownloadStart(controller, request), 'Download'),

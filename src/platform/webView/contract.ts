@@ -171,6 +171,11 @@ export interface WebViewHandlers {
   /** The page went into or out of full-screen (an HTML5 video, say). */
   onFullscreenChanged(isFullscreen: boolean): void;
   /**
+   * The view's renderer died. A view without one cannot load again: `restart` puts a new view
+   * at the page's address in its place; `stop` leaves none until the next `loadUrl` or `reload`.
+   */
+  onRenderProcessGone?(controller: WebViewController): RendererAnswer;
+  /**
    * The page asked for a new window; true when the app shows it. Answered at once: a page's
    * window.open waits for it.
    */
@@ -224,6 +229,8 @@ export interface GeolocationAnswer {
   readonly retain: boolean;
 }
 
+export type RendererAnswer = 'restart' | 'stop';
+
 /** The only handlers of a popup web view. */
 export interface PopupWebViewHandlers {
   shouldOverrideUrlLoading(
@@ -232,6 +239,8 @@ export interface PopupWebViewHandlers {
   ): NavigationAnswer;
   /** The page in the popup closed its own window. */
   onCloseWindow(): void;
+  /** As the home web view's; `stop` leaves the popup without a view. */
+  onRenderProcessGone?(): RendererAnswer;
 }
 
 /** A web view shown in the popup dialog, bound to the window the home page opened. */

@@ -61,8 +61,7 @@ export class PageView {
       onGeolocationPermissionsShowPrompt: (_, origin) =>
         permissions.onGeolocationPermissionsShowPrompt(origin),
       onPermissionRequest: (_, request) => permissions.onPermissionRequest(request),
-      onCameraCaptureIntent: () =>
-        runUnawaited(permissions.onCameraCaptureIntent(), 'Camera permission'),
+      onCameraCaptureIntent: () => permissions.onCameraCaptureIntent(),
     };
   }
 

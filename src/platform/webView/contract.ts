@@ -187,15 +187,20 @@ export interface WebViewHandlers {
     origin: string,
   ): Promise<GeolocationAnswer>;
   /**
-   * The user is about to use a file input that takes a photo or a video, before its chooser
-   * opens; the web view does not wait for the app.
+   * The user tapped a file input that takes a photo; its chooser waits for the answer: whether
+   * the camera may be used, and whether the user was asked for it.
    */
-  onCameraCaptureIntent?(controller: WebViewController): void;
+  onCameraCaptureIntent?(controller: WebViewController): Promise<CameraCaptureAnswer>;
   /** No answer (undefined) leaves the page's request refused. */
   onPermissionRequest?(
     controller: WebViewController,
     request: PermissionRequest,
   ): Promise<PermissionAnswer | undefined>;
+}
+
+export interface CameraCaptureAnswer {
+  readonly granted: boolean;
+  readonly prompted: boolean;
 }
 
 export interface WindowRequest {

@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
 import {
+  type CameraCaptureAnswer,
   type DownloadRequest,
   type GeolocationAnswer,
   NavigationAction,
@@ -825,7 +826,9 @@ describe("the page's windows, downloads and permission requests", () => {
       ...recordingHandlers(),
       onCreateWindow: jest.fn<boolean, [WebViewController, WindowRequest]>(() => true),
       onDownloadStart: jest.fn<void, [WebViewController, DownloadRequest]>(),
-      onCameraCaptureIntent: jest.fn<void, [WebViewController]>(),
+      onCameraCaptureIntent: jest.fn<Promise<CameraCaptureAnswer>, [WebViewController]>(() =>
+        Promise.resolve({ granted: true, prompted: true }),
+      ),
       onPermissionRequest: jest.fn<
         Promise<PermissionAnswer | undefined>,
         [WebViewController, PermissionRequest]
@@ -877,14 +880,18 @@ describe("the page's windows, downloads and permission requests", () => {
     ]);
   });
 
-  it('hands a photo-taking file input to the app only from the top document', async () => {
+  it('asks for the camera of a photo-taking file input only from the top document', async () => {
     const handlers = deviceHandlers();
     renderHost({ handlers });
-    const capture = { portico: 1, type: 'cameraCapture' };
+    const capture = { portico: 1, type: 'ask', kind: 'camera', id: 'doc.3' };
     postFromPage({ ...capture, token: 'made-up' });
     await answerTokenRead();
     await requestFromPage(capture);
+    await act(() => Promise.resolve());
     expect(handlers.onCameraCaptureIntent).toHaveBeenCalledTimes(1);
+    expect(lastSettle()).toBe(
+      'window.portico && window.portico.settle("doc.3", true, {"granted":true,"prompted":true});',
+    );
   });
 
   it.each<[string, PermissionAnswer | undefined | Error, string]>([

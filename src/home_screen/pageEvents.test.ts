@@ -1,4 +1,9 @@
-import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
+import {
+  customScript,
+  customStyleScript,
+  pauseMediaScript,
+  selectionRestrictionScript,
+} from './injectedScripts';
 import { flush, makeCreatedHome } from './testing/homeScreens';
 
 describe('page events', () => {
@@ -229,6 +234,19 @@ describe('renderer crashes', () => {
     expect(handlers.onRenderProcessGone?.(controller)).toBe('restart');
     expect(handlers.onRenderProcessGone?.(controller)).toBe('restart');
     expect(handlers.onRenderProcessGone?.(controller)).toBe('stop');
+  });
+});
+
+describe('leaving the app', () => {
+  it('pauses the page sound and video each time, and no more once disposed', () => {
+    const { state, controller, services } = makeCreatedHome();
+    state.start();
+    services.appVisibility.leave();
+    services.appVisibility.leave();
+    expect(controller.evaluatedScripts()).toEqual([pauseMediaScript, pauseMediaScript]);
+    state.dispose();
+    services.appVisibility.leave();
+    expect(controller.evaluatedScripts()).toHaveLength(2);
   });
 });
 

@@ -13,7 +13,7 @@ import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { NavigationChrome } from './navigationChrome';
-import { exitFullscreenScript } from './injectedScripts';
+import { exitFullscreenScript, pauseMediaScript } from './injectedScripts';
 import type { PageScripts } from './pageScripts';
 import { RendererCrashes } from './rendererCrashes';
 
@@ -49,6 +49,7 @@ export interface PageEventsParts {
 /** The home web view's events: its creation, the page loads, their progress and errors. */
 export class PageEvents {
   private stopWatchingConnectivity: (() => void) | undefined;
+  private stopWatchingVisibility: (() => void) | undefined;
   private readonly crashes: RendererCrashes;
   /** As the page last reported it. */
   private fullscreen = false;
@@ -57,7 +58,10 @@ export class PageEvents {
     private readonly home: PageEventsState,
     private readonly parts: PageEventsParts,
     private readonly settings: Settings,
-    private readonly services: Pick<HomeScreenServices, 'network' | 'systemChrome' | 'clock'>,
+    private readonly services: Pick<
+      HomeScreenServices,
+      'network' | 'systemChrome' | 'clock' | 'appVisibility'
+    >,
   ) {
     this.crashes = new RendererCrashes(services.clock);
   }
@@ -155,8 +159,20 @@ export class PageEvents {
     });
   }
 
+  /** Page sound and video stop when the user leaves the app: the web view plays on unasked. */
+  pauseMediaInBackground(): void {
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = this.services.appVisibility.onBackground(() => {
+      const controller = this.home.webViewController;
+      if (controller === undefined) return;
+      runUnawaited(controller.evaluateJavascript(pauseMediaScript), 'Pausing the page');
+    });
+  }
+
   dispose(): void {
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = undefined;
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = undefined;
   }
 }

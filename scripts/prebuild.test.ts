@@ -434,7 +434,7 @@ describe("expo prebuild of an owner's app", () => {
     expect(await features(landscape)).toEqual(optional('microphone'));
   });
 
-  it('allows cleartext in a release only for the http hosts the table loads inside', async () => {
+  it('allows cleartext in a release only for the http start domain and hosts the table loads', async () => {
     const application = async (build: Prebuild) =>
       AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(build)).$ as Record<
         string,
@@ -446,8 +446,11 @@ describe("expo prebuild of an owner's app", () => {
     const release = text(landscape, ...appMain, 'res', 'xml', 'network_security_config.xml');
     expect(release).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
     expect(
-      [...release.matchAll(/<domain includeSubdomains="false">([^<]*)</g)].map((m) => m[1]),
-    ).toEqual(['kiosk.example', 'partner.example']);
+      [...release.matchAll(/<domain includeSubdomains="(\w+)">([^<]*)</g)].map((m) => [m[2], m[1]]),
+    ).toEqual([
+      ['kiosk.example', 'true'],
+      ['partner.example', 'false'],
+    ]);
     // Debug builds still reach the development server.
     const debug = text(
       landscape,

@@ -20,7 +20,11 @@ const iconFont = [
 ] satisfies PluginEntry;
 
 /** The config plugins a table's build runs, in order, after the owner's own. */
-export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginEntry[] {
+export function porticoPlugins(
+  pairs: BuildPairs,
+  launchScreen: object,
+  releaseBlockers: readonly string[] = [],
+): PluginEntry[] {
   const { permissions } = androidPermissions(pairs);
   return [
     iconFont,
@@ -46,6 +50,7 @@ export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginE
     './plugins/withRecentsRelaunch',
     './plugins/withLightTheme',
     './plugins/withReleaseSigning',
+    ['./plugins/withReleaseBlockers', { blockers: releaseBlockers }],
     './plugins/withSettingsRecord',
   ];
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { demoSiteDir } from '../preview/build';
 import { APP_BASE } from '../preview/server';
+import type { DeviceSize } from '../src/platform/deviceFrame/deviceSize';
 import type { SettingsChanges } from '../src/settings/testing/tables';
 
 export interface FixtureBuild {
@@ -18,6 +19,8 @@ export interface FixtureBuild {
   singlePage: boolean;
   /** The preview follows edits of the settings file, as `npm start` does. */
   live: boolean;
+  /** Started with `--device`: the phone's bars and keyboard stand-in. */
+  device?: DeviceSize;
 }
 
 interface Fixture {
@@ -28,6 +31,7 @@ interface Fixture {
   site?: string;
   singlePage?: boolean;
   live?: boolean;
+  device?: DeviceSize;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -37,13 +41,25 @@ function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
   const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
-    const { changes, servedOn, site, singlePage = false, live = false } = fixture;
+    const { changes, servedOn, site, singlePage = false, live = false, device } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
     const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage, live }];
+    return [
+      name,
+      {
+        settingsFile,
+        changes,
+        port,
+        appUrl,
+        siteDir,
+        singlePage,
+        live,
+        ...(device ? { device } : {}),
+      },
+    ];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -195,6 +211,15 @@ export const builds = fixtureBuilds({
       allow_in_app_microphone_access: '0',
       allow_in_app_location_access: '1',
     },
+  },
+  // Popups on a phone-sized preview started with --device: the bars and the keyboard.
+  popupOnPhone: {
+    changes: {
+      app_url: 'http://localhost:8187/device.html',
+      allow_opening_popup_window: '1',
+      fullscreen_mode: '0',
+    },
+    device: { width: 412, height: 915 },
   },
   // A site with history routing and no background, opened on a route.
   singlePage: {

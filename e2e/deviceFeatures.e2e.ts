@@ -111,6 +111,37 @@ test.describe('popup windows', () => {
     await expect(popup.locator('#camera-result')).toHaveText(/^camera: (granted|NotAllowedError)$/);
   });
 
+  test("a popup keeps clear of the phone's bars and lies above its keyboard", async ({ page }) => {
+    const site = await openApp(page, builds.popupOnPhone);
+    await site.getByRole('button', { name: 'Open a popup' }).click();
+    const popup = page.frameLocator('iframe[title="Popup"]');
+    await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
+    const screenBox = await page.getByTestId('device-screen').boundingBox();
+    if (screenBox === null) throw new Error('no phone screen');
+    const dialogEdges = async () => {
+      const box = await page.getByTestId('popup-dialog').boundingBox();
+      return box && { top: box.y - screenBox.y, bottom: box.y + box.height - screenBox.y };
+    };
+    // The status bar's 24 and the navigation bar's 48, each with the popup's margin of 20.
+    const clear = { top: 44, bottom: screenBox.height - 48 - 20 };
+    expect(await dialogEdges()).toEqual(clear);
+
+    await popup.getByLabel('Email').click();
+    const keyboard = page.getByTestId('keyboard-stand-in');
+    await expect(keyboard).toBeVisible();
+    const keyboardBox = await keyboard.boundingBox();
+    if (keyboardBox === null) throw new Error('no keyboard');
+    expect(keyboardBox.y + keyboardBox.height).toBe(screenBox.y + screenBox.height);
+    await expect.poll(dialogEdges).toEqual({ top: 44, bottom: keyboardBox.y - screenBox.y - 20 });
+    await popup.getByLabel('Email').fill('guest@shop.example');
+    await expect(popup.getByLabel('Email')).toHaveValue('guest@shop.example');
+
+    // Out of the field, the keyboard goes and the popup takes its room again.
+    await popup.getByRole('heading', { name: 'A popup window' }).click();
+    await expect(keyboard).toHaveCount(0);
+    await expect.poll(dialogEdges).toEqual(clear);
+  });
+
   test('a tap beside the popup and the back key close it', async ({ page }) => {
     const site = await openApp(page, builds.devicesOn);
     await site.getByRole('link', { name: 'A link to a new window' }).click();

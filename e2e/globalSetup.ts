@@ -54,6 +54,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           userAgent,
           network,
           ...(live ? { live } : {}),
+          ...(build.device ? { device: build.device } : {}),
         }),
       );
     }

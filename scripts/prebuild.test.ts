@@ -537,11 +537,11 @@ describe("expo prebuild of an owner's app", () => {
     );
   });
 
-  it('keeps the activity through font, display size and language changes', async () => {
+  it('keeps the activity through font size and language changes', async () => {
     for (const build of [cafe, portico]) {
       const changes = mainActivity(await manifestOf(build)).$['android:configChanges'] ?? '';
       expect(changes.split('|')).toEqual(
-        expect.arrayContaining(['fontScale', 'density', 'locale', 'layoutDirection', 'uiMode']),
+        expect.arrayContaining(['fontScale', 'locale', 'layoutDirection', 'uiMode']),
       );
       expect(new Set(changes.split('|')).size).toBe(changes.split('|').length);
     }

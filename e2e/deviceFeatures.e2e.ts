@@ -382,3 +382,52 @@ test('a file input takes the files chosen', async ({ page }) => {
     ]);
   await expect(site.locator('#upload-result')).toHaveText('Chosen: notes.txt (12 bytes)');
 });
+
+test.describe('a file input that takes a photo', () => {
+  test('with the camera granted, the tap opens the chooser at once', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    const site = await openApp(page, builds.devicesOn);
+    const chooser = page.waitForEvent('filechooser');
+    await site.getByLabel('Take a photo').click();
+    expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+  });
+
+  test('without it, the tap asks for the camera and the next one opens the camera', async ({
+    page,
+  }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await page.evaluate(() => {
+      // Not yet granted: the browser's prompt, which Chromium's stand-in allows, grants it.
+      let asked = false;
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) => {
+        asked = true;
+        return getUserMedia(constraints);
+      };
+      navigator.permissions.query = () =>
+        Promise.resolve({ state: asked ? 'granted' : 'prompt' } as PermissionStatus);
+    });
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await site.getByLabel('Take a photo').click();
+    // The prompt used up the tap: the next one opens the camera.
+    await expect(async () => {
+      const chooser = page.waitForEvent('filechooser', { timeout: 1000 });
+      await site.getByLabel('Take a photo').click();
+      expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+    }).toPass();
+    expect(choosers).toBe(1);
+  });
+
+  test('refused for good, the tap opens the ordinary chooser at once', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await page.evaluate(() => {
+      navigator.permissions.query = () => Promise.resolve({ state: 'denied' } as PermissionStatus);
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await site.getByLabel('Take a photo').click();
+    expect(await (await chooser).element().getAttribute('capture')).toBeNull();
+  });
+});

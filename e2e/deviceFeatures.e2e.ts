@@ -431,3 +431,19 @@ test.describe('a file input that takes a photo', () => {
     expect(await (await chooser).element().getAttribute('capture')).toBeNull();
   });
 });
+
+test("the back key leaves the page's full screen first, and the app stays", async ({ page }) => {
+  const site = await openApp(page, builds.devicesOn);
+  const frame = await siteFrame(page);
+  const inFullScreen = () => frame.evaluate(() => document.fullscreenElement !== null);
+  await site.getByRole('button', { name: 'Watch in full screen' }).click();
+  await expect.poll(inFullScreen).toBe(true);
+  // The answer to a later request of the page: the app has read the report of full screen.
+  await site.getByRole('button', { name: 'Use the camera' }).click();
+  await expect(result(site)).toHaveText('camera: granted');
+  // The preview's back key; Escape would leave full screen by the browser's own rule.
+  await page.evaluate(() => window.dispatchEvent(new Event('portico:back')));
+  await expect.poll(inFullScreen).toBe(false);
+  await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+  await expect(page.getByTestId('app-closed')).toHaveCount(0);
+});

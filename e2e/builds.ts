@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { demoSiteDir } from '../preview/build';
 import { APP_BASE } from '../preview/server';
+import type { DeviceSize } from '../src/platform/deviceFrame/deviceSize';
 import type { SettingsChanges } from '../src/settings/testing/tables';
 
 export interface FixtureBuild {
@@ -22,6 +23,8 @@ export interface FixtureBuild {
   live: boolean;
   /** Its test starts and stops the preview itself (`startFixturePreview`). */
   ownServer: boolean;
+  /** Started with `--device`: the phone's bars and keyboard stand-in. */
+  device?: DeviceSize;
 }
 
 interface Fixture {
@@ -35,6 +38,7 @@ interface Fixture {
   ownServer?: boolean;
   /** Serves a fresh copy of the site, under dist/, which the tests may remove and make again. */
   copySite?: boolean;
+  device?: DeviceSize;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -53,6 +57,7 @@ function fixtureBuilds<Name extends string>(
       live = false,
       ownServer = false,
       copySite = false,
+      device,
     } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
@@ -71,6 +76,7 @@ function fixtureBuilds<Name extends string>(
       singlePage,
       live,
       ownServer,
+      ...(device ? { device } : {}),
     };
     return [name, build];
   });
@@ -225,6 +231,15 @@ export const builds = fixtureBuilds({
       allow_in_app_microphone_access: '0',
       allow_in_app_location_access: '1',
     },
+  },
+  // Popups on a phone-sized preview started with --device: the bars and the keyboard.
+  popupOnPhone: {
+    changes: {
+      app_url: 'http://localhost:8188/device.html',
+      allow_opening_popup_window: '1',
+      fullscreen_mode: '0',
+    },
+    device: { width: 412, height: 915 },
   },
   // A site with history routing and no background, opened on a route.
   singlePage: {

@@ -39,6 +39,7 @@ export async function startFixturePreview(
       network,
       ...(log ? { log } : {}),
       ...(live ? { live } : {}),
+      ...(build.device ? { device: build.device } : {}),
     });
     return {
       server,

@@ -50,6 +50,8 @@ interface Owner {
 interface Prebuild {
   readonly dir: string;
   readonly failure?: { readonly code: number; readonly stderr: string };
+  /** What a prebuild that passed warned of. */
+  readonly stderr?: string;
 }
 
 // The copy's own settings.json, whatever the calling shell says.
@@ -69,13 +71,18 @@ async function prebuild(base: string, name: string, owner: Owner): Promise<Prebu
   for (const [file, bytes] of Object.entries(owner.files ?? {})) {
     writeFileSync(path.join(dir, file), bytes);
   }
+  return runPrebuild(dir);
+}
+
+/** `expo prebuild` in `dir`, over what an earlier one wrote there, as Expo's sync does. */
+async function runPrebuild(dir: string): Promise<Prebuild> {
   try {
-    await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: ownSettings,
-      maxBuffer: 16 << 20,
-    });
-    return { dir };
+    const { stderr } = await run(
+      process.execPath,
+      [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
+      { cwd: dir, env: ownSettings, maxBuffer: 16 << 20 },
+    );
+    return { dir, stderr };
   } catch (error) {
     const { code, stderr } = error as { code: number; stderr: string };
     return { dir, failure: { code, stderr } };
@@ -251,7 +258,19 @@ const harbourCafe: Owner = {
     expo: {
       name: 'Harbour Cafe',
       version: '2.3.0',
-      android: { package: 'cafe.harbour.app', versionCode: 7 },
+      android: {
+        package: 'cafe.harbour.app',
+        versionCode: 7,
+        // The owner's own: joined to what the table needs.
+        permissions: ['VIBRATE', 'android.permission.NFC'],
+        intentFilters: [
+          {
+            action: 'VIEW',
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: [{ scheme: 'https', host: 'orders.harbour.cafe', pathPrefix: '/track' }],
+          },
+        ],
+      },
       extra: { eas: { projectId: '00000000-0000-4000-8000-000000000007' } },
       plugins: ['./plugins/ownerMetaData'],
     },
@@ -300,6 +319,9 @@ describe("expo prebuild of an owner's app", () => {
   let injection: Prebuild;
   let twoAngles: Prebuild;
   let reference: Prebuild;
+  let cafeAgain: Prebuild;
+  let firstCafeGradle: string;
+  let firstCafeActivity: string;
 
   beforeAll(async () => {
     base = mkdtempSync(path.join(tmpdir(), 'portico-prebuild-'));
@@ -309,7 +331,15 @@ describe("expo prebuild of an owner's app", () => {
       // No app.json: Portico's placeholders; the defaults start on the home screen.
       prebuild(base, 'portico', { settings: {} }),
       prebuild(base, 'landscape', {
-        appJson: { expo: { android: { adaptiveIcon: { backgroundColor: '#123456' } } } },
+        appJson: {
+          expo: {
+            android: {
+              adaptiveIcon: { backgroundColor: '#123456' },
+              // The table turns the camera off: the owner's listing does not bring it back.
+              permissions: ['CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+            },
+          },
+        },
         settings: {
           app_url: 'http://kiosk.example/start',
           open_external_url_only: '1',
@@ -334,7 +364,11 @@ describe("expo prebuild of an owner's app", () => {
     for (const build of [cafe, portico, landscape, injection, twoAngles]) {
       if (build.failure) throw new Error(`prebuild failed:\n${build.failure.stderr}`);
     }
-  }, 180_000);
+    // The owner's second prebuild, without --clean: what the checks below read.
+    firstCafeGradle = text(cafe, 'android', 'app', 'build.gradle');
+    firstCafeActivity = (await AndroidConfig.Paths.getMainActivityAsync(cafe.dir)).contents;
+    cafeAgain = await runPrebuild(cafe.dir);
+  }, 240_000);
   afterAll(() => rmSync(base, { recursive: true, force: true }));
 
   it('names the app, its package and its version as app.json says, else as Portico', async () => {
@@ -424,7 +458,9 @@ describe("expo prebuild of an owner's app", () => {
     const cameraAndMicrophone = ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
     const location = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
     const names = (merged: Map<string, unknown>) => [...merged.keys()].sort();
-    expect(names(cafeMerged)).toEqual([...always, ...cameraAndMicrophone, ...location].sort());
+    expect(names(cafeMerged)).toEqual(
+      [...always, ...cameraAndMicrophone, ...location, 'VIBRATE', 'NFC'].sort(),
+    );
     expect(names(porticoMerged)).toEqual([...always, ...cameraAndMicrophone].sort());
     expect(names(landscapeMerged)).toEqual(
       [...always, 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'].sort(),
@@ -451,7 +487,7 @@ describe("expo prebuild of an owner's app", () => {
     expect(await features(landscape)).toEqual(optional('microphone'));
   });
 
-  it('allows cleartext in a release only for the http hosts the table loads inside', async () => {
+  it('allows cleartext in a release only for the http start domain and hosts the table loads', async () => {
     const application = async (build: Prebuild) =>
       AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(build)).$ as Record<
         string,
@@ -463,8 +499,11 @@ describe("expo prebuild of an owner's app", () => {
     const release = text(landscape, ...appMain, 'res', 'xml', 'network_security_config.xml');
     expect(release).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
     expect(
-      [...release.matchAll(/<domain includeSubdomains="false">([^<]*)</g)].map((m) => m[1]),
-    ).toEqual(['kiosk.example', 'partner.example']);
+      [...release.matchAll(/<domain includeSubdomains="(\w+)">([^<]*)</g)].map((m) => [m[2], m[1]]),
+    ).toEqual([
+      ['kiosk.example', 'true'],
+      ['partner.example', 'false'],
+    ]);
     // Debug builds still reach the development server.
     const debug = text(
       landscape,
@@ -517,6 +556,33 @@ describe("expo prebuild of an owner's app", () => {
     expect(flag).toBeGreaterThan(0);
     expect(flag).toBeLessThan(secured.indexOf('super.onCreate('));
     expect(await activity(cafe)).not.toMatch(/FLAG_SECURE/);
+  });
+
+  it('prebuilds again over its own output, keeping the signing and every line once', async () => {
+    expect(cafeAgain.failure?.stderr).toBeUndefined();
+    expect(text(cafe, 'android', 'app', 'build.gradle')).toBe(firstCafeGradle);
+    expect((await AndroidConfig.Paths.getMainActivityAsync(cafe.dir)).contents).toBe(
+      firstCafeActivity,
+    );
+  });
+
+  it('keeps the activity through font size and language changes', async () => {
+    for (const build of [cafe, portico]) {
+      const changes = mainActivity(await manifestOf(build)).$['android:configChanges'] ?? '';
+      expect(changes.split('|')).toEqual(
+        expect.arrayContaining(['fontScale', 'locale', 'layoutDirection', 'uiMode']),
+      );
+      expect(new Set(changes.split('|')).size).toBe(changes.split('|').length);
+    }
+  });
+
+  it('drops the link of an intent replayed from Recents before the activity starts', async () => {
+    const activity = (await AndroidConfig.Paths.getMainActivityAsync(portico.dir)).contents;
+    const drop = activity.indexOf(
+      'if ((intent.flags and android.content.Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null',
+    );
+    expect(drop).toBeGreaterThan(activity.indexOf('override fun onCreate('));
+    expect(drop).toBeLessThan(activity.indexOf('super.onCreate('));
   });
 
   it("keeps the owner's extra and plugins", async () => {
@@ -586,6 +652,17 @@ describe("expo prebuild of an owner's app", () => {
     ]);
     expect(viewFilters(cafeManifest)).toEqual([
       {
+        autoVerify: undefined,
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': 'orders.harbour.cafe',
+            'android:pathPrefix': '/track',
+          },
+        ],
+      },
+      {
         autoVerify: 'true',
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
         data: [{ 'android:scheme': 'https', 'android:host': 'harbour.cafe' }],
@@ -606,6 +683,31 @@ describe("expo prebuild of an owner's app", () => {
   ])('maps app_orientation %s to screenOrientation %s', async (_value, orientation, build) => {
     const activity = mainActivity(await manifestOf(build()));
     expect(activity.$['android:screenOrientation']).toBe(orientation);
+  });
+
+  it('names each permission of app.json that the table decides, and leaves it out', () => {
+    expect(landscape.stderr).toContain(
+      'app.json: warning: android.permissions "CAMERA" is left out: the settings table decides',
+    );
+    expect(landscape.stderr).toContain(
+      'android.permissions "android.permission.ACCESS_FINE_LOCATION" is left out',
+    );
+    expect(cafe.stderr).not.toContain('is left out');
+  });
+
+  it('warns of placeholders and stops every release task of Gradle on them, on EAS too', () => {
+    for (const warning of [
+      /warning: android\.package is "com\.portico\.app", Portico's placeholder/,
+      /warning: app_url is "https:\/\/example\.com", a placeholder/,
+    ]) {
+      expect(portico.stderr).toMatch(warning);
+    }
+    const gradle = text(portico, 'android', 'app', 'build.gradle');
+    const refusal =
+      /gradle\.taskGraph\.whenReady \{ graph ->\n {4}if \(graph\.allTasks\.any \{ it\.project == project && it\.name ==~ \/\(assemble\|bundle\|package\)Release\/ \}\) \{\n {8}throw new GradleException\('This build is not fit to ship:\\n- android\.package is "com\.portico\.app"[^\n]*\\n- app_url is "https:\/\/example\.com"[^\n]*'\)/;
+    expect(gradle).toMatch(refusal);
+    expect(text(cafe, 'android', 'app', 'build.gradle')).not.toMatch(/not fit to ship/);
+    expect(cafe.stderr).not.toMatch(/placeholder/);
   });
 
   it('stops on a bad identity, naming each problem', () => {

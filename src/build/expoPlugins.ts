@@ -20,7 +20,11 @@ const iconFont = [
 ] satisfies PluginEntry;
 
 /** The config plugins a table's build runs, in order, after the owner's own. */
-export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginEntry[] {
+export function porticoPlugins(
+  pairs: BuildPairs,
+  launchScreen: object,
+  releaseBlockers: readonly string[] = [],
+): PluginEntry[] {
   const { permissions } = androidPermissions(pairs);
   return [
     iconFont,
@@ -42,9 +46,12 @@ export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginE
     ['./plugins/withCleartextHosts', { hosts: cleartextHosts(pairs).hosts }],
     './plugins/withBackupRules',
     './plugins/withLeftToRight',
+    './plugins/withConfigChanges',
+    './plugins/withRecentsRelaunch',
     './plugins/withLightTheme',
     './plugins/withReleaseSigning',
     './plugins/withoutReleaseMinification',
+    ['./plugins/withReleaseBlockers', { blockers: releaseBlockers }],
     './plugins/withSettingsRecord',
   ];
 }

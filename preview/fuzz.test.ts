@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import {
   Agent,
   createServer,
@@ -15,6 +15,9 @@ import { URL as WhatwgUrl } from 'node:url';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import * as fc from 'fast-check';
 
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
+import { checkBuild, LiveBuild } from './liveBuild';
+import { liveEventsPath } from './liveChannel';
 import { startPreviewServer, type PreviewServer } from './server';
 import { guardedNetwork } from './testing/offlineNetwork';
 import { close, listen, send } from './testing/http';
@@ -118,6 +121,7 @@ const other = createServer((req, res) => {
 });
 
 let folder: string;
+let live: LiveBuild;
 let server: PreviewServer;
 let upHost: string;
 let otherPort: number;
@@ -142,6 +146,28 @@ beforeAll(async () => {
   const upPort = await listen(upstream);
   otherPort = await listen(other);
   upHost = `127.0.0.1:${upPort}`;
+  // The build names the upstream; a bad edit since makes every page told of it at once.
+  const files = {
+    settingsFile: path.join(folder, 'project', 'settings.json'),
+    projectRoot: path.join(folder, 'project'),
+    siteDir: path.join(folder, 'site'),
+  };
+  writeSettingsWith(files.settingsFile, { app_url: `http://${upHost}/` });
+  writeFileSync(path.join(files.projectRoot, 'app.json'), '{"expo": {"name": "Fuzz"}}');
+  mkdirSync(path.join(files.projectRoot, 'assets'));
+  const textAsset = path.join('assets', 'base64.js');
+  copyFileSync(path.join(__dirname, '..', textAsset), path.join(files.projectRoot, textAsset));
+  const first = checkBuild(files, network);
+  if (!('build' in first)) throw new Error(first.problems.join('\n'));
+  live = new LiveBuild(
+    files,
+    network,
+    first.build,
+    () => Promise.resolve(),
+    () => {},
+  );
+  writeSettingsWith(files.settingsFile, { app_url: `http://${upHost}/`, app_bar_bg_color: 'x' });
+  live.recheck();
   server = await startPreviewServer({
     appDir: path.join(folder, 'app'),
     siteDir: path.join(folder, 'site'),
@@ -149,6 +175,7 @@ beforeAll(async () => {
     network,
     limits: { idleMs: 100, pageMs: 300 },
     localHosts: [{ host: '127.0.0.1', port: upPort }],
+    live,
     log: (line) => {
       if (line.startsWith('Preview failed')) failures.push(line);
     },
@@ -156,6 +183,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  live.close();
   await Promise.all([server.close(), close(upstream), close(other)]);
   rmSync(folder, { recursive: true, force: true });
 });
@@ -201,6 +229,13 @@ const target = fc.oneof(
   { weight: 2, arbitrary: randomPath },
   { weight: 2, arbitrary: secretPath },
   { weight: 1, arbitrary: randomPath.map((rest) => `/_app${rest}`) },
+  // The live channel, for a page of this build, of an older one, or of none.
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom('?generation=0', '?generation=1', '?generation=x', '', '/', '/../x')
+      .map((rest) => `${liveEventsPath}${rest}`),
+  },
   // Worker scripts that end at the host, or climb above it.
   {
     weight: 1,
@@ -330,6 +365,9 @@ function concrete(id: string, sent: FuzzRequest): Sent {
   };
 }
 
+const isEventStream = (headers: IncomingHttpHeaders): boolean =>
+  /^text\/event-stream\b/.test(headers['content-type'] ?? '');
+
 /** Sends one request and resolves with what came back; broken-off answers count as answers. */
 function fire(agent: Agent, sent: Sent, body: string | undefined): Promise<Answer> {
   return new Promise((resolve) => {
@@ -351,7 +389,14 @@ function fire(agent: Agent, sent: Sent, body: string | undefined): Promise<Answe
         status = res.statusCode ?? 0;
         headers = res.headers;
         res.setEncoding('latin1');
-        res.on('data', (chunk: string) => (text += chunk));
+        res.on('data', (chunk: string) => {
+          text += chunk;
+          // An event stream never ends: its first event is its answer.
+          if (isEventStream(headers)) {
+            done(false);
+            req.destroy();
+          }
+        });
         res.once('end', () => done(false));
         res.once('error', () => done(false));
       },
@@ -376,30 +421,40 @@ function proxiedSite(rawPath: string): string | undefined {
 
 type Exchange = readonly [Sent, Answer];
 
+/** Whether the request comes from the preview's own pages (or a tool), never as a top page. */
+function fromOwnPages(sent: Sent): boolean {
+  const site = header(sent, 'sec-fetch-site');
+  const origin = header(sent, 'origin');
+  const originOk =
+    origin === undefined ||
+    origin === server.origin ||
+    (origin === 'null' && site === 'same-origin');
+  return (
+    site !== 'cross-site' &&
+    site !== 'same-site' &&
+    header(sent, 'sec-fetch-dest') !== 'document' &&
+    originOk &&
+    ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'].includes(sent.method)
+  );
+}
+
+/** Whether the request names this machine, with the preview's port. */
+function addressedHere(sent: Sent): boolean {
+  const host = (header(sent, 'host') ?? new URL(server.origin).host).toLowerCase();
+  const port = new URL(server.origin).port;
+  return ['localhost', '127.0.0.1', '[::1]'].some((name) => host === `${name}:${port}`);
+}
+
 // What the README promises, each checked on every exchange; a property lists its breaches.
 const properties: Record<string, (exchange: Exchange) => boolean> = {
-  'admission: only the frame and its pages reach an upstream, never as a top page': ([sent]) => {
-    if (!reached.has(sent.id)) return true;
-    const site = header(sent, 'sec-fetch-site');
-    const origin = header(sent, 'origin');
-    const originOk =
-      origin === undefined ||
-      origin === server.origin ||
-      (origin === 'null' && site === 'same-origin');
-    return (
-      site !== 'cross-site' &&
-      site !== 'same-site' &&
-      header(sent, 'sec-fetch-dest') !== 'document' &&
-      originOk &&
-      ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'].includes(sent.method)
-    );
-  },
-  'host check: only requests addressed to this machine reach an upstream': ([sent]) => {
-    if (!reached.has(sent.id)) return true;
-    const host = (header(sent, 'host') ?? new URL(server.origin).host).toLowerCase();
-    const port = new URL(server.origin).port;
-    return ['localhost', '127.0.0.1', '[::1]'].some((name) => host === `${name}:${port}`);
-  },
+  'admission: only the frame and its pages reach an upstream, never as a top page': ([sent]) =>
+    !reached.has(sent.id) || fromOwnPages(sent),
+  'host check: only requests addressed to this machine reach an upstream': ([sent]) =>
+    !reached.has(sent.id) || addressedHere(sent),
+  "live channel: only the preview's own pages, addressed to this machine, hear the edits": ([
+    sent,
+    answer,
+  ]) => !isEventStream(answer.headers) || (fromOwnPages(sent) && addressedHere(sent)),
   'dot-files: nothing of a dot-file or outside the folder is served': ([, answer]) =>
     !answer.body.includes(secret),
   'cookie paths: a proxied cookie stays on its own site, with no domain': ([sent, answer]) => {
@@ -471,5 +526,16 @@ test(`${requests} random requests keep every promise of the preview, and leave i
     failures: [],
   });
   expect((await send(server.origin, '/style.css')).text).toBe('body{}');
+  const own = { 'Sec-Fetch-Site': 'same-origin', 'X-Fuzz-Id': 'last' };
+  const events = {
+    id: 'last',
+    method: 'GET',
+    path: `${liveEventsPath}?generation=0`,
+    headers: own,
+  };
+  expect(await fire(new Agent(), events, undefined)).toMatchObject({
+    status: 200,
+    body: expect.stringMatching(/^event: problems\ndata: .*app_bar_bg_color/),
+  });
   expect((await send(server.origin, proxyPath(upHost, 'page', ''))).status).toBe(200);
 }, 240_000);

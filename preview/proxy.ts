@@ -154,7 +154,8 @@ export async function proxy(
   const headers = forwardedResponseHeaders(upstream, target, options.previewOrigin);
   const redirect = redirectPageFor(req, status, headers.location as string | undefined);
   if (redirect !== undefined) {
-    upstream.resume();
+    // Its body is not wanted, and could be endless: closing the connection ends it.
+    upstream.destroy();
     res.writeHead(200, redirectPageHeaders(headers, redirect));
     res.end(head ? undefined : redirect);
     return;
@@ -188,7 +189,7 @@ export async function proxy(
   res.writeHead(status, headers);
   if (!hasBody(status, method)) {
     res.end();
-    upstream.resume();
+    upstream.destroy();
     return;
   }
   pipeBody(upstream, res, limits.idleMs);

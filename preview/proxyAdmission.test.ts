@@ -188,6 +188,10 @@ describe('upstreams on this machine or its network', () => {
     '10.20.30.40',
     '192.168.1.1',
     '[fd00::1]',
+    // IPv6 outside the global unicast block: ::127.0.0.1 and ::169.254.169.254.
+    '[::7f00:1]',
+    '[::a9fe:a9fe]',
+    '[4000::1]',
     'intranet.example',
   ])('are refused when the build names none: %s', async (host) => {
     await refused(strict, host.replace('PORT', String(upPort)));

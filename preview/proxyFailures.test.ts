@@ -96,6 +96,18 @@ const upstream = createServer((req, res) => {
       res.writeHead(200, html);
       res.end(`<html>${'x'.repeat(Number(encoding))}</html>`);
       return;
+    case 'endless-redirect': {
+      // A redirect whose body never ends, written as fast as the connection takes it.
+      res.writeHead(302, { Location: '/landing', 'Content-Type': 'text/html' });
+      const piece = Buffer.alloc(64 * 1024, 'x');
+      const more = (): void => {
+        while (!res.destroyed && res.write(piece));
+      };
+      res.on('drain', more);
+      endless.push(new Promise((closed) => res.once('close', closed)));
+      more();
+      return;
+    }
     case 'held':
       // Answers only as far as the path says, then holds the connection open.
       held.push(req.socket);
@@ -112,6 +124,8 @@ const upstream = createServer((req, res) => {
 const smallPage = '<!doctype html><html><head><title>Small</title></head><body>small</body></html>';
 /** The connections of 'held' requests, in the order they came. */
 const held: Socket[] = [];
+/** When each endless body's connection closed. */
+const endless: Promise<unknown>[] = [];
 
 let server: PreviewServer;
 let upHost: string;
@@ -205,6 +219,18 @@ describe('an upstream that fails after its headers', () => {
       expectLoadError(await get(`/upgrade/${protocol}`), 502, -1, 'net::ERR_INVALID_HTTP_RESPONSE');
     },
   );
+
+  test('a redirect of the frame with an endless body: its page, and the upstream closed', async () => {
+    const reply = await send(server.origin, `/_proxy/http/${upHost}/endless-redirect`, {
+      headers: { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(
+      `data-portico-redirect="${server.origin}/_proxy/http/${upHost}/landing"`,
+    );
+    // Drained instead, the body would keep the connection open for good.
+    await endless[0];
+  });
 
   test('a deflate page whose first piece is one byte is decoded', async () => {
     const reply = await get('/deflate-split');

@@ -49,11 +49,19 @@ function bare(hostname: string): string {
   return hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
 }
 
-/** Public, link-local, or any other kind (loopback, private, unique-local, unspecified, reserved). */
+/** The global unicast block: ipaddr.js's "unicast" is only what it has no other name for. */
+const globalUnicast = ipaddr.parseCIDR('2000::/3');
+
+/**
+ * Public, link-local, or any other kind (loopback, private, unique-local, unspecified,
+ * reserved, 6to4, Teredo, and IPv6 outside 2000::/3 such as the IPv4-compatible ::/96).
+ */
 function kindOf(address: string): 'public' | 'link-local' | 'local' {
-  const range = ipaddr.process(address).range();
-  if (range === 'unicast') return 'public';
-  return range === 'linkLocal' ? 'link-local' : 'local';
+  const parsed = ipaddr.process(address);
+  const range = parsed.range();
+  if (range === 'linkLocal') return 'link-local';
+  if (range !== 'unicast') return 'local';
+  return parsed.kind() === 'ipv4' || parsed.match(globalUnicast) ? 'public' : 'local';
 }
 
 /** The address a connection to `address` reaches: the unspecified one reaches loopback. */

@@ -4,6 +4,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNativeConfig,
+  WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BridgeEvent } from '../../bridge/host';
@@ -65,6 +66,7 @@ export function AndroidWebView({
   bridgeScript,
   handlers,
   onBridgeEvent,
+  onLoadStart,
   ...rest
 }: Props) {
   const { controller } = base;
@@ -77,6 +79,15 @@ export function AndroidWebView({
     (request: ShouldStartLoadRequest) =>
       policyAllows(latest.current.handlers, controller, request.url),
     [controller],
+  );
+
+  // Before the load start reaches anyone: the document the gate knows may be the one left.
+  const onDocumentStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      controller.gate.loadStarted();
+      onLoadStart?.(event);
+    },
+    [controller, onLoadStart],
   );
 
   const onMessage = useCallback(
@@ -100,6 +111,7 @@ export function AndroidWebView({
       nativeConfig={base.nativeConfig}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onMessage={onMessage}
+      onLoadStart={onDocumentStart}
     />
   );
 }

@@ -638,6 +638,85 @@ describe('the controller', () => {
     expect(handler.mock.calls).toEqual([['top']]);
   });
 
+  describe('after the view has moved from one document to the next', () => {
+    const save = (arg: string, token: string) => ({ ...call, args: [arg], token });
+    const injected = () => jest.mocked(Commands.injectJavaScript).mock.calls.length;
+    const readSince = (since: number) =>
+      jest
+        .mocked(Commands.injectJavaScript)
+        .mock.calls.slice(since)
+        .some((each) => each[1].includes('__porticoDocument'));
+
+    /** Answers every read of the token made since `since`, and those it leads to, with `token`. */
+    async function answerReads(since: number, token: string) {
+      let seen = since;
+      while (readSince(seen)) {
+        seen = injected();
+        await answerDocumentToken(token);
+      }
+    }
+
+    /** Posts in order; every read of the token is answered by the new document. */
+    async function post(...messages: object[]) {
+      for (const message of messages) {
+        const before = injected();
+        postFromPage(message);
+        await answerReads(before, 'document-b');
+      }
+    }
+
+    /** A view whose first document's request went through. */
+    async function onFirstDocument() {
+      const { controller } = renderHost();
+      const handler = jest.fn();
+      controller.addJavaScriptHandler('blobToBase64Handler', handler);
+      postFromPage(save('old', 'document-a'));
+      await answerDocumentToken('document-a');
+      return handler;
+    }
+
+    async function startNext() {
+      fire('onLoadingStart', { url: `${pageOrigin}/next`, loading: true });
+      // The load start's own question, which document this is.
+      await answerDocumentToken('document-b');
+    }
+
+    it.each([
+      ['before the new document asks anything', ['stale', 'document-a'], ['new', 'document-b']],
+      ['after the new document asked', ['new', 'document-b'], ['stale', 'document-a']],
+    ] as const)('refuses the old token %s', async (_, first, second) => {
+      const handler = await onFirstDocument();
+      await startNext();
+      await post(save(first[0], first[1]), save(second[0], second[1]));
+      expect(handler.mock.calls).toEqual([['old'], ['new']]);
+    });
+
+    it('reads again when the old document answers a read asked before the load start', async () => {
+      const handler = await onFirstDocument();
+      // A frame's post makes the adapter read; the view moves on before the answer.
+      postFromPage(save('forged', 'made-up'));
+      const asked = lastEvaluation();
+      await startNext();
+      postFromPage(save('stale', 'document-a'));
+      const before = injected();
+      postFromPage({ portico: 1, type: 'evaluated', ...asked, ok: true, value: 'document-a' });
+      await act(() => Promise.resolve());
+      await answerReads(before, 'document-b');
+      await post(save('new', 'document-b'));
+      expect(handler.mock.calls).toEqual([['old'], ['new']]);
+    });
+
+    it('forgets the old token at another one, even when the read fails', async () => {
+      // The new document posts before its load start reaches the app, and cannot answer yet.
+      const handler = await onFirstDocument();
+      postFromPage(save('early', 'document-b'));
+      answerEvaluation({ ok: false, error: 'gone' });
+      await act(() => Promise.resolve());
+      await post(save('stale', 'document-a'), save('new', 'document-b'));
+      expect(handler.mock.calls).toEqual([['old'], ['new']]);
+    });
+  });
+
   it('reads the cookies of the page’s own origin from the page, and no others', async () => {
     const { controller } = renderHost();
     await expect(controller.getCookies('https://tracker.example/')).resolves.toBe('');

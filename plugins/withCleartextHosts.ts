@@ -6,6 +6,8 @@ import {
 } from 'expo/config-plugins';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
+import type { CleartextDomain } from '../src/build/cleartext';
+
 // Expo compiles each plugin alone; tsx compiles what it imports.
 const { writeXmlResource } = tsxRequire(
   '../src/build/xmlResource',
@@ -15,10 +17,11 @@ const { writeXmlResource } = tsxRequire(
 const escapeXml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-// A release build reaches these hosts, and only these, without TLS.
-export function releaseConfig(hosts: readonly string[]): string {
+// A release build reaches these domains, and only these, without TLS.
+export function releaseConfig(hosts: readonly CleartextDomain[]): string {
   const domains = hosts.map(
-    (host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+    ({ name, includeSubdomains }) =>
+      `    <domain includeSubdomains="${String(includeSubdomains)}">${escapeXml(name)}</domain>`,
   );
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -44,7 +47,10 @@ const debugConfig = [
 
 const name = 'network_security_config';
 
-const withCleartextHosts: ConfigPlugin<{ hosts: readonly string[] }> = (config, { hosts }) => {
+const withCleartextHosts: ConfigPlugin<{ hosts: readonly CleartextDomain[] }> = (
+  config,
+  { hosts },
+) => {
   if (hosts.length === 0) return config;
   const withFiles = withDangerousMod(config, [
     'android',

@@ -32,7 +32,12 @@ const refusal = `gradle.taskGraph.whenReady { graph ->
 
 export function signWithUploadKey(gradle: string): string {
   const release = /(buildTypes\s*\{[^]*?release\s*\{[^}]*?)signingConfig signingConfigs\.debug/;
-  if (!release.test(gradle)) throw new Error('withReleaseSigning: no release build type');
+  // A second prebuild without --clean finds the release already signed.
+  const signedAlready =
+    /buildTypes\s*\{[^]*?release\s*\{[^}]*?signingConfig signingConfigs\.release/;
+  if (!release.test(gradle) && !signedAlready.test(gradle)) {
+    throw new Error('withReleaseSigning: no release build type');
+  }
   const signed = gradle.replace(release, '$1signingConfig signingConfigs.release');
   const withConfig = CodeGenerator.mergeContents({
     src: signed,

@@ -69,6 +69,11 @@ async function prebuild(base: string, name: string, owner: Owner): Promise<Prebu
   for (const [file, bytes] of Object.entries(owner.files ?? {})) {
     writeFileSync(path.join(dir, file), bytes);
   }
+  return runPrebuild(dir);
+}
+
+/** `expo prebuild` in `dir`, over what an earlier one wrote there, as Expo's sync does. */
+async function runPrebuild(dir: string): Promise<Prebuild> {
   try {
     await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
@@ -292,6 +297,9 @@ describe("expo prebuild of an owner's app", () => {
   let portico: Prebuild;
   let landscape: Prebuild;
   let badPackage: Prebuild;
+  let cafeAgain: Prebuild;
+  let firstCafeGradle: string;
+  let firstCafeActivity: string;
 
   beforeAll(async () => {
     base = mkdtempSync(path.join(tmpdir(), 'portico-prebuild-'));
@@ -322,7 +330,11 @@ describe("expo prebuild of an owner's app", () => {
     for (const build of [cafe, portico, landscape]) {
       if (build.failure) throw new Error(`prebuild failed:\n${build.failure.stderr}`);
     }
-  }, 180_000);
+    // The owner's second prebuild, without --clean: what the checks below read.
+    firstCafeGradle = text(cafe, 'android', 'app', 'build.gradle');
+    firstCafeActivity = (await AndroidConfig.Paths.getMainActivityAsync(cafe.dir)).contents;
+    cafeAgain = await runPrebuild(cafe.dir);
+  }, 240_000);
   afterAll(() => rmSync(base, { recursive: true, force: true }));
 
   it('names the app, its package and its version as app.json says, else as Portico', async () => {
@@ -422,7 +434,7 @@ describe("expo prebuild of an owner's app", () => {
     expect(await features(landscape)).toEqual(optional('microphone'));
   });
 
-  it('allows cleartext in a release only for the http hosts the table loads inside', async () => {
+  it('allows cleartext in a release only for the http start domain and hosts the table loads', async () => {
     const application = async (build: Prebuild) =>
       AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(build)).$ as Record<
         string,
@@ -434,8 +446,11 @@ describe("expo prebuild of an owner's app", () => {
     const release = text(landscape, ...appMain, 'res', 'xml', 'network_security_config.xml');
     expect(release).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
     expect(
-      [...release.matchAll(/<domain includeSubdomains="false">([^<]*)</g)].map((m) => m[1]),
-    ).toEqual(['kiosk.example', 'partner.example']);
+      [...release.matchAll(/<domain includeSubdomains="(\w+)">([^<]*)</g)].map((m) => [m[2], m[1]]),
+    ).toEqual([
+      ['kiosk.example', 'true'],
+      ['partner.example', 'false'],
+    ]);
     // Debug builds still reach the development server.
     const debug = text(
       landscape,
@@ -488,6 +503,33 @@ describe("expo prebuild of an owner's app", () => {
     expect(flag).toBeGreaterThan(0);
     expect(flag).toBeLessThan(secured.indexOf('super.onCreate('));
     expect(await activity(cafe)).not.toMatch(/FLAG_SECURE/);
+  });
+
+  it('prebuilds again over its own output, keeping the signing and every line once', async () => {
+    expect(cafeAgain.failure?.stderr).toBeUndefined();
+    expect(text(cafe, 'android', 'app', 'build.gradle')).toBe(firstCafeGradle);
+    expect((await AndroidConfig.Paths.getMainActivityAsync(cafe.dir)).contents).toBe(
+      firstCafeActivity,
+    );
+  });
+
+  it('keeps the activity through font, display size and language changes', async () => {
+    for (const build of [cafe, portico]) {
+      const changes = mainActivity(await manifestOf(build)).$['android:configChanges'] ?? '';
+      expect(changes.split('|')).toEqual(
+        expect.arrayContaining(['fontScale', 'density', 'locale', 'layoutDirection', 'uiMode']),
+      );
+      expect(new Set(changes.split('|')).size).toBe(changes.split('|').length);
+    }
+  });
+
+  it('drops the link of an intent replayed from Recents before the activity starts', async () => {
+    const activity = (await AndroidConfig.Paths.getMainActivityAsync(portico.dir)).contents;
+    const drop = activity.indexOf(
+      'if ((intent.flags and android.content.Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null',
+    );
+    expect(drop).toBeGreaterThan(activity.indexOf('override fun onCreate('));
+    expect(drop).toBeLessThan(activity.indexOf('super.onCreate('));
   });
 
   it("keeps the owner's extra and plugins", async () => {

@@ -6,6 +6,7 @@ import { App } from './App';
 import { CacheOfThisRun } from './downloads/cacheOfThisRun';
 import { runUnawaited } from './errors';
 import type { HomeScreenServices } from './home_screen/homeScreenServices';
+import { appVisibility } from './platform/appState';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
 import { readBuildPairs, readOwnDomain } from './platform/buildSettings';
@@ -30,6 +31,7 @@ const settings = settingsBuiltAtFirstRead(init_settings);
 const cache = new CacheOfThisRun(downloadCache);
 
 const services: HomeScreenServices = {
+  appVisibility,
   backKey,
   clock,
   deepLinks,

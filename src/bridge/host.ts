@@ -17,8 +17,11 @@ export type BridgeEvent =
   | { readonly type: 'download'; readonly url: string }
   /** The page closed its own window. */
   | { readonly type: 'closeWindow' }
-  /** The user is about to use a file input that takes a photo or a video. */
-  | { readonly type: 'cameraCapture' }
+  /**
+   * A tap on a file input that takes a photo, held back until the app answers: whether the
+   * camera is granted, and whether the user was asked (the prompt uses up the tap).
+   */
+  | { readonly type: 'cameraCapture'; answer(answer: CameraCaptureAnswer): void }
   /** The page asked for the camera or the microphone; the answer settles its request. */
   | {
       readonly type: 'mediaPermission';
@@ -26,6 +29,11 @@ export type BridgeEvent =
       answer(granted: boolean): void;
     }
   | { readonly type: 'geolocationPermission'; answer(allowed: boolean): void };
+
+export interface CameraCaptureAnswer {
+  readonly granted: boolean;
+  readonly prompted: boolean;
+}
 
 export type BridgeHandler = (...args: unknown[]) => unknown;
 
@@ -117,8 +125,6 @@ export class BridgeHost implements ChunkReader {
         return typeof message.url === 'string' ? { type: 'download', url: message.url } : undefined;
       case 'closeWindow':
         return { type: 'closeWindow' };
-      case 'cameraCapture':
-        return { type: 'cameraCapture' };
       case 'ask':
         return this.receiveQuestion(message);
       case 'chunk':
@@ -139,12 +145,19 @@ export class BridgeHost implements ChunkReader {
     const { id, kind, resources } = message;
     if (!isCallId(id)) return undefined;
     let answered = false;
-    const answer = (yes: boolean) => {
+    const settleOnce = (json: string) => {
       if (answered) return;
       answered = true;
-      this.settle(id, true, String(yes));
+      this.settle(id, true, json);
     };
+    const answer = (yes: boolean) => settleOnce(String(yes));
     if (kind === 'geolocation') return { type: 'geolocationPermission', answer };
+    if (kind === 'camera') {
+      return {
+        type: 'cameraCapture',
+        answer: ({ granted, prompted }) => settleOnce(JSON.stringify({ granted, prompted })),
+      };
+    }
     if (kind !== 'media' || !Array.isArray(resources)) return undefined;
     if (!resources.every((resource) => typeof resource === 'string')) return undefined;
     return { type: 'mediaPermission', resources: resources as string[], answer };

@@ -33,17 +33,45 @@ export const pageDevicePart = `(function (bridge) {
     };
   }
 
-  // A file input that takes a photo or a video: the web view's chooser starts no camera while
-  // the app lacks the camera permission, and a chooser opened after a prompt may have lost its
-  // user activation, so the app hears of it as the finger lands or the input takes focus.
-  function reportCapture(event) {
-    var input = event.target;
-    if (input instanceof HTMLInputElement && input.type === 'file' && input.hasAttribute('capture')) {
-      bridge.post({ portico: 1, type: 'cameraCapture' });
-    }
+  // A file input that takes a photo (capture). Without the camera permission the web view
+  // builds no camera intent and never answers the chooser, and the page's later choosers then
+  // queue behind it; it builds one only for images. So a tap without the camera is held back
+  // while the app asks; the prompt uses up the tap, so only a tap that needed none goes on.
+  var imageExtension = /^\.(jpe?g|jpe|png|gif|webp|bmp|heic|heif|avif|svg|ico|tiff?)$/;
+  function acceptsImages(input) {
+    var types = input.accept.split(',').map(function (type) {
+      return type.trim().toLowerCase();
+    });
+    if (types.length === 1 && types[0] === '') return true;
+    return types.some(function (type) {
+      return type.indexOf('*/*') !== -1 || type.indexOf('image') !== -1 || imageExtension.test(type);
+    });
   }
-  window.addEventListener('pointerdown', reportCapture, true);
-  window.addEventListener('focusin', reportCapture, true);
+  var camera = 'unknown';
+  function onFileInputClick(event) {
+    var input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'file') return;
+    if (!input.hasAttribute('capture') || camera === 'granted') return;
+    if (camera === 'refused' || !acceptsImages(input)) {
+      // The ordinary chooser, which the web view always answers.
+      input.removeAttribute('capture');
+      return;
+    }
+    event.preventDefault();
+    if (camera === 'asking') return;
+    camera = 'asking';
+    bridge.ask('camera', {}).then(
+      function (answer) {
+        camera = answer && answer.granted === true ? 'granted' : 'refused';
+        if (camera === 'refused') input.removeAttribute('capture');
+        if (!(answer && answer.prompted)) input.click();
+      },
+      function () {
+        camera = 'unknown';
+      },
+    );
+  }
+  window.addEventListener('click', onFileInputClick, true);
 
   var geolocation = navigator.geolocation;
   if (!geolocation || typeof geolocation.getCurrentPosition !== 'function') return;

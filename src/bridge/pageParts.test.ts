@@ -110,23 +110,72 @@ describe('the permission pre-flight', () => {
 });
 
 describe('file inputs that take a photo', () => {
-  it.each([
-    [
-      'a press on a capture input',
-      '<input type="file" accept="image/*" capture>',
-      'pointerdown',
-      1,
-    ],
-    ['focus on a capture input', '<input type="file" capture="environment">', 'focusin', 1],
-    ['a press on a plain file input', '<input type="file" accept="image/*">', 'pointerdown', 0],
-    ['a press on a text input with capture', '<input type="text" capture>', 'pointerdown', 0],
-  ])('%s tells the app before any chooser: %i time(s)', (_, html, type, times) => {
-    const { page, events } = pageWithDevices();
-    page.document.body.insertAdjacentHTML('beforeend', html);
+  /** A page with one file input; each click reports whether it reached the chooser. */
+  function pageWithInput(attributes: string) {
+    const devices = pageWithDevices();
+    const { page } = devices;
+    page.document.body.insertAdjacentHTML('beforeend', `<input type="file" ${attributes}>`);
     const input = page.document.body.lastElementChild as HTMLInputElement;
-    input.dispatchEvent(new page.Event(type, { bubbles: true }));
-    const told = events.filter((event) => event.type === 'cameraCapture');
-    expect(told).toHaveLength(times);
+    const reached: boolean[] = [];
+    // After the bridge's own listener, as the chooser would be.
+    input.addEventListener('click', (event) => reached.push(!event.defaultPrevented));
+    const tap = () => input.dispatchEvent(new page.MouseEvent('click', { cancelable: true }));
+    const asks = () => devices.events.filter((event) => event.type === 'cameraCapture');
+    return { ...devices, input, reached, tap, asks };
+  }
+
+  it.each([
+    ['granted, no prompt: the held tap goes on', { granted: true, prompted: false }, true, true],
+    [
+      'granted at a prompt: the next tap opens the camera',
+      { granted: true, prompted: true },
+      false,
+      true,
+    ],
+    [
+      'refused at a prompt: the next tap opens the chooser',
+      { granted: false, prompted: true },
+      false,
+      false,
+    ],
+    [
+      'refused for good: the held tap opens the chooser',
+      { granted: false, prompted: false },
+      true,
+      false,
+    ],
+  ])('holds taps without the camera and asks once: %s', async (_, answer, goesOn, keepsCapture) => {
+    const { tap, reached, asks, input } = pageWithInput('accept="image/*" capture="environment"');
+    tap();
+    tap();
+    const [ask, ...more] = asks();
+    expect(more).toEqual([]);
+    if (ask?.type !== 'cameraCapture') throw new Error('the app was not asked');
+    ask.answer(answer);
+    await flush();
+    // Both taps were held; one that needed no prompt is made again at once.
+    expect(reached).toEqual(goesOn ? [false, false, true] : [false, false]);
+    expect(input.hasAttribute('capture')).toBe(keepsCapture);
+    // Later taps go straight on, asking nothing.
+    reached.length = 0;
+    tap();
+    expect(reached).toEqual([true]);
+    expect(asks()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an input for videos only', 'accept="video/*" capture', false, false],
+    ['an input for documents', 'accept="application/pdf" capture', false, false],
+    ['an input for pictures by extension', 'accept=".PNG, .pdf" capture', true, true],
+    ['an input taking anything', 'capture', true, true],
+    ['an input taking images and videos', 'accept="video/*,image/*" capture', true, true],
+    ['a plain file input', 'accept="image/*"', false, false],
+  ])('%s: held for the camera %s', (_, attributes, held, keepsCapture) => {
+    const { tap, reached, asks, input } = pageWithInput(attributes);
+    tap();
+    expect(reached).toEqual([!held]);
+    expect(asks()).toHaveLength(held ? 1 : 0);
+    expect(input.hasAttribute('capture')).toBe(keepsCapture);
   });
 });
 

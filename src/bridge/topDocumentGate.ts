@@ -2,7 +2,7 @@ import type { BridgeEvent, BridgeHost } from './host';
 import { documentTokenExpression } from './pageScript';
 
 /** What a page asks of the app; a frame inside the page must not pass for the page. */
-const requests = new Set(['call', 'ask', 'download', 'closeWindow', 'cameraCapture']);
+const requests = new Set(['call', 'ask', 'download', 'closeWindow']);
 
 /** Messages held while the token is read; a frame that floods the channel loses the rest. */
 const maxHeld = 64;

@@ -42,6 +42,8 @@ export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginE
     ['./plugins/withCleartextHosts', { hosts: cleartextHosts(pairs).hosts }],
     './plugins/withBackupRules',
     './plugins/withLeftToRight',
+    './plugins/withConfigChanges',
+    './plugins/withRecentsRelaunch',
     './plugins/withLightTheme',
     './plugins/withReleaseSigning',
     './plugins/withoutReleaseMinification',

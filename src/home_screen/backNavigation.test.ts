@@ -1,3 +1,4 @@
+import { exitFullscreenScript } from './injectedScripts';
 import { flush, makeCreatedHome, makeHome } from './testing/homeScreens';
 
 describe('the back key', () => {
@@ -93,5 +94,26 @@ describe('the back key', () => {
     expect(state.exitDialog).toBeUndefined();
     expect(services.backKey.exits).toBe(1);
     expect(controller.calls).toEqual([['canGoBack']]);
+  });
+
+  it("leaves the page's full screen first, before the popup and the page", async () => {
+    const { state, services, controller } = makeCreatedHome({ allow_opening_popup_window: '1' });
+    const { handlers } = state.myWebView();
+    state.start();
+    handlers.onCreateWindow?.(controller, { windowId: 1, url: 'https://example.com/sign-in' });
+    controller.history = true;
+    handlers.onFullscreenChanged(true);
+    const press = async () => {
+      services.backKey.press();
+      await flush();
+      return [state.popupDialog !== undefined, controller.calls.splice(0)];
+    };
+    expect(await press()).toEqual([true, [['evaluateJavascript', exitFullscreenScript]]]);
+    expect(await press()).toEqual([false, []]);
+    handlers.onFullscreenChanged(true);
+    handlers.onFullscreenChanged(false);
+    expect(await press()).toEqual([false, [['canGoBack'], ['goBack']]]);
+    expect(services.backKey.exits).toBe(0);
+    state.dispose();
   });
 });

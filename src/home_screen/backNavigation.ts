@@ -6,6 +6,7 @@ import type { WebViewController } from '../platform/webView/contract';
 import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import type { NavigationChrome } from './navigationChrome';
+import type { PageEvents } from './pageEvents';
 import type { PopupWindows } from './popupWindows';
 
 /** The fields the back key reads and writes. */
@@ -16,6 +17,7 @@ export interface BackNavigationState extends Redraw {
 
 /** What a press of the back key closes before it reaches the page. */
 export interface BackNavigationParts {
+  readonly events: Pick<PageEvents, 'leaveFullscreenOnBack'>;
   readonly popups: Pick<PopupWindows, 'closePopup'>;
   readonly chrome: Pick<NavigationChrome, 'closeDrawerOnBack'>;
 }
@@ -62,10 +64,12 @@ export class BackNavigation {
   }
 
   /**
-   * A press of the back key, in this order: it closes the popup, else the exit dialog, else the
-   * drawer, while one is open; else it goes back in the page, or asks or closes the app.
+   * A press of the back key, in this order: it leaves the page's full screen, else closes the
+   * popup, else the exit dialog, else the drawer, while one is open; else it goes back in the
+   * page, or asks or closes the app.
    */
   onBackKey(): void {
+    if (this.parts.events.leaveFullscreenOnBack()) return;
     if (this.parts.popups.closePopup()) return;
     if (this.exitDialog) {
       this.closeExitDialog(false);

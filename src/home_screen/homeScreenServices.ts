@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../platform/appState/contract';
 import type { AssetStore } from '../platform/assets/contract';
 import type { BackKey } from '../platform/backKey/contract';
 import type { Clock } from '../platform/clock/contract';
@@ -15,6 +16,7 @@ import type { DownloadCache } from '../platform/downloadCache/contract';
 
 /** The platform services the home screen uses, handed in by the entry point. */
 export interface HomeScreenServices {
+  readonly appVisibility: AppVisibility;
   readonly backKey: BackKey;
   readonly clock: Clock;
   readonly deepLinks: DeepLinks;

@@ -1,4 +1,12 @@
-import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
+/** @jest-environment node */
+import { openPage } from '../bridge/testing/testPage';
+import {
+  customScript,
+  customStyleScript,
+  exitFullscreenScript,
+  pauseMediaScript,
+  selectionRestrictionScript,
+} from './injectedScripts';
 
 const indent = ' '.repeat(34);
 
@@ -58,5 +66,42 @@ describe('the injected scripts', () => {
 
   it('places the custom JavaScript between the indent and the ending', () => {
     expect(customScript('window.x = 1;')).toBe(`${indent}window.x = 1;\n${' '.repeat(30)}`);
+  });
+});
+
+describe('the scripts the app runs in the page', () => {
+  function pageWithMedia(fullscreen: boolean) {
+    const page = openPage('<!doctype html><body><audio></audio><video></video><p></p></body>');
+    const paused: string[] = [];
+    page.HTMLMediaElement.prototype.pause = function (this: HTMLElement) {
+      paused.push(this.tagName);
+    };
+    let exits = 0;
+    Object.defineProperty(page.document, 'fullscreenElement', {
+      get: () => (fullscreen ? page.document.querySelector('video') : null),
+    });
+    page.document.exitFullscreen = () => {
+      exits += 1;
+      return Promise.resolve();
+    };
+    return { page, paused, exits: () => exits };
+  }
+
+  it('pauses every audio and video of the page, firing nothing itself', () => {
+    const { page, paused } = pageWithMedia(false);
+    const fired: string[] = [];
+    page.document.addEventListener('pause', (event) => fired.push(event.type), true);
+    page.eval(pauseMediaScript);
+    expect(paused).toEqual(['AUDIO', 'VIDEO']);
+    expect(fired).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('leaves full screen only when in it (%s)', (fullscreen, exits) => {
+    const page = pageWithMedia(fullscreen);
+    page.page.eval(exitFullscreenScript);
+    expect(page.exits()).toBe(exits);
   });
 });

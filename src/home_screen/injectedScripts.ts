@@ -36,3 +36,12 @@ export function customStyleScript(css: string): string {
 export function customScript(js: string): string {
   return `${indent}${js}\n${ending}`;
 }
+
+/** Pauses the page's sound and video as the app leaves the screen, as a user's pause would. */
+export const pauseMediaScript =
+  "document.querySelectorAll('audio, video').forEach(function (media) { media.pause(); });";
+
+/** Leaves the page's full screen (a video's, say) the way its own exit button would. */
+export const exitFullscreenScript =
+  'if (document.fullscreenElement) document.exitFullscreen().catch(function () {});' +
+  ' else if (document.webkitFullscreenElement) document.webkitExitFullscreen();';

@@ -1,4 +1,9 @@
-import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
+import {
+  customScript,
+  customStyleScript,
+  pauseMediaScript,
+  selectionRestrictionScript,
+} from './injectedScripts';
 import { flush, makeCreatedHome } from './testing/homeScreens';
 
 describe('page events', () => {
@@ -183,6 +188,65 @@ describe('retry', () => {
     expect(controller.calls).toEqual([['reload']]);
     state.myWebView().handlers.onProgressChanged(controller, 80);
     expect(gesture?.isRefreshing()).toBe(false);
+  });
+});
+
+describe('renderer crashes', () => {
+  const second = 1_000_000;
+
+  it.each([
+    ['three within a minute', [0, 20, 59.9], ['restart', 'restart', 'stop']],
+    [
+      'spread over more than a minute',
+      [0, 30, 60, 90],
+      ['restart', 'restart', 'restart', 'restart'],
+    ],
+    [
+      'four, the oldest past the minute',
+      [0, 50, 70, 75],
+      ['restart', 'restart', 'restart', 'stop'],
+    ],
+  ])('%s answer %j', (_, seconds, answers) => {
+    const { state, controller, services } = makeCreatedHome();
+    const { handlers } = state.myWebView();
+    const given = seconds.map((at) => {
+      services.clock.now = at * second;
+      return handlers.onRenderProcessGone?.(controller);
+    });
+    expect(given).toEqual(answers);
+    expect(state.hasError).toBe(answers.at(-1) === 'stop');
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('shows the error screen at the third, and its retry loads again and counts from zero', () => {
+    const { state, controller, services } = makeCreatedHome();
+    const { handlers } = state.myWebView();
+    handlers.onRenderProcessGone?.(controller);
+    handlers.onRenderProcessGone?.(controller);
+    expect(handlers.onRenderProcessGone?.(controller)).toBe('stop');
+    expect(state.errorScreen()?.message).toBe('Something went wrong.');
+    expect(state.loaderOverlay()).toBeUndefined();
+
+    state.retry();
+    expect(controller.calls).toEqual([['reload']]);
+    expect(state.hasError).toBe(false);
+    services.clock.now = second;
+    expect(handlers.onRenderProcessGone?.(controller)).toBe('restart');
+    expect(handlers.onRenderProcessGone?.(controller)).toBe('restart');
+    expect(handlers.onRenderProcessGone?.(controller)).toBe('stop');
+  });
+});
+
+describe('leaving the app', () => {
+  it('pauses the page sound and video each time, and no more once disposed', () => {
+    const { state, controller, services } = makeCreatedHome();
+    state.start();
+    services.appVisibility.leave();
+    services.appVisibility.leave();
+    expect(controller.evaluatedScripts()).toEqual([pauseMediaScript, pauseMediaScript]);
+    state.dispose();
+    services.appVisibility.leave();
+    expect(controller.evaluatedScripts()).toHaveLength(2);
   });
 });
 

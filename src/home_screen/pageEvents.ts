@@ -1,6 +1,10 @@
 import { readInteger } from '../conversions';
 import { runUnawaited } from '../errors';
-import type { PullToRefreshController, WebViewController } from '../platform/webView/contract';
+import type {
+  PullToRefreshController,
+  RendererAnswer,
+  WebViewController,
+} from '../platform/webView/contract';
 import { convertedOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { orientationLockOf } from '../startUp';
@@ -9,7 +13,9 @@ import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { NavigationChrome } from './navigationChrome';
+import { exitFullscreenScript, pauseMediaScript } from './injectedScripts';
 import type { PageScripts } from './pageScripts';
+import { RendererCrashes } from './rendererCrashes';
 
 /** A load that a newer one cancelled: the page is asked for again. */
 const loadCancelled = -999;
@@ -43,13 +49,22 @@ export interface PageEventsParts {
 /** The home web view's events: its creation, the page loads, their progress and errors. */
 export class PageEvents {
   private stopWatchingConnectivity: (() => void) | undefined;
+  private stopWatchingVisibility: (() => void) | undefined;
+  private readonly crashes: RendererCrashes;
+  /** As the page last reported it. */
+  private fullscreen = false;
 
   constructor(
     private readonly home: PageEventsState,
     private readonly parts: PageEventsParts,
     private readonly settings: Settings,
-    private readonly services: Pick<HomeScreenServices, 'network' | 'systemChrome'>,
-  ) {}
+    private readonly services: Pick<
+      HomeScreenServices,
+      'network' | 'systemChrome' | 'clock' | 'appVisibility'
+    >,
+  ) {
+    this.crashes = new RendererCrashes(services.clock);
+  }
 
   onWebViewCreated(controller: WebViewController): void {
     this.home.webViewController = controller;
@@ -84,6 +99,16 @@ export class PageEvents {
     }
   }
 
+  /** A page that keeps killing the renderer ends on the error screen, not in a reload loop. */
+  onRenderProcessGone(): RendererAnswer {
+    if (!this.crashes.crashed()) return 'restart';
+    this.home.setState(() => {
+      this.home.isLoading = false;
+      this.home.hasError = true;
+    });
+    return 'stop';
+  }
+
   onProgressChanged(progress: number): void {
     const { home } = this;
     const threshold = convertedOf(this.settings, 'hide_loader_on_percent_loaded', readInteger);
@@ -99,12 +124,24 @@ export class PageEvents {
 
   // The fullscreen video view of the web view drops the orientation lock.
   onFullscreenChanged(isFullscreen: boolean): void {
+    this.fullscreen = isFullscreen;
     const orientation = orientationLockOf(this.settings);
     if (!isFullscreen && orientation) this.services.systemChrome.lockOrientation(orientation);
   }
 
+  /** True when the page was in full screen: the back key asked it to leave, and does no more. */
+  leaveFullscreenOnBack(): boolean {
+    const controller = this.home.webViewController;
+    if (!this.fullscreen || controller === undefined) return false;
+    // Counted as left: a page that cannot leave must not hold the back key for good.
+    this.fullscreen = false;
+    runUnawaited(controller.evaluateJavascript(exitFullscreenScript), 'Leaving full screen');
+    return true;
+  }
+
   retry(): void {
     const { home } = this;
+    this.crashes.reset();
     home.setState(() => {
       home.isLoading = true;
       home.hasError = false;
@@ -122,8 +159,20 @@ export class PageEvents {
     });
   }
 
+  /** Page sound and video stop when the user leaves the app: the web view plays on unasked. */
+  pauseMediaInBackground(): void {
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = this.services.appVisibility.onBackground(() => {
+      const controller = this.home.webViewController;
+      if (controller === undefined) return;
+      runUnawaited(controller.evaluateJavascript(pauseMediaScript), 'Pausing the page');
+    });
+  }
+
   dispose(): void {
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = undefined;
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = undefined;
   }
 }

@@ -116,24 +116,35 @@ describe('resource permission requests', () => {
 describe('a file input that takes a photo', () => {
   // The web view's chooser starts no camera without the permission, so it is asked first.
   it.each([
-    ['asks once for a press and a focus of one tap', '1', 'denied', [['camera']]],
-    ['asks nothing once the camera is granted', '1', 'granted', []],
+    ['asks once for taps during one prompt', '1', 'denied', 'granted', [['camera']], true, true],
+    ['tells of a refusal at the prompt', '1', 'denied', 'denied', [['camera']], false, true],
+    ['asks nothing once the camera is granted', '1', 'granted', 'denied', [], true, false],
+    ['asks nothing once refused for good', '1', 'permanentlyDenied', 'granted', [], false, false],
     [
       'asks nothing with the camera setting off: the camera app needs no permission',
       '0',
       'denied',
+      'denied',
       [],
+      true,
+      false,
     ],
-  ] as const)('%s', async (_, setting, status, prompts) => {
+  ] as const)('%s', async (_, setting, status, prompt, prompts, granted, prompted) => {
     const services = fakeHomeScreenServices();
     services.permissions.statuses.camera = status;
+    services.permissions.answers.camera = prompt;
     const settings = settingsWith({ allow_in_app_camera_access: setting });
     const state = new HomeScreenState(settings, services, { ownDomain: ownDomainFor(settings) });
     const { handlers } = state.myWebView();
     const controller = new FakeWebViewController();
-    handlers.onCameraCaptureIntent?.(controller);
-    handlers.onCameraCaptureIntent?.(controller);
-    await new Promise((resolve) => setImmediate(resolve));
+    const answers = await Promise.all([
+      handlers.onCameraCaptureIntent?.(controller),
+      handlers.onCameraCaptureIntent?.(controller),
+    ]);
+    expect(answers).toEqual([
+      { granted, prompted },
+      { granted, prompted },
+    ]);
     expect(services.permissions.prompts).toEqual(prompts);
   });
 });

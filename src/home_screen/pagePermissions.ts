@@ -1,5 +1,6 @@
 import { type PermissionServices, requestPermission, requestPermissions } from '../permissions';
 import {
+  type CameraCaptureAnswer,
   type GeolocationAnswer,
   PermissionAction,
   type PermissionAnswer,
@@ -28,7 +29,7 @@ const mediaRules = [
 
 /** The page's requests for the camera, the microphone and the location. */
 export class PagePermissions {
-  private cameraAsk: Promise<void> | undefined;
+  private cameraAsk: Promise<CameraCaptureAnswer> | undefined;
 
   constructor(
     private readonly snackBars: SnackBarHost,
@@ -60,22 +61,27 @@ export class PagePermissions {
   }
 
   /**
-   * A file input that takes a photo is about to be used: the web view's chooser starts no
-   * camera while the app lacks the camera permission, so it is asked for first. Without the
-   * camera setting the manifest has no camera permission, and the camera app needs none.
+   * A file input that takes a photo was tapped: the web view's chooser would start no camera,
+   * and never answer the page, while the app lacks the camera permission, so it is asked for
+   * first. Without the camera setting the manifest has no camera permission, and the camera
+   * app needs none.
    */
-  onCameraCaptureIntent(): Promise<void> {
-    if (this.settings.lookup('allow_in_app_camera_access') !== '1') return Promise.resolve();
-    // The press and the focus of one tap ask once.
+  onCameraCaptureIntent(): Promise<CameraCaptureAnswer> {
+    if (this.settings.lookup('allow_in_app_camera_access') !== '1') {
+      return Promise.resolve({ granted: true, prompted: false });
+    }
+    // Taps while the prompt shows wait for the same answer.
     this.cameraAsk ??= this.askForCamera().finally(() => {
       this.cameraAsk = undefined;
     });
     return this.cameraAsk;
   }
 
-  private async askForCamera(): Promise<void> {
-    if ((await this.services.permissions.status('camera')) === 'granted') return;
-    await requestPermission('camera', this.services);
+  private async askForCamera(): Promise<CameraCaptureAnswer> {
+    const status = await this.services.permissions.status('camera');
+    if (status === 'granted') return { granted: true, prompted: false };
+    if (status === 'permanentlyDenied') return { granted: false, prompted: false };
+    return { granted: await requestPermission('camera', this.services), prompted: true };
   }
 
   async onGeolocationPermissionsShowPrompt(origin: string): Promise<GeolocationAnswer> {

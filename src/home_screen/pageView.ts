@@ -54,14 +54,14 @@ export class PageView {
       onProgressChanged: (_, progress) => events.onProgressChanged(progress),
       shouldOverrideUrlLoading: (_, request) => links.shouldOverrideUrlLoading(request),
       onFullscreenChanged: (isFullscreen) => events.onFullscreenChanged(isFullscreen),
+      onRenderProcessGone: () => events.onRenderProcessGone(),
       onCreateWindow: (_, request) => popups.onCreateWindow(request),
       onDownloadStart: (controller, request) =>
         runUnawaited(downloads.onDownloadStart(controller, request), 'Download'),
       onGeolocationPermissionsShowPrompt: (_, origin) =>
         permissions.onGeolocationPermissionsShowPrompt(origin),
       onPermissionRequest: (_, request) => permissions.onPermissionRequest(request),
-      onCameraCaptureIntent: () =>
-        runUnawaited(permissions.onCameraCaptureIntent(), 'Camera permission'),
+      onCameraCaptureIntent: () => permissions.onCameraCaptureIntent(),
     };
   }
 

@@ -84,11 +84,27 @@ describe('the popup web view', () => {
     return { ...home, handlers: popup.webView.handlers };
   }
 
-  it('has only the navigation and window-closing handlers', () => {
+  it('has only the navigation, window-closing and renderer handlers', () => {
     expect(Object.keys(openPopup().handlers).sort()).toEqual([
       'onCloseWindow',
+      'onRenderProcessGone',
       'shouldOverrideUrlLoading',
     ]);
+  });
+
+  it('closes at the third renderer crash within a minute; a new window counts anew', () => {
+    const { handlers, state, services, openWindow } = openPopup();
+    services.clock.now = 0;
+    expect([handlers.onRenderProcessGone?.(), handlers.onRenderProcessGone?.()]).toEqual([
+      'restart',
+      'restart',
+    ]);
+    openWindow({ windowId: 2, url: 'https://shop.example/other' });
+    expect(handlers.onRenderProcessGone?.()).toBe('restart');
+    expect(handlers.onRenderProcessGone?.()).toBe('restart');
+    expect(state.popupDialog).toBeDefined();
+    expect(handlers.onRenderProcessGone?.()).toBe('stop');
+    expect(state.popupDialog).toBeUndefined();
   });
 
   it.each<[string, string, number, unknown[]]>([

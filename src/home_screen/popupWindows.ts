@@ -13,6 +13,7 @@ import type { HomeScreenServices } from './homeScreenServices';
 import type { Redraw } from './homeScreenStore';
 import type { LinksAndCommands } from './linksAndCommands';
 import { startOutsideLaunch } from './navigationPolicy';
+import { RendererCrashes } from './rendererCrashes';
 import type { SplashCurtain } from './splashCurtain';
 
 /** From the screen's edges to the popup, on every side. */
@@ -22,19 +23,27 @@ const popupInset = 20;
 export class PopupWindows {
   /** The window the page opened, while the popup dialog shows it. */
   popupDialog: PopupDialog | undefined;
+  private readonly crashes: RendererCrashes;
   private readonly handlers: PopupWebViewHandlers = {
     shouldOverrideUrlLoading: (_, request) => this.onPopupNavigation(request),
     onCloseWindow: () => this.closePopup(),
+    onRenderProcessGone: () => {
+      if (!this.crashes.crashed()) return 'restart';
+      this.closePopup();
+      return 'stop';
+    },
   };
 
   constructor(
     private readonly home: Redraw & { readonly webViewOptions: WebViewOptions },
     private readonly links: Pick<LinksAndCommands, 'shouldLoadURLinPopup'>,
     private readonly settings: Settings,
-    private readonly services: Pick<HomeScreenServices, 'linking'>,
+    private readonly services: Pick<HomeScreenServices, 'linking' | 'clock'>,
     /** A window opened under the splash shows once the screen does. */
     private readonly curtain: Pick<SplashCurtain, 'isUp' | 'lifted'>,
-  ) {}
+  ) {
+    this.crashes = new RendererCrashes(services.clock);
+  }
 
   /**
    * True when the app shows the window. The answer cannot wait for an outside launch (the
@@ -47,6 +56,8 @@ export class PopupWindows {
       this.launchOutside(url);
       return false;
     }
+    // Each window counts its own crashes.
+    this.crashes.reset();
     const dialog: PopupDialog = {
       inset: popupInset,
       webView: { window: request, options: this.home.webViewOptions, handlers: this.handlers },

@@ -24,16 +24,20 @@ describe('disposing', () => {
 
   it('starts the listeners and the identity cycle that it ends', async () => {
     const { services } = await runningHome();
-    const { backKey, network, deepLinks } = services;
-    expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([1, 1, 1]);
+    const { backKey, network, deepLinks, appVisibility } = services;
+    expect([backKey, network, deepLinks, appVisibility].map((s) => s.listening)).toEqual([
+      1, 1, 1, 1,
+    ]);
     expect(jest.getTimerCount()).toBe(1);
   });
 
   it('leaves no listener or timer, and later events do nothing', async () => {
     const { state, services, controller, redraws } = await runningHome();
     state.dispose();
-    const { backKey, network, deepLinks } = services;
-    expect([backKey.listening, network.listening, deepLinks.listening]).toEqual([0, 0, 0]);
+    const { backKey, network, deepLinks, appVisibility } = services;
+    expect([backKey, network, deepLinks, appVisibility].map((s) => s.listening)).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(jest.getTimerCount()).toBe(0);
 
     deepLinks.send('https://shop.example/later');

@@ -10,7 +10,7 @@ import type { SplashCurtain } from './splashCurtain';
 export interface LifecycleParts {
   readonly back: Pick<BackNavigation, 'listen'>;
   readonly links: Pick<LinksAndCommands, 'holdDeepLinks' | 'releaseDeepLinks'>;
-  readonly events: Pick<PageEvents, 'watchConnectivity'>;
+  readonly events: Pick<PageEvents, 'watchConnectivity' | 'pauseMediaInBackground'>;
   /** What the page asked to show under the splash. */
   readonly curtain: Pick<SplashCurtain, 'lift'>;
   /** Every part that starts something, in the order they are ended. */
@@ -36,11 +36,15 @@ export class ScreenLifecycle {
     else parts.links.holdDeepLinks();
   }
 
-  /** Starts listening to the network, and once shown to the back key, until `dispose()`. */
+  /**
+   * Starts listening to the network and the app's visibility, and once shown to the back key,
+   * until `dispose()`.
+   */
   start(): void {
     this.started = true;
     if (this.shown) this.parts.back.listen();
     this.parts.events.watchConnectivity();
+    this.parts.events.pauseMediaInBackground();
   }
 
   /**

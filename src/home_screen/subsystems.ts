@@ -42,7 +42,7 @@ export function createSubsystems(
   const permissions = new PagePermissions(snackBars, settings, held, curtain);
   const popups = new PopupWindows(home, links, settings, held, curtain);
   const events = new PageEvents(home, { downloads, links, scripts, chrome }, settings, held);
-  const back = new BackNavigation(home, { popups, chrome }, settings, held);
+  const back = new BackNavigation(home, { events, popups, chrome }, settings, held);
   const view = new PageView(home, { events, links, popups, downloads, permissions }, settings);
   const disposables = [events, scripts, back, links, snackBars];
   const lifecycle = new ScreenLifecycle(

@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../appState/contract';
 import type { BackKey } from '../backKey/contract';
 import type { Clock } from '../clock/contract';
 import type { Network } from '../network/contract';
@@ -48,6 +49,24 @@ export class FakeNetwork implements Network {
   }
 
   /** How many listeners are subscribed now. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The app's visibility, sent to the background when a test says. */
+export class FakeAppVisibility implements AppVisibility {
+  private readonly listeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  leave(): void {
+    for (const listener of this.listeners) listener();
+  }
+
   get listening(): number {
     return this.listeners.size;
   }

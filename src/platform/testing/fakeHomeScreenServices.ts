@@ -2,7 +2,13 @@ import { FakeDeepLinks } from './fakeDeepLinks';
 import { FakeAssetStore, FakeFileDownloader } from './fakeDownloads';
 import { FakeFileSystem, FakeDownloadCache } from './fakeFileSystem';
 import { FakeDeviceInfo, FakePermissions } from './fakePermissions';
-import { FakeBackKey, FakeClock, FakeNetwork, FakeScreenCapture } from './fakeDevice';
+import {
+  FakeAppVisibility,
+  FakeBackKey,
+  FakeClock,
+  FakeNetwork,
+  FakeScreenCapture,
+} from './fakeDevice';
 import { FakeLinking } from './fakeLinking';
 import { FakeShareSheet } from './fakeShare';
 import { FakeSystemChrome } from './fakeSystemChrome';
@@ -10,6 +16,7 @@ import { FakeSystemChrome } from './fakeSystemChrome';
 /** Every device service of the home screen, as fakes a test drives. */
 export function fakeHomeScreenServices() {
   return {
+    appVisibility: new FakeAppVisibility(),
     backKey: new FakeBackKey(),
     clock: new FakeClock(),
     deepLinks: new FakeDeepLinks(),

@@ -20,7 +20,11 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
   const [base] = useState(() => create(description));
   const { controller } = base;
   const readPageUrl = useCallback(() => controller.pageUrl, [controller]);
-  const mount = useRendererRestart(base.source, readPageUrl);
+  const answerRendererGone = useCallback(
+    () => handlers.current.onRenderProcessGone?.() ?? 'restart',
+    [],
+  );
+  const mount = useRendererRestart(base.source, controller, readPageUrl, answerRendererGone);
 
   useLayoutEffect(() => {
     handlers.current = description.handlers;
@@ -35,6 +39,7 @@ export function PopupWebViewHost({ description }: PopupWebViewHostProps) {
     if (event.type === 'closeWindow') handlers.current.onCloseWindow();
   }, []);
 
+  if (mount.source === null) return null;
   return (
     <AndroidWebView
       key={mount.key}

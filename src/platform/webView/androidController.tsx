@@ -27,6 +27,8 @@ export class AndroidWebViewController implements WebViewController {
    */
   private nativeView: NativeView | null = null;
   private backAvailable = false;
+  /** Set while no view is mounted after its renderer died. */
+  private remount: ((url: string | undefined) => void) | undefined;
   readonly bridge = new BridgeHost((script) => {
     if (this.nativeView === null) throw new Error('The web view is gone');
     Commands.injectJavaScript(this.nativeView, script);
@@ -49,12 +51,27 @@ export class AndroidWebViewController implements WebViewController {
     this.backAvailable = canGoBack;
   }
 
+  /** The view was left unmounted: the next load or reload mounts a new one instead. */
+  mountOnNextLoad(remount: (url: string | undefined) => void): void {
+    this.remount = remount;
+  }
+
   loadUrl(url: string): void {
+    if (this.mountAgain(url)) return;
     if (this.nativeView !== null) Commands.loadUrl(this.nativeView, url);
   }
 
   reload(): void {
+    if (this.mountAgain(undefined)) return;
     if (this.nativeView !== null) Commands.reload(this.nativeView);
+  }
+
+  private mountAgain(url: string | undefined): boolean {
+    const remount = this.remount;
+    if (remount === undefined) return false;
+    this.remount = undefined;
+    remount(url);
+    return true;
   }
 
   canGoBack(): Promise<boolean> {

@@ -171,6 +171,11 @@ export interface WebViewHandlers {
   /** The page went into or out of full-screen (an HTML5 video, say). */
   onFullscreenChanged(isFullscreen: boolean): void;
   /**
+   * The view's renderer died. A view without one cannot load again: `restart` puts a new view
+   * at the page's address in its place; `stop` leaves none until the next `loadUrl` or `reload`.
+   */
+  onRenderProcessGone?(controller: WebViewController): RendererAnswer;
+  /**
    * The page asked for a new window; true when the app shows it. Answered at once: a page's
    * window.open waits for it.
    */
@@ -182,15 +187,20 @@ export interface WebViewHandlers {
     origin: string,
   ): Promise<GeolocationAnswer>;
   /**
-   * The user is about to use a file input that takes a photo or a video, before its chooser
-   * opens; the web view does not wait for the app.
+   * The user tapped a file input that takes a photo; its chooser waits for the answer: whether
+   * the camera may be used, and whether the user was asked for it.
    */
-  onCameraCaptureIntent?(controller: WebViewController): void;
+  onCameraCaptureIntent?(controller: WebViewController): Promise<CameraCaptureAnswer>;
   /** No answer (undefined) leaves the page's request refused. */
   onPermissionRequest?(
     controller: WebViewController,
     request: PermissionRequest,
   ): Promise<PermissionAnswer | undefined>;
+}
+
+export interface CameraCaptureAnswer {
+  readonly granted: boolean;
+  readonly prompted: boolean;
 }
 
 export interface WindowRequest {
@@ -224,6 +234,8 @@ export interface GeolocationAnswer {
   readonly retain: boolean;
 }
 
+export type RendererAnswer = 'restart' | 'stop';
+
 /** The only handlers of a popup web view. */
 export interface PopupWebViewHandlers {
   shouldOverrideUrlLoading(
@@ -232,6 +244,8 @@ export interface PopupWebViewHandlers {
   ): NavigationAnswer;
   /** The page in the popup closed its own window. */
   onCloseWindow(): void;
+  /** As the home web view's; `stop` leaves the popup without a view. */
+  onRenderProcessGone?(): RendererAnswer;
 }
 
 /** A web view shown in the popup dialog, bound to the window the home page opened. */

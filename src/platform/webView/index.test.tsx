@@ -14,6 +14,7 @@ import { PullToRefresh } from '../../home_screen/pullToRefresh';
 import { buildWebViewOptions } from '../../home_screen/webViewOptions';
 import { settingsWith } from '../../settings/testing/tables';
 import {
+  type CameraCaptureAnswer,
   type DownloadRequest,
   type GeolocationAnswer,
   NavigationAction,
@@ -800,6 +801,43 @@ describe('a renderer that is gone', () => {
   });
 });
 
+describe('a renderer that keeps dying', () => {
+  function stoppingHost() {
+    const handlers = {
+      ...recordingHandlers(),
+      onRenderProcessGone: jest.fn<'restart' | 'stop', [WebViewController]>(() => 'stop'),
+    };
+    const host = renderHost({ handlers });
+    fire('onRenderProcessGone', { didCrash: true });
+    return { ...host, handlers };
+  }
+
+  it('leaves no view when the app says stop, and sends the dead view nothing', () => {
+    const { handlers, controller } = stoppingHost();
+    expect(handlers.onRenderProcessGone).toHaveBeenCalledWith(controller);
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    controller.goBack();
+    expect(Commands.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a reload mounts a new view at the page it was on', 'reload', pageUrl],
+    ['a load mounts a new view at its address', 'loadUrl', 'https://shop.example/help'],
+  ] as const)('%s', (_, command, shown) => {
+    const { controller } = stoppingHost();
+    act(() => {
+      if (command === 'reload') controller.reload();
+      else controller.loadUrl('https://shop.example/help');
+    });
+    expect(nativeProps()).toMatchObject({ newSource: { uri: shown } });
+    expect(Commands.reload).not.toHaveBeenCalled();
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+    // Once mounted, the commands reach the new view again.
+    controller.reload();
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('page messages', () => {
   it.each([
     { from: 'a frame of another origin', sender: 'https://ads.example', delivered: false },
@@ -873,7 +911,9 @@ describe("the page's windows, downloads and permission requests", () => {
       ...recordingHandlers(),
       onCreateWindow: jest.fn<boolean, [WebViewController, WindowRequest]>(() => true),
       onDownloadStart: jest.fn<void, [WebViewController, DownloadRequest]>(),
-      onCameraCaptureIntent: jest.fn<void, [WebViewController]>(),
+      onCameraCaptureIntent: jest.fn<Promise<CameraCaptureAnswer>, [WebViewController]>(() =>
+        Promise.resolve({ granted: true, prompted: true }),
+      ),
       onPermissionRequest: jest.fn<
         Promise<PermissionAnswer | undefined>,
         [WebViewController, PermissionRequest]
@@ -925,14 +965,18 @@ describe("the page's windows, downloads and permission requests", () => {
     ]);
   });
 
-  it('hands a photo-taking file input to the app only from the top document', async () => {
+  it('asks for the camera of a photo-taking file input only from the top document', async () => {
     const handlers = deviceHandlers();
     renderHost({ handlers });
-    const capture = { portico: 1, type: 'cameraCapture' };
+    const capture = { portico: 1, type: 'ask', kind: 'camera', id: 'doc.3' };
     postFromPage({ ...capture, token: 'made-up' });
     await answerTokenRead();
     await requestFromPage(capture);
+    await act(() => Promise.resolve());
     expect(handlers.onCameraCaptureIntent).toHaveBeenCalledTimes(1);
+    expect(lastSettle()).toBe(
+      'window.portico && window.portico.settle("doc.3", true, {"granted":true,"prompted":true});',
+    );
   });
 
   it.each<[string, PermissionAnswer | undefined | Error, string]>([
@@ -983,6 +1027,7 @@ describe("the popup's web view", () => {
         () => answer,
       ),
       onCloseWindow: jest.fn(),
+      onRenderProcessGone: jest.fn<'restart' | 'stop', []>(() => 'restart'),
     };
     const options = buildWebViewOptions(settingsWith({}));
     render(<PopupWebViewHost description={{ window: { windowId: 1, url }, options, handlers }} />);
@@ -1022,6 +1067,13 @@ describe("the popup's web view", () => {
       source: { uri: 'https://shop.example/terms#returns' },
       injectedJavaScriptBeforeContentLoaded: popupBridgeScript,
     });
+  });
+
+  it('leaves no view in the popup when the app says stop', () => {
+    const handlers = renderPopup('https://shop.example/terms');
+    handlers.onRenderProcessGone.mockReturnValue('stop');
+    fire('onRenderProcessGone', { didCrash: true });
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
   });
 
   it('closes when its own page closes the window, not when a frame in it asks', async () => {

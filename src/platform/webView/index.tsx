@@ -62,7 +62,11 @@ export function WebViewHost({ description }: WebViewHostProps) {
   });
 
   const readCurrentUrl = useCallback(() => currentUrl.current, []);
-  const mount = useRendererRestart(created.source, readCurrentUrl);
+  const answerRendererGone = useCallback(
+    () => handlers.current.onRenderProcessGone?.(controller) ?? 'restart',
+    [controller],
+  );
+  const mount = useRendererRestart(created.source, controller, readCurrentUrl, answerRendererGone);
 
   // Before the first commit ends, so before any native event can be delivered.
   const announced = useRef(false);
@@ -138,6 +142,8 @@ export function WebViewHost({ description }: WebViewHostProps) {
     [controller],
   );
 
+  // The error screen shows in its place until the app loads again.
+  if (mount.source === null) return null;
   const webView = (
     <AndroidWebView
       key={mount.key}

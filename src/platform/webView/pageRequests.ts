@@ -24,9 +24,15 @@ export function handlePageRequest(
     case 'download':
       handlers.onDownloadStart?.(controller, { url: event.url });
       return;
-    case 'cameraCapture':
-      handlers.onCameraCaptureIntent?.(controller);
+    case 'cameraCapture': {
+      const ask = handlers.onCameraCaptureIntent;
+      if (ask === undefined) {
+        event.answer({ granted: true, prompted: false });
+        return;
+      }
+      ask(controller).then(event.answer, () => event.answer({ granted: false, prompted: false }));
       return;
+    }
     case 'mediaPermission': {
       const ask = handlers.onPermissionRequest;
       if (ask === undefined) {

@@ -40,8 +40,8 @@ export function insideUrlFragments(
 export class LinksAndCommands {
   private stopDeepLinks: (() => void) | undefined;
   private disposed = false;
-  /** The links kept while the screen is not shown yet, in their order. */
-  private heldLinks: string[] | undefined;
+  /** The links (deep links, tapped messages) kept while the screen is not shown yet, in order. */
+  private heldLinks: (() => void)[] | undefined;
 
   constructor(
     private readonly home: LinksState,
@@ -108,7 +108,7 @@ export class LinksAndCommands {
   releaseDeepLinks(): void {
     const held = this.heldLinks ?? [];
     this.heldLinks = undefined;
-    for (const link of held) this.openDeepLink(link);
+    for (const open of held) open();
   }
 
   /**
@@ -118,7 +118,7 @@ export class LinksAndCommands {
    */
   private openDeepLink(link: string): void {
     if (this.heldLinks !== undefined) {
-      this.heldLinks.push(link);
+      this.heldLinks.push(() => this.openDeepLink(link));
       return;
     }
     try {
@@ -137,6 +137,34 @@ export class LinksAndCommands {
       }
     } catch (error) {
       console.warn('Deep link failed:', error);
+    }
+  }
+
+  /**
+   * A tapped message's address: inside only when https on the site's own host (or a listed
+   * one), as a deep link; any other web address opens outside, anything else is dropped.
+   */
+  openMessageUrl(url: string): void {
+    if (this.heldLinks !== undefined) {
+      this.heldLinks.push(() => this.openMessageUrl(url));
+      return;
+    }
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      console.warn('A tapped message names no address:', url);
+      return;
+    }
+    if (parsed.protocol === 'https:' && this.isOwnHost(parsed.href)) {
+      this.home.setState(() => this.home.webViewController?.loadUrl(parsed.href));
+    } else if (parsed.protocol === 'https:' || parsed.protocol === 'http:') {
+      runUnawaited(
+        startOutsideLaunch({ url: parsed.href, askFirst: false }, this.services.linking),
+        'Outside launch',
+      );
+    } else {
+      console.warn('A tapped message names no web address:', url);
     }
   }
 

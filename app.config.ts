@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
@@ -24,6 +25,7 @@ const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngS
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
 );
+const { pushBuildOf } = load<typeof import('./src/build/push')>('./src/build/push');
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
@@ -35,6 +37,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   const baseUrl = process.env.PORTICO_BASE_URL;
+  const icon = config.icon ?? './assets/icon.png';
+  const { googleServicesFile, ...android } = config.android ?? {};
+  const push = pushBuildOf(pairs, { projectRoot, googleServicesFile, launcherIcon: icon });
+  // The preview shows push in the browser and needs none of Firebase.
+  if (push.problems.length > 0 && process.env.PORTICO_PREVIEW !== '1') {
+    throw new Error(`${settingsFile}: push cannot be built:\n${push.problems.join('\n')}`);
+  }
+  if (push.silhouette !== undefined && push.icon !== undefined) {
+    const file = path.resolve(projectRoot, push.icon);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, push.silhouette);
+  }
   return {
     ...config,
     name: identity.name,
@@ -42,9 +56,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'portico',
     version: identity.version,
     orientation: orientationOf(pairs),
-    icon: config.icon ?? './assets/icon.png',
+    icon,
     android: {
-      ...config.android,
+      ...android,
+      // Expo applies Google's services plugin and copies the file only for a build with push.
+      ...(push.on && googleServicesFile !== undefined ? { googleServicesFile } : {}),
       package: identity.androidPackage,
       versionCode: identity.versionCode,
       adaptiveIcon: {
@@ -62,6 +78,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
     // domain goes beside the table, never in it: the table holds the owner's 90 settings.
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
-    plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
+    plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options, push)],
   };
 };

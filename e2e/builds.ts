@@ -93,6 +93,7 @@ export const upstreamSites = {
   allInside: 8193,
   phone: 8194,
   ownDomainInside: 8195,
+  pageApi: 8196,
 } as const;
 
 /**
@@ -221,6 +222,18 @@ export const builds = fixtureBuilds({
       allow_in_app_camera_access: '0',
       allow_in_app_location_access: '0',
     },
+  },
+  // Push on, the site folder named by the preview's default address: its pages get the page API.
+  pageApi: {
+    changes: {
+      app_url: 'http://localhost:8123/index.html',
+      module_status_firebase: '1',
+      is_firebase_setup_done: '1',
+      open_external_url_only: '0',
+      allowed_external_urls: `127.0.0.1:${upstreamSites.pageApi}`,
+    },
+    servedOn: 8187,
+    site: 'pageApi',
   },
   // The table is edited while the preview runs.
   liveEdits: {

@@ -75,7 +75,12 @@ export async function buildPreview(
   const appDir = path.join(buildDir, 'app');
   const cacheDir = path.join(buildDir, 'cache');
   const stampFile = path.join(buildDir, 'config.sha256');
-  const env = { PORTICO_SETTINGS: file, PORTICO_BASE_URL: APP_BASE, TMPDIR: cacheDir };
+  const env = {
+    PORTICO_SETTINGS: file,
+    PORTICO_BASE_URL: APP_BASE,
+    PORTICO_PREVIEW: '1',
+    TMPDIR: cacheDir,
+  };
   const quiet = options.quiet ?? false;
 
   await mkdir(cacheDir, { recursive: true });

@@ -86,7 +86,8 @@ export const pageApiPart = `(function (bridge, api, config, here) {
     var fields = { title: textOf(data.title), text: textOf(data.text), url: textOf(data.url) };
     if (fields.url !== '') {
       try {
-        fields.url = new URL(fields.url, location.href).href;
+        // Against the page's real address: a proxied page's own is the preview's.
+        fields.url = new URL(fields.url, address() || location.href).href;
       } catch (error) {
         return Promise.reject(new TypeError('The URL to share is not valid'));
       }

@@ -1,6 +1,8 @@
 import { androidPermissions, optionalFeatures } from './androidPermissions';
 import { cleartextHosts } from './cleartext';
 import { screenOrientationOf } from './orientation';
+import type { PushBuild } from './push';
+import { pushChannelId } from '../platform/push/contract';
 import type { BuildPairs } from './settingsFile';
 
 export type PluginEntry = string | [string, unknown];
@@ -20,7 +22,11 @@ const iconFont = [
 ] satisfies PluginEntry;
 
 /** The config plugins a table's build runs, in order, after the owner's own. */
-export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginEntry[] {
+export function porticoPlugins(
+  pairs: BuildPairs,
+  launchScreen: object,
+  push: PushBuild = { on: false, problems: [] },
+): PluginEntry[] {
   const { permissions } = androidPermissions(pairs);
   return [
     iconFont,
@@ -36,6 +42,16 @@ export function porticoPlugins(pairs: BuildPairs, launchScreen: object): PluginE
       : []),
     ...(pairs.enable_screenshot === '0' ? ['./plugins/withSecureWindow'] : []),
     './plugins/withLinkQueries',
+    push.on
+      ? [
+          'expo-notifications',
+          {
+            ...(push.icon === undefined ? {} : { icon: push.icon }),
+            color: push.color,
+            defaultChannel: pushChannelId,
+          },
+        ]
+      : './plugins/withoutPush',
     // The web view saves downloads with it up to Android 9, whichever way downloads go.
     './plugins/withDownloadStorage',
     ['./plugins/withOptionalFeatures', { features: optionalFeatures(permissions) }],

@@ -29,3 +29,5 @@ export interface PushService {
   /** Returns the unsubscribe. */
   subscribe(listener: PushListener): () => void;
 }
+/** The channel push messages show in: Firebase's default (the build's) and the app's own. */
+export const pushChannelId = 'default';

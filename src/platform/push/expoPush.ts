@@ -15,11 +15,9 @@ import {
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
-import type { PushPermission, PushService } from './contract';
+import { type PushPermission, type PushService, pushChannelId } from './contract';
 import { pushMessageOf } from './pushMessage';
 
-/** The channel the build names as Firebase's default (plugins/withPush.ts). */
-export const pushChannelId = 'default';
 const highImportance = 6;
 
 type Answer = { readonly status: string };

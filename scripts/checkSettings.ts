@@ -1,10 +1,11 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table, and
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
-import { inspectAppJson } from '../src/build/appJson';
+import { inspectAppJson, pushInputsOf } from '../src/build/appJson';
 import { cleartextHosts } from '../src/build/cleartext';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
+import { pushBuildOf } from '../src/build/push';
 import { inspectSettingsFile } from '../src/build/settingsFile';
 import { formatReport } from '../src/settings/validate';
 
@@ -15,9 +16,21 @@ try {
   const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
   const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
   const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext];
-  for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
-  if (report.problems.length > 0) {
-    console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
+  // Push on needs Firebase's file and a notification icon of the project, which the table cannot give.
+  const push =
+    report.pairs && pushBuildOf(report.pairs, { projectRoot: '.', ...pushInputsOf('.') });
+  const problems = [
+    ...report.problems,
+    ...(push?.problems ?? []).map((reason) => ({
+      key: 'module_status_firebase',
+      value: undefined,
+      reason,
+    })),
+  ];
+  for (const line of formatReport({ ...report, problems, warnings }))
+    console.log(`${file}: ${line}`);
+  if (problems.length > 0) {
+    console.log(`${file}: ${problems.length} problem(s); a build with this table fails.`);
     process.exitCode = 1;
   } else {
     console.log(`${file}: the settings table is valid.`);

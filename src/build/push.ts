@@ -57,7 +57,14 @@ export function pushBuildOf(pairs: BuildPairs, inputs: PushInputs): PushBuild {
   if (existsSync(path.join(projectRoot, notificationIconFile))) {
     return { on: true, problems, icon: `./${notificationIconFile}`, color };
   }
-  const silhouette = silhouetteOf(path.resolve(projectRoot, inputs.launcherIcon));
+  const launcher = path.resolve(projectRoot, inputs.launcherIcon);
+  if (!existsSync(launcher)) {
+    problems.push(
+      `push is on, but the launcher icon ${inputs.launcherIcon} is not in the project to make a notification icon of: add it, or ${notificationIconFile} (white on transparent)`,
+    );
+    return { on: true, problems, color };
+  }
+  const silhouette = silhouetteOf(launcher);
   if (silhouette === undefined) {
     problems.push(
       `push is on, but the launcher icon ${inputs.launcherIcon} has no transparency, so its silhouette would be a white square: add ${notificationIconFile} (white on transparent)`,

@@ -8,6 +8,8 @@ import { hostsNamedBy } from '../preview/upstreamAddress';
 import type { UpstreamNetwork } from '../preview/upstreamNetwork';
 import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import { loadBuildSettings } from '../src/build/settingsFile';
+import { isPushOn } from '../src/build/push';
+import { PreviewPushChannel } from '../preview/pushChannel';
 import { builds, type FixtureBuild } from './builds';
 
 /** Follows edits of the build's table as `npm start` does. */
@@ -44,18 +46,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const userAgent = table.custom_user_agent;
       const live = build.live ? followEdits(build, network) : undefined;
       if (live) lives.push(live);
-      servers.push(
-        await startPreviewServer({
-          appDir,
-          siteDir: build.siteDir,
-          singlePage: build.singlePage,
-          port: build.port,
-          localHosts,
-          userAgent,
-          network,
-          ...(live ? { live } : {}),
-        }),
-      );
+      // The one build with push on takes the project's messages, as npm start does.
+      const push = isPushOn(table) ? new PreviewPushChannel() : undefined;
+      const server = await startPreviewServer({
+        appDir,
+        siteDir: build.siteDir,
+        singlePage: build.singlePage,
+        port: build.port,
+        localHosts,
+        userAgent,
+        network,
+        ...(live ? { live } : {}),
+        ...(push ? { push } : {}),
+      });
+      push?.writeFor(path.resolve(__dirname, '..'), server.origin);
+      servers.push(server);
     }
   } catch (error) {
     for (const live of lives) live.close();

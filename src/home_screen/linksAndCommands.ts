@@ -142,11 +142,12 @@ export class LinksAndCommands {
 
   /**
    * A tapped message's address: inside only when https on the site's own host (or a listed
-   * one), as a deep link; any other web address opens outside, anything else is dropped.
+   * one), as a deep link, or on the preview's site folder; any other web address opens
+   * outside, anything else is dropped.
    */
-  openMessageUrl(url: string): void {
+  openMessageUrl(url: string, localOrigin?: string): void {
     if (this.heldLinks !== undefined) {
-      this.heldLinks.push(() => this.openMessageUrl(url));
+      this.heldLinks.push(() => this.openMessageUrl(url, localOrigin));
       return;
     }
     let parsed: URL;
@@ -156,7 +157,8 @@ export class LinksAndCommands {
       console.warn('A tapped message names no address:', url);
       return;
     }
-    if (parsed.protocol === 'https:' && this.isOwnHost(parsed.href)) {
+    const local = localOrigin !== undefined && parsed.origin === localOrigin;
+    if (local || (parsed.protocol === 'https:' && this.isOwnHost(parsed.href))) {
       this.home.setState(() => this.home.webViewController?.loadUrl(parsed.href));
     } else if (parsed.protocol === 'https:' || parsed.protocol === 'http:') {
       runUnawaited(

@@ -161,7 +161,7 @@ export class PageApi {
 
   private opened(message: PushMessage): void {
     const url = messageUrlOf(message);
-    if (url !== undefined) this.links.openMessageUrl(url);
+    if (url !== undefined) this.links.openMessageUrl(url, this.services.appInfo.localOrigin);
   }
 
   /** Shown by the system; the site's own page hears of it too. */

@@ -1,4 +1,21 @@
-import type { PushPermission, PushService } from './contract';
+import type { PushMessage, PushPermission, PushService } from './contract';
+import { showHeadsUp } from './headsUp.web';
+
+/** Where the preview server hands on what `npm run push -- --preview` sends. */
+const eventsPath = '/_preview/push/events';
+
+function messageOf(data: string): PushMessage | undefined {
+  try {
+    const { title, body, url } = JSON.parse(data) as Record<string, unknown>;
+    return {
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof body === 'string' ? body : undefined,
+      data: typeof url === 'string' ? { url } : {},
+    };
+  } catch {
+    return undefined;
+  }
+}
 
 function permissionOf(answer: NotificationPermission): PushPermission {
   return answer === 'default' ? 'undetermined' : answer;
@@ -21,5 +38,16 @@ export const pushService: PushService = {
   },
   token: () => Promise.resolve(previewToken),
   takeLaunchMessage: () => Promise.resolve(null),
-  subscribe: () => () => {},
+  // The preview server's stand-in for FCM; a preview without it answers 404 and stays quiet.
+  subscribe(listener) {
+    if (typeof EventSource !== 'function') return () => {};
+    const source = new EventSource(eventsPath);
+    source.addEventListener('push', (event) => {
+      const message = messageOf(String((event as MessageEvent).data));
+      if (message === undefined) return;
+      showHeadsUp(message, () => listener.tapped(message));
+      listener.received(message);
+    });
+    return () => source.close();
+  },
 };

@@ -14,6 +14,8 @@ export interface FixtureBuild {
   appUrl: string;
   /** The site folder the preview serves: the demo site unless given. */
   siteDir: string;
+  /** Where the global setup copies the site folder from, for a build whose tests remove it. */
+  copiedFrom: string | undefined;
   /** Served as a single-page site (`npm start -- --spa`). */
   singlePage: boolean;
   /** The preview follows edits of the settings file, as `npm start` does. */
@@ -28,22 +30,27 @@ interface Fixture {
   site?: string;
   singlePage?: boolean;
   live?: boolean;
+  /** Serves a fresh copy of the site, under dist/, which the tests may remove and make again. */
+  copySite?: boolean;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
 const settingsDir = path.join(__dirname, '..', 'dist', 'e2e-settings');
+const copiedSitesDir = path.join(__dirname, '..', 'dist', 'e2e-sites');
 
 function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
   const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
-    const { changes, servedOn, site, singlePage = false, live = false } = fixture;
+    const { changes, servedOn, site, singlePage = false, live = false, copySite = false } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
-    const siteDir = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
+    const source = site === undefined ? demoSiteDir : path.join(__dirname, 'sites', site);
+    const siteDir = copySite ? path.join(copiedSitesDir, name) : source;
+    const copiedFrom = copySite ? source : undefined;
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, siteDir, singlePage, live }];
+    return [name, { settingsFile, changes, port, appUrl, siteDir, copiedFrom, singlePage, live }];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -244,5 +251,6 @@ export const builds = fixtureBuilds({
       app_bar_default_title: 'Before the edit',
     },
     live: true,
+    copySite: true,
   },
 });

@@ -1,3 +1,4 @@
+import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildPreview, settingsProblems } from '../preview/build';
@@ -24,7 +25,12 @@ function followEdits(build: FixtureBuild, network: UpstreamNetwork): LiveBuild {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const fixtures = Object.values(builds);
-  for (const build of fixtures) writeSettingsWith(build.settingsFile, build.changes);
+  for (const build of fixtures) {
+    writeSettingsWith(build.settingsFile, build.changes);
+    if (build.copiedFrom === undefined) continue;
+    rmSync(build.siteDir, { recursive: true, force: true });
+    cpSync(build.copiedFrom, build.siteDir, { recursive: true });
+  }
   const problems = fixtures.flatMap((build) => settingsProblems(build.settingsFile) ?? []);
   if (problems.length > 0) throw new Error(problems.join('\n'));
 

@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Frame, test } from '@playwright/test';
 
@@ -69,5 +69,32 @@ test('a change in the site folder reloads the frame that shows its page, not the
     expect(await marked(page.mainFrame())).toBe(true);
   } finally {
     rmSync(added, { force: true });
+  }
+});
+
+test('a rebuild of the site folder: the frame says it is not there, then shows the new one', async ({
+  page,
+}) => {
+  await page.goto(build.appUrl);
+  const site = page.frameLocator('iframe[data-portico-web-view]');
+  await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
+
+  // As a bundler's rebuild of dist/ does: the folder goes, and a new one is made in its place.
+  const old = `${build.siteDir}.before-the-rebuild`;
+  rmSync(old, { recursive: true, force: true });
+  renameSync(build.siteDir, old);
+  try {
+    await expect(site.getByText(/is not there: it was moved or deleted/)).toBeVisible();
+    cpSync(old, build.siteDir, { recursive: true });
+    await expect(site.getByRole('heading', { name: 'Portico demo site' })).toBeVisible();
+    // The new folder's changes still reach the frame.
+    writeFileSync(
+      path.join(build.siteDir, 'index.html'),
+      '<!doctype html><title>Rebuilt</title><h1>Rebuilt site</h1>',
+    );
+    await expect(site.getByRole('heading', { name: 'Rebuilt site' })).toBeVisible();
+  } finally {
+    rmSync(build.siteDir, { recursive: true, force: true });
+    if (existsSync(old)) renameSync(old, build.siteDir);
   }
 });

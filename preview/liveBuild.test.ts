@@ -1,7 +1,15 @@
 /**
  * @jest-environment node
  */
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +32,7 @@ let files: { settingsFile: string; projectRoot: string; siteDir: string };
 let live: LiveBuild;
 let events: LiveEvent[];
 let exports: number;
+let logged: string[];
 
 const writeTable = (changes: Record<string, string>): void =>
   writeFileSync(files.settingsFile, JSON.stringify({ ...defaults, ...changes }, null, 2));
@@ -43,12 +52,13 @@ beforeEach(() => {
   if (!('build' in first)) throw new Error(first.problems.join('\n'));
   events = [];
   exports = 0;
+  logged = [];
   live = new LiveBuild(
     files,
     network,
     first.build,
     async () => void exports++,
-    () => {},
+    (line) => logged.push(line),
   );
   live.subscribe((event) => events.push(event));
 });
@@ -141,6 +151,97 @@ describe('LiveBuild', () => {
     writeFileSync(path.join(project, 'assets', 'logo_splash.png'), 'new logo');
     await expect(event).resolves.toEqual({ type: 'reload' });
     expect(exports).toBe(1);
+  });
+});
+
+describe('the site folder, watched', () => {
+  const next = () =>
+    new Promise<LiveEvent>((resolve) => {
+      const stop = live.subscribe((event) => {
+        stop();
+        resolve(event);
+      });
+    });
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Waits for `holds`; a failed test must not leave it polling. */
+  const until = async (holds: () => boolean) => {
+    for (let waited = 0; !holds(); waited += 20) {
+      if (waited > 10_000) throw new Error('It never held');
+      await pause(20);
+    }
+  };
+  const page = (name = 'index.html') => path.join(files.siteDir, name);
+
+  it('follows no link out of the folder', async () => {
+    const elsewhere = path.join(project, 'elsewhere');
+    mkdirSync(elsewhere);
+    symlinkSync(elsewhere, path.join(files.siteDir, 'linked'));
+    live.watch();
+    await pause(300);
+    events.length = 0;
+    for (let write = 0; write < 5; write++) {
+      writeFileSync(path.join(elsewhere, `page${write}.html`), 'written elsewhere');
+      await pause(40);
+    }
+    // Past the settling time of one change: a change told would be here by now.
+    await pause(400);
+    expect(events).toEqual([]);
+    const event = next();
+    writeFileSync(page(), 'changed');
+    await expect(event).resolves.toEqual({ type: 'site' });
+  });
+
+  it.each([
+    ['removed, then made again', true],
+    ['removed and made again at once', false],
+  ])('follows a rebuild of the folder, %s, and says so', async (_, pauses) => {
+    mkdirSync(path.join(files.siteDir, 'assets'));
+    live.watch();
+    const removed = `Preview: the site folder ${files.siteDir} was removed.`;
+    const back = `Preview: the site folder ${files.siteDir} is there again; the preview watches it.`;
+    const gone = next();
+    rmSync(files.siteDir, { recursive: true });
+    if (pauses) {
+      await expect(gone).resolves.toEqual({ type: 'site' });
+      await until(() => logged.includes(removed));
+    }
+    mkdirSync(path.join(files.siteDir, 'assets'), { recursive: true });
+    writeFileSync(page(), 'rebuilt');
+    await until(() => logged.includes(back));
+    expect(logged).toEqual([removed, back]);
+    // Later edits of the new folder, in it and in its folders, still reload the frame.
+    await pause(300);
+    for (const name of ['index.html', 'assets/app.js']) {
+      const event = next();
+      writeFileSync(page(name), 'edited after the rebuild');
+      await expect(event).resolves.toEqual({ type: 'site' });
+    }
+  });
+
+  it('watches a folder that is made after the preview started', async () => {
+    rmSync(files.siteDir, { recursive: true });
+    live.watch();
+    expect(logged).toEqual([
+      `Preview: the site folder ${files.siteDir} is not there; watching for it to be made.`,
+    ]);
+    const event = next();
+    mkdirSync(files.siteDir);
+    await expect(event).resolves.toEqual({ type: 'site' });
+    await pause(300);
+    const edited = next();
+    writeFileSync(page(), 'made later');
+    await expect(edited).resolves.toEqual({ type: 'site' });
+  });
+
+  it('watches a folder of the site made again under the same name', async () => {
+    mkdirSync(path.join(files.siteDir, 'docs'));
+    live.watch();
+    renameSync(path.join(files.siteDir, 'docs'), path.join(project, 'old-docs'));
+    mkdirSync(path.join(files.siteDir, 'docs'));
+    await pause(300);
+    const event = next();
+    writeFileSync(page('docs/guide.html'), 'new guide');
+    await expect(event).resolves.toEqual({ type: 'site' });
   });
 });
 

@@ -8,6 +8,7 @@ import { inspectSettingsFile } from '../src/build/settingsFile';
 import { textAssets } from '../src/build/textAssets';
 import { errorMessage } from '../src/errors';
 import { formatReport } from '../src/settings/validate';
+import { SiteWatcher } from './siteWatcher';
 import { hostsNamedBy, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
@@ -78,6 +79,7 @@ export class LiveBuild {
   private lines: readonly string[] = [];
   private readonly listeners = new Set<(event: LiveEvent) => void>();
   private readonly watchers: FSWatcher[] = [];
+  private site: SiteWatcher | undefined;
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   private exporting: Promise<void> = Promise.resolve();
 
@@ -127,12 +129,18 @@ export class LiveBuild {
     }
     const assets = path.join(projectRoot, 'assets');
     this.watchDir(assets, true, (name) => onFile(path.join(assets, name)));
-    this.watchDir(siteDir, true, () => this.settle('site', () => this.emit({ type: 'site' })));
+    this.site = new SiteWatcher(
+      path.resolve(siteDir),
+      () => this.settle('site', () => this.emit({ type: 'site' })),
+      this.log,
+    );
     return this;
   }
 
   close(): void {
     for (const watcher of this.watchers.splice(0)) watcher.close();
+    this.site?.close();
+    this.site = undefined;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
   }

@@ -8,8 +8,11 @@ const load = <Module>(file: string): Module => tsxRequire(file, __filename) as M
 const { loadBuildSettings } = load<typeof import('./src/build/settingsFile')>(
   './src/build/settingsFile',
 );
-const { androidPermissions } = load<typeof import('./src/build/androidPermissions')>(
-  './src/build/androidPermissions',
+const { androidPermissions, ownerPermissions, droppedPermissionWarnings } = load<
+  typeof import('./src/build/androidPermissions')
+>('./src/build/androidPermissions');
+const { releaseBlockers } = load<typeof import('./src/build/releaseBlockers')>(
+  './src/build/releaseBlockers',
 );
 const { orientationOf } = load<typeof import('./src/build/orientation')>('./src/build/orientation');
 const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/build/appLinks');
@@ -33,9 +36,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
   const identity = loadAppIdentity(projectRoot);
   const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
-  const warnings = [...launchScreen.warnings, ...cleartextHosts(pairs).warnings];
+  // Shown at every prebuild; only a release task of Gradle (locally or on EAS) stops on them.
+  const blockers = releaseBlockers(pairs, identity.androidPackage);
+  const warnings = [...launchScreen.warnings, ...cleartextHosts(pairs).warnings, ...blockers];
   for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
+  // The owner's own permissions join the table's, but for those the table decides.
+  const owner = ownerPermissions(config.android?.permissions);
+  for (const warning of droppedPermissionWarnings(owner.dropped)) {
+    console.warn(`app.json: warning: ${warning}`);
+  }
+
   const baseUrl = process.env.PORTICO_BASE_URL;
   const icon = config.icon ?? './assets/icon.png';
   const { googleServicesFile, ...android } = config.android ?? {};
@@ -68,9 +79,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: androidColor(pairs.splashscreen_bg_color),
         ...config.android?.adaptiveIcon,
       },
-      permissions: [...permissions],
-      blockedPermissions: [...blocked],
-      intentFilters: appLinkFilters(pairs),
+      permissions: [...new Set([...owner.kept, ...permissions])],
+      blockedPermissions: blocked.filter((name) => !owner.kept.includes(name)),
+      // The owner's filters stay, beside the App Links.
+      intentFilters: [...(config.android?.intentFilters ?? []), ...appLinkFilters(pairs)],
     },
     web: { output: 'single' },
     // tsconfig's paths only give tsc the web view's types: Metro keeps the library's own module.
@@ -78,6 +90,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
     // domain goes beside the table, never in it: the table holds the owner's 90 settings.
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
-    plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options, push)],
+    plugins: [
+      ...(config.plugins ?? []),
+      ...porticoPlugins(pairs, launchScreen.options, blockers, push),
+    ],
   };
 };

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { demoSiteDir } from '../preview/build';
 import { APP_BASE } from '../preview/server';
+import type { DeviceSize } from '../src/platform/deviceFrame/deviceSize';
 import type { SettingsChanges } from '../src/settings/testing/tables';
 
 export interface FixtureBuild {
@@ -20,6 +21,8 @@ export interface FixtureBuild {
   singlePage: boolean;
   /** The preview follows edits of the settings file, as `npm start` does. */
   live: boolean;
+  /** Started with `--device`: the phone's bars and keyboard stand-in. */
+  device?: DeviceSize;
 }
 
 interface Fixture {
@@ -32,6 +35,7 @@ interface Fixture {
   live?: boolean;
   /** Serves a fresh copy of the site, under dist/, which the tests may remove and make again. */
   copySite?: boolean;
+  device?: DeviceSize;
 }
 
 // Under dist, at a path that stays the same, so each build keeps its bundler cache.
@@ -42,7 +46,15 @@ function fixtureBuilds<Name extends string>(
   fixtures: Record<Name, Fixture>,
 ): Record<Name, FixtureBuild> {
   const entries = Object.entries<Fixture>(fixtures).map(([name, fixture]) => {
-    const { changes, servedOn, site, singlePage = false, live = false, copySite = false } = fixture;
+    const {
+      changes,
+      servedOn,
+      site,
+      singlePage = false,
+      live = false,
+      copySite = false,
+      device,
+    } = fixture;
     const port = servedOn ?? Number(new URL(changes.app_url).port);
     if (!(port > 0)) throw new Error(`${name}: app_url needs an explicit localhost port.`);
     const settingsFile = path.join(settingsDir, `${name}.json`);
@@ -50,7 +62,20 @@ function fixtureBuilds<Name extends string>(
     const siteDir = copySite ? path.join(copiedSitesDir, name) : source;
     const copiedFrom = copySite ? source : undefined;
     const appUrl = `http://localhost:${port}${APP_BASE}/`;
-    return [name, { settingsFile, changes, port, appUrl, siteDir, copiedFrom, singlePage, live }];
+    return [
+      name,
+      {
+        settingsFile,
+        changes,
+        port,
+        appUrl,
+        siteDir,
+        copiedFrom,
+        singlePage,
+        live,
+        ...(device ? { device } : {}),
+      },
+    ];
   });
   return Object.fromEntries(entries) as Record<Name, FixtureBuild>;
 }
@@ -204,6 +229,15 @@ export const builds = fixtureBuilds({
       allow_in_app_location_access: '1',
     },
   },
+  // Popups on a phone-sized preview started with --device: the bars and the keyboard.
+  popupOnPhone: {
+    changes: {
+      app_url: 'http://localhost:8187/device.html',
+      allow_opening_popup_window: '1',
+      fullscreen_mode: '0',
+    },
+    device: { width: 412, height: 915 },
+  },
   // A site with history routing and no background, opened on a route.
   singlePage: {
     changes: { app_url: 'http://localhost:8171/menu', home_screen_bg_color: '#ff00ff' },
@@ -239,7 +273,7 @@ export const builds = fixtureBuilds({
       open_external_url_only: '0',
       allowed_external_urls: `127.0.0.1:${upstreamSites.pageApi}`,
     },
-    servedOn: 8187,
+    servedOn: 8188,
     site: 'pageApi',
   },
   // The table is edited while the preview runs.

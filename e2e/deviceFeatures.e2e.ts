@@ -111,6 +111,37 @@ test.describe('popup windows', () => {
     await expect(popup.locator('#camera-result')).toHaveText(/^camera: (granted|NotAllowedError)$/);
   });
 
+  test("a popup keeps clear of the phone's bars and lies above its keyboard", async ({ page }) => {
+    const site = await openApp(page, builds.popupOnPhone);
+    await site.getByRole('button', { name: 'Open a popup' }).click();
+    const popup = page.frameLocator('iframe[title="Popup"]');
+    await expect(popup.getByRole('heading', { name: 'A popup window' })).toBeVisible();
+    const screenBox = await page.getByTestId('device-screen').boundingBox();
+    if (screenBox === null) throw new Error('no phone screen');
+    const dialogEdges = async () => {
+      const box = await page.getByTestId('popup-dialog').boundingBox();
+      return box && { top: box.y - screenBox.y, bottom: box.y + box.height - screenBox.y };
+    };
+    // The status bar's 24 and the navigation bar's 48, each with the popup's margin of 20.
+    const clear = { top: 44, bottom: screenBox.height - 48 - 20 };
+    expect(await dialogEdges()).toEqual(clear);
+
+    await popup.getByLabel('Email').click();
+    const keyboard = page.getByTestId('keyboard-stand-in');
+    await expect(keyboard).toBeVisible();
+    const keyboardBox = await keyboard.boundingBox();
+    if (keyboardBox === null) throw new Error('no keyboard');
+    expect(keyboardBox.y + keyboardBox.height).toBe(screenBox.y + screenBox.height);
+    await expect.poll(dialogEdges).toEqual({ top: 44, bottom: keyboardBox.y - screenBox.y - 20 });
+    await popup.getByLabel('Email').fill('guest@shop.example');
+    await expect(popup.getByLabel('Email')).toHaveValue('guest@shop.example');
+
+    // Out of the field, the keyboard goes and the popup takes its room again.
+    await popup.getByRole('heading', { name: 'A popup window' }).click();
+    await expect(keyboard).toHaveCount(0);
+    await expect.poll(dialogEdges).toEqual(clear);
+  });
+
   test('a tap beside the popup and the back key close it', async ({ page }) => {
     const site = await openApp(page, builds.devicesOn);
     await site.getByRole('link', { name: 'A link to a new window' }).click();
@@ -350,4 +381,69 @@ test('a file input takes the files chosen', async ({ page }) => {
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('twelve bytes') },
     ]);
   await expect(site.locator('#upload-result')).toHaveText('Chosen: notes.txt (12 bytes)');
+});
+
+test.describe('a file input that takes a photo', () => {
+  test('with the camera granted, the tap opens the chooser at once', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    const site = await openApp(page, builds.devicesOn);
+    const chooser = page.waitForEvent('filechooser');
+    await site.getByLabel('Take a photo').click();
+    expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+  });
+
+  test('without it, the tap asks for the camera and the next one opens the camera', async ({
+    page,
+  }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await page.evaluate(() => {
+      // Not yet granted: the browser's prompt, which Chromium's stand-in allows, grants it.
+      let asked = false;
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) => {
+        asked = true;
+        return getUserMedia(constraints);
+      };
+      navigator.permissions.query = () =>
+        Promise.resolve({ state: asked ? 'granted' : 'prompt' } as PermissionStatus);
+    });
+    let choosers = 0;
+    page.on('filechooser', () => {
+      choosers += 1;
+    });
+    await site.getByLabel('Take a photo').click();
+    // The prompt used up the tap: the next one opens the camera.
+    await expect(async () => {
+      const chooser = page.waitForEvent('filechooser', { timeout: 1000 });
+      await site.getByLabel('Take a photo').click();
+      expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+    }).toPass();
+    expect(choosers).toBe(1);
+  });
+
+  test('refused for good, the tap opens the ordinary chooser at once', async ({ page }) => {
+    const site = await openApp(page, builds.devicesOn);
+    await page.evaluate(() => {
+      navigator.permissions.query = () => Promise.resolve({ state: 'denied' } as PermissionStatus);
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await site.getByLabel('Take a photo').click();
+    expect(await (await chooser).element().getAttribute('capture')).toBeNull();
+  });
+});
+
+test("the back key leaves the page's full screen first, and the app stays", async ({ page }) => {
+  const site = await openApp(page, builds.devicesOn);
+  const frame = await siteFrame(page);
+  const inFullScreen = () => frame.evaluate(() => document.fullscreenElement !== null);
+  await site.getByRole('button', { name: 'Watch in full screen' }).click();
+  await expect.poll(inFullScreen).toBe(true);
+  // The answer to a later request of the page: the app has read the report of full screen.
+  await site.getByRole('button', { name: 'Use the camera' }).click();
+  await expect(result(site)).toHaveText('camera: granted');
+  // The preview's back key; Escape would leave full screen by the browser's own rule.
+  await page.evaluate(() => window.dispatchEvent(new Event('portico:back')));
+  await expect.poll(inFullScreen).toBe(false);
+  await expect(site.getByRole('heading', { name: 'Device features' })).toBeVisible();
+  await expect(page.getByTestId('app-closed')).toHaveCount(0);
 });

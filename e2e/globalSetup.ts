@@ -63,6 +63,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         userAgent,
         network,
         ...(live ? { live } : {}),
+        ...(build.device ? { device: build.device } : {}),
         ...(push ? { push } : {}),
       });
       push?.writeFor(path.resolve(__dirname, '..'), server.origin);

@@ -88,4 +88,29 @@ describe("npm run check-settings on an owner's project", () => {
       });
     },
   );
+
+  it('warns, without failing, of what a release stops on and of permissions the table decides', async () => {
+    const { stdout } = await checkProject(
+      'placeholders',
+      {
+        expo: {
+          name: 'Folder Site',
+          android: {
+            package: 'com.portico.app',
+            versionCode: 1,
+            permissions: ['VIBRATE', 'CAMERA'],
+          },
+        },
+      },
+      { app_url: 'http://localhost:8123/' },
+    );
+    expect(stdout).toMatch(
+      /settings\.json: warning: android\.package is "com\.portico\.app", Portico's placeholder[^\n]* \(a release build stops on it\)\n/,
+    );
+    expect(stdout).toMatch(
+      /settings\.json: warning: app_url is "http:\/\/localhost:8123\/", an address of this computer[^\n]* \(a release build stops on it\)\n/,
+    );
+    expect(stdout).toContain('app.json: warning: android.permissions "CAMERA" is left out');
+    expect(stdout).not.toContain('"VIBRATE" is left out');
+  });
 });

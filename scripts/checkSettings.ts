@@ -1,11 +1,13 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table, and
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
-import { inspectAppJson, pushInputsOf } from '../src/build/appJson';
+import { droppedPermissionWarnings, ownerPermissions } from '../src/build/androidPermissions';
+import { inspectAppJson, pushInputsOf, readOwnerAppJson } from '../src/build/appJson';
 import { cleartextHosts } from '../src/build/cleartext';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
 import { pushBuildOf } from '../src/build/push';
+import { releaseBlockers } from '../src/build/releaseBlockers';
 import { inspectSettingsFile } from '../src/build/settingsFile';
 import { formatReport } from '../src/settings/validate';
 
@@ -55,4 +57,24 @@ try {
 } catch (error) {
   console.log(`app.json: ${errorMessage(error)}`);
   process.exitCode = 1;
+}
+
+// What a release build would stop on, and what app.json asks for that the table decides.
+try {
+  const { pairs } = inspectSettingsFile(file);
+  const { identity } = inspectAppJson(process.cwd());
+  if (pairs && identity) {
+    const blockers = releaseBlockers(pairs, identity.androidPackage);
+    for (const line of formatReport({ problems: [], warnings: blockers })) {
+      console.log(`${file}: ${line} (a release build stops on it)`);
+    }
+  }
+  const { label, expo } = readOwnerAppJson(process.cwd());
+  const android = (expo.android ?? {}) as { permissions?: unknown };
+  const dropped = droppedPermissionWarnings(ownerPermissions(android.permissions).dropped);
+  for (const line of formatReport({ problems: [], warnings: dropped })) {
+    console.log(`${label}: ${line}`);
+  }
+} catch {
+  // Reported above.
 }

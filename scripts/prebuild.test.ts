@@ -50,6 +50,8 @@ interface Owner {
 interface Prebuild {
   readonly dir: string;
   readonly failure?: { readonly code: number; readonly stderr: string };
+  /** What a prebuild that passed warned of. */
+  readonly stderr?: string;
 }
 
 // The copy's own settings.json, whatever the calling shell says.
@@ -75,12 +77,12 @@ async function prebuild(base: string, name: string, owner: Owner): Promise<Prebu
 /** `expo prebuild` in `dir`, over what an earlier one wrote there, as Expo's sync does. */
 async function runPrebuild(dir: string): Promise<Prebuild> {
   try {
-    await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: ownSettings,
-      maxBuffer: 16 << 20,
-    });
-    return { dir };
+    const { stderr } = await run(
+      process.execPath,
+      [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
+      { cwd: dir, env: ownSettings, maxBuffer: 16 << 20 },
+    );
+    return { dir, stderr };
   } catch (error) {
     const { code, stderr } = error as { code: number; stderr: string };
     return { dir, failure: { code, stderr } };
@@ -293,7 +295,19 @@ const harbourCafe: Owner = {
     expo: {
       name: 'Harbour Cafe',
       version: '2.3.0',
-      android: { package: 'cafe.harbour.app', versionCode: 7 },
+      android: {
+        package: 'cafe.harbour.app',
+        versionCode: 7,
+        // The owner's own: joined to what the table needs.
+        permissions: ['VIBRATE', 'android.permission.NFC'],
+        intentFilters: [
+          {
+            action: 'VIEW',
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: [{ scheme: 'https', host: 'orders.harbour.cafe', pathPrefix: '/track' }],
+          },
+        ],
+      },
       extra: { eas: { projectId: '00000000-0000-4000-8000-000000000007' } },
       plugins: ['./plugins/ownerMetaData'],
     },
@@ -347,7 +361,15 @@ describe("expo prebuild of an owner's app", () => {
       // No app.json: Portico's placeholders; the defaults start on the home screen.
       prebuild(base, 'portico', { settings: {} }),
       prebuild(base, 'landscape', {
-        appJson: { expo: { android: { adaptiveIcon: { backgroundColor: '#123456' } } } },
+        appJson: {
+          expo: {
+            android: {
+              adaptiveIcon: { backgroundColor: '#123456' },
+              // The table turns the camera off: the owner's listing does not bring it back.
+              permissions: ['CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+            },
+          },
+        },
         settings: {
           app_url: 'http://kiosk.example/start',
           open_external_url_only: '1',
@@ -460,7 +482,9 @@ describe("expo prebuild of an owner's app", () => {
     const cameraAndMicrophone = ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
     const location = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
     const names = (merged: Map<string, unknown>) => [...merged.keys()].sort();
-    expect(names(cafeMerged)).toEqual([...always, ...cameraAndMicrophone, ...location].sort());
+    expect(names(cafeMerged)).toEqual(
+      [...always, ...cameraAndMicrophone, ...location, 'VIBRATE', 'NFC'].sort(),
+    );
     expect(names(porticoMerged)).toEqual([...always, ...cameraAndMicrophone].sort());
     expect(names(landscapeMerged)).toEqual(
       [...always, 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'].sort(),
@@ -628,11 +652,11 @@ describe("expo prebuild of an owner's app", () => {
     );
   });
 
-  it('keeps the activity through font, display size and language changes', async () => {
+  it('keeps the activity through font size and language changes', async () => {
     for (const build of [cafe, portico]) {
       const changes = mainActivity(await manifestOf(build)).$['android:configChanges'] ?? '';
       expect(changes.split('|')).toEqual(
-        expect.arrayContaining(['fontScale', 'density', 'locale', 'layoutDirection', 'uiMode']),
+        expect.arrayContaining(['fontScale', 'locale', 'layoutDirection', 'uiMode']),
       );
       expect(new Set(changes.split('|')).size).toBe(changes.split('|').length);
     }
@@ -714,6 +738,17 @@ describe("expo prebuild of an owner's app", () => {
     ]);
     expect(viewFilters(cafeManifest)).toEqual([
       {
+        autoVerify: undefined,
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': 'orders.harbour.cafe',
+            'android:pathPrefix': '/track',
+          },
+        ],
+      },
+      {
         autoVerify: 'true',
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
         data: [{ 'android:scheme': 'https', 'android:host': 'harbour.cafe' }],
@@ -734,6 +769,31 @@ describe("expo prebuild of an owner's app", () => {
   ])('maps app_orientation %s to screenOrientation %s', async (_value, orientation, build) => {
     const activity = mainActivity(await manifestOf(build()));
     expect(activity.$['android:screenOrientation']).toBe(orientation);
+  });
+
+  it('names each permission of app.json that the table decides, and leaves it out', () => {
+    expect(landscape.stderr).toContain(
+      'app.json: warning: android.permissions "CAMERA" is left out: the settings table decides',
+    );
+    expect(landscape.stderr).toContain(
+      'android.permissions "android.permission.ACCESS_FINE_LOCATION" is left out',
+    );
+    expect(cafe.stderr).not.toContain('is left out');
+  });
+
+  it('warns of placeholders and stops every release task of Gradle on them, on EAS too', () => {
+    for (const warning of [
+      /warning: android\.package is "com\.portico\.app", Portico's placeholder/,
+      /warning: app_url is "https:\/\/example\.com", a placeholder/,
+    ]) {
+      expect(portico.stderr).toMatch(warning);
+    }
+    const gradle = text(portico, 'android', 'app', 'build.gradle');
+    const refusal =
+      /gradle\.taskGraph\.whenReady \{ graph ->\n {4}if \(graph\.allTasks\.any \{ it\.project == project && it\.name ==~ \/\(assemble\|bundle\|package\)Release\/ \}\) \{\n {8}throw new GradleException\('This build is not fit to ship:\\n- android\.package is "com\.portico\.app"[^\n]*\\n- app_url is "https:\/\/example\.com"[^\n]*'\)/;
+    expect(gradle).toMatch(refusal);
+    expect(text(cafe, 'android', 'app', 'build.gradle')).not.toMatch(/not fit to ship/);
+    expect(cafe.stderr).not.toMatch(/placeholder/);
   });
 
   it('stops on a bad identity, naming each problem', () => {

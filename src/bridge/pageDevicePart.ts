@@ -57,7 +57,9 @@ export const pageDevicePart = `(function (bridge) {
       input.removeAttribute('capture');
       return;
     }
+    // Held back from the page too: it hears only a tap that goes on.
     event.preventDefault();
+    event.stopImmediatePropagation();
     if (camera === 'asking') return;
     camera = 'asking';
     bridge.ask('camera', {}).then(

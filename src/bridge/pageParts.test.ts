@@ -153,8 +153,8 @@ describe('file inputs that take a photo', () => {
     if (ask?.type !== 'cameraCapture') throw new Error('the app was not asked');
     ask.answer(answer);
     await flush();
-    // Both taps were held; one that needed no prompt is made again at once.
-    expect(reached).toEqual(goesOn ? [false, false, true] : [false, false]);
+    // Both taps were held from the page; one that needed no prompt is made again at once.
+    expect(reached).toEqual(goesOn ? [true] : []);
     expect(input.hasAttribute('capture')).toBe(keepsCapture);
     // Later taps go straight on, asking nothing.
     reached.length = 0;
@@ -173,7 +173,7 @@ describe('file inputs that take a photo', () => {
   ])('%s: held for the camera %s', (_, attributes, held, keepsCapture) => {
     const { tap, reached, asks, input } = pageWithInput(attributes);
     tap();
-    expect(reached).toEqual([!held]);
+    expect(reached).toEqual(held ? [] : [true]);
     expect(asks()).toHaveLength(held ? 1 : 0);
     expect(input.hasAttribute('capture')).toBe(keepsCapture);
   });

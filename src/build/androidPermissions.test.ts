@@ -1,4 +1,4 @@
-import { androidPermissions, optionalFeatures } from './androidPermissions';
+import { androidPermissions, optionalFeatures, ownerPermissions } from './androidPermissions';
 import { pairsWith } from './testing/pairs';
 
 const template = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'];
@@ -68,5 +68,32 @@ describe('optionalFeatures', () => {
     [['INTERNET'], []],
   ])('for %j: %j', (permissions, features) => {
     expect(optionalFeatures(permissions).sort()).toEqual([...features].sort());
+  });
+});
+
+describe('ownerPermissions', () => {
+  it.each([
+    ['nothing listed', undefined, [], []],
+    ['no list', 'CAMERA', [], []],
+    [
+      'short and full names, the table’s own left out',
+      ['VIBRATE', 'android.permission.NFC', 'CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+      ['VIBRATE', 'NFC'],
+      ['CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+    ],
+    [
+      'storage in every form',
+      ['READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE', 'android.permission.MANAGE_EXTERNAL_STORAGE'],
+      [],
+      ['READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE', 'android.permission.MANAGE_EXTERNAL_STORAGE'],
+    ],
+    [
+      'another app’s permission',
+      ['com.example.push.permission.C2D'],
+      ['com.example.push.permission.C2D'],
+      [],
+    ],
+  ])('%s', (_, listed, kept, dropped) => {
+    expect(ownerPermissions(listed)).toEqual({ kept, dropped });
   });
 });

@@ -47,6 +47,48 @@ const impliedFeatures: Readonly<Record<string, readonly string[]>> = {
   ACCESS_COARSE_LOCATION: ['android.hardware.location'],
 };
 
+// What the table alone decides: the page's devices, and storage, which the web view's saving
+// needs only up to Android 9 (plugins/withDownloadStorage).
+const tableGoverned = new Set([
+  ...devicePermissions.flatMap((device) => device.permissions),
+  'ACCESS_BACKGROUND_LOCATION',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'MANAGE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+]);
+
+export interface OwnerPermissions {
+  /** Declared beside the table's; Android's own by their short names. */
+  readonly kept: readonly string[];
+  /** Left out: the table decides them. */
+  readonly dropped: readonly string[];
+}
+
+/** The owner's `android.permissions` of app.json (short or full names), split by who decides. */
+export function ownerPermissions(listed: unknown): OwnerPermissions {
+  const names = Array.isArray(listed)
+    ? listed.filter((name): name is string => typeof name === 'string')
+    : [];
+  // Expo takes Android's own permissions by their short names.
+  const short = (name: string) => name.replace(/^android\.permission\./, '');
+  return {
+    kept: names.map(short).filter((name) => !tableGoverned.has(name)),
+    dropped: names.filter((name) => tableGoverned.has(short(name))),
+  };
+}
+
+/** The warning for each permission of app.json that the table decides instead. */
+export function droppedPermissionWarnings(dropped: readonly string[]): string[] {
+  return dropped.map(
+    (name) =>
+      `android.permissions "${name}" is left out: the settings table decides the camera, microphone, location and storage permissions`,
+  );
+}
+
 export function optionalFeatures(permissions: readonly string[]): string[] {
   return [...new Set(permissions.flatMap((permission) => impliedFeatures[permission] ?? []))];
 }

@@ -10,13 +10,22 @@ export interface AppJsonReport extends IdentityReport {
   readonly label: string;
 }
 
-/** Reads the owner's app.json (or app.config.json) the way Expo does, and checks the identity. */
-export function inspectAppJson(projectRoot: string): AppJsonReport {
+/** The owner's app.json (or app.config.json) as Expo reads it, and the name reports give it. */
+export function readOwnerAppJson(projectRoot: string): {
+  readonly label: string;
+  readonly expo: Record<string, unknown>;
+} {
   const file = getConfigFilePaths(projectRoot).staticConfigPath;
   const label = file ? path.relative(process.cwd(), file) || file : 'app.json';
   const root: Record<string, unknown> = file ? JsonFile.read(file, { json5: true }) : {};
   // As in Expo: the `expo` object when there is one, else the whole file.
-  return { label, ...inspectAppIdentity((root.expo ?? root) as Record<string, unknown>) };
+  return { label, expo: (root.expo ?? root) as Record<string, unknown> };
+}
+
+/** Reads the owner's app.json the way Expo does, and checks the identity. */
+export function inspectAppJson(projectRoot: string): AppJsonReport {
+  const { label, expo } = readOwnerAppJson(projectRoot);
+  return { label, ...inspectAppIdentity(expo) };
 }
 
 /** The build's identity; throws one error naming every problem. */

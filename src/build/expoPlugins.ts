@@ -25,6 +25,7 @@ const iconFont = [
 export function porticoPlugins(
   pairs: BuildPairs,
   launchScreen: object,
+  releaseBlockers: readonly string[] = [],
   push: PushBuild = { on: false, problems: [] },
 ): PluginEntry[] {
   const { permissions } = androidPermissions(pairs);
@@ -63,6 +64,7 @@ export function porticoPlugins(
     './plugins/withLightTheme',
     './plugins/withReleaseSigning',
     './plugins/withoutReleaseMinification',
+    ['./plugins/withReleaseBlockers', { blockers: releaseBlockers }],
     './plugins/withSettingsRecord',
   ];
 }

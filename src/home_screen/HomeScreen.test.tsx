@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ComponentType, createElement, StrictMode, useLayoutEffect } from 'react';
+import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { fakeHomeScreenServices } from '../platform/testing/fakeHomeScreenServices';
@@ -115,6 +117,35 @@ describe('what the home screen shows over the page', () => {
     expect(screen.getByTestId('popup-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close the popup'));
     expect(screen.queryByTestId('popup-dialog')).toBeNull();
+  });
+
+  it('keeps the popup clear of the system bars and above the keyboard', async () => {
+    const { fire } = renderHome({ allow_opening_popup_window: '1', open_external_url_only: '0' });
+    fire('onOpenWindow', { targetUrl: 'https://example.com/sign-in' });
+    const safeArea = screen
+      .UNSAFE_getAllByType(SafeAreaView)
+      .find((view) => within(view).queryByTestId('popup-dialog'));
+    expect(safeArea?.props.edges).toEqual(['top', 'right', 'bottom', 'left']);
+    // React Native pads the box by what the keyboard covers of it, measured from the window's
+    // top: inside insets of 24 and 48 on a 915 dp screen, a 300 dp keyboard covers 252 dp.
+    const box = screen
+      .UNSAFE_getAllByType(KeyboardAvoidingView)
+      .find((view) => within(view).queryByTestId('popup-dialog'));
+    if (box === undefined) throw new Error('the popup does not avoid the keyboard');
+    await act(async () => {
+      const view = within(box).UNSAFE_getAllByType(View)[0];
+      await view?.props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
+        persist() {},
+      });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 615, width: 412, height: 300 },
+      });
+      await Promise.resolve();
+    });
+    expect(StyleSheet.flatten(within(box).UNSAFE_getAllByType(View)[0]?.props.style)).toMatchObject(
+      { paddingBottom: 252 },
+    );
   });
 
   // Without multiple windows the web view loads a target=_blank link or window.open in place,

@@ -8,11 +8,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppBarView, BottomNavView, DrawerNavView } from '../descriptions';
 import { cssColor } from '../ui/cssColor';
 import { DrawerLayout } from '../platform/drawerLayout';
+import { KeyboardAvoidingBox } from '../platform/keyboard';
 import { OverlayLayer } from '../platform/overlayLayer';
 import { type Edge, SafeAreaView } from '../platform/safeArea';
 import { WebViewHost } from '../platform/webView';
@@ -180,14 +181,14 @@ const Body = memo(function Body({
   edges: readonly Edge[];
 }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.body}>
+    <KeyboardAvoidingBox style={styles.body}>
       <SafeAreaView style={styles.body} edges={edges}>
         <PageArea state={state} />
         <LoaderSlot state={state} />
         <ErrorSlot state={state} />
         <SnackBarSlot state={state} />
       </SafeAreaView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingBox>
   );
 });
 

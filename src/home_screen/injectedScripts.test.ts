@@ -87,12 +87,19 @@ describe('the scripts the app runs in the page', () => {
     return { page, paused, exits: () => exits };
   }
 
-  it('pauses every audio and video of the page, firing nothing itself', () => {
+  it('pauses every audio and video of the page and its frames, firing nothing itself', () => {
     const { page, paused } = pageWithMedia(false);
+    const frame = page.document.createElement('iframe');
+    page.document.body.appendChild(frame);
+    const inner = frame.contentWindow as unknown as typeof page;
+    inner.HTMLMediaElement.prototype.pause = function (this: HTMLElement) {
+      paused.push(`frame ${this.tagName}`);
+    };
+    inner.document.body.appendChild(inner.document.createElement('video'));
     const fired: string[] = [];
     page.document.addEventListener('pause', (event) => fired.push(event.type), true);
     page.eval(pauseMediaScript);
-    expect(paused).toEqual(['AUDIO', 'VIDEO']);
+    expect(paused).toEqual(['AUDIO', 'VIDEO', 'frame VIDEO']);
     expect(fired).toEqual([]);
   });
 

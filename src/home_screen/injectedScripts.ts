@@ -37,9 +37,17 @@ export function customScript(js: string): string {
   return `${indent}${js}\n${ending}`;
 }
 
-/** Pauses the page's sound and video as the app leaves the screen, as a user's pause would. */
+/**
+ * Pauses the page's sound and video as the app leaves the screen, as a user's pause would: in
+ * the document and the frames of its own origin (another origin's frame cannot be reached).
+ */
 export const pauseMediaScript =
-  "document.querySelectorAll('audio, video').forEach(function (media) { media.pause(); });";
+  '(function pause(doc) {' +
+  " doc.querySelectorAll('audio, video').forEach(function (media) { media.pause(); });" +
+  " doc.querySelectorAll('iframe').forEach(function (frame) {" +
+  ' try { if (frame.contentDocument) pause(frame.contentDocument); } catch (error) {}' +
+  ' });' +
+  '})(document);';
 
 /** Leaves the page's full screen (a video's, say) the way its own exit button would. */
 export const exitFullscreenScript =

@@ -132,6 +132,10 @@
     );
   });
 
+  document.getElementById('full-screen').addEventListener('click', function () {
+    document.documentElement.requestFullscreen();
+  });
+
   document.getElementById('upload').addEventListener('change', function (event) {
     const names = Array.prototype.map.call(event.target.files, function (file) {
       return file.name + ' (' + file.size + ' bytes)';

@@ -51,10 +51,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const icon = config.icon ?? './assets/icon.png';
   const { googleServicesFile, ...android } = config.android ?? {};
   const push = pushBuildOf(pairs, { projectRoot, googleServicesFile, launcherIcon: icon });
-  // The preview shows push in the browser and needs none of Firebase.
-  if (push.problems.length > 0 && process.env.PORTICO_PREVIEW !== '1') {
-    throw new Error(`${settingsFile}: push cannot be built:\n${push.problems.join('\n')}`);
-  }
   if (push.silhouette !== undefined && push.icon !== undefined) {
     const file = path.resolve(projectRoot, push.icon);
     mkdirSync(path.dirname(file), { recursive: true });
@@ -70,8 +66,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon,
     android: {
       ...android,
-      // Expo applies Google's services plugin and copies the file only for a build with push.
-      ...(push.on && googleServicesFile !== undefined ? { googleServicesFile } : {}),
+      // Expo applies Google's services plugin and copies the file only for a build with push
+      // (one that lacks it stops on withPushProblems, naming what is missing).
+      ...(push.on && push.problems.length === 0 && googleServicesFile !== undefined
+        ? { googleServicesFile }
+        : {}),
       package: identity.androidPackage,
       versionCode: identity.versionCode,
       adaptiveIcon: {

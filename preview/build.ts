@@ -78,7 +78,6 @@ export async function buildPreview(
   const env = {
     PORTICO_SETTINGS: file,
     PORTICO_BASE_URL: APP_BASE,
-    PORTICO_PREVIEW: '1',
     TMPDIR: cacheDir,
   };
   const quiet = options.quiet ?? false;

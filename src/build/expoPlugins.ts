@@ -43,6 +43,10 @@ export function porticoPlugins(
       : []),
     ...(pairs.enable_screenshot === '0' ? ['./plugins/withSecureWindow'] : []),
     './plugins/withLinkQueries',
+    // Stops the Android project, not an export of the JavaScript, which needs no Firebase file.
+    ...(push.problems.length > 0
+      ? ([['./plugins/withPushProblems', { problems: push.problems }]] satisfies PluginEntry[])
+      : []),
     push.on
       ? [
           'expo-notifications',

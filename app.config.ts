@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
@@ -31,6 +32,7 @@ const { pngSize } = load<typeof import('./src/build/pngSize')>('./src/build/pngS
 const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
 );
+const { pushBuildOf } = load<typeof import('./src/build/push')>('./src/build/push');
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
@@ -55,6 +57,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   }
 
   const baseUrl = process.env.PORTICO_BASE_URL;
+  const icon = config.icon ?? './assets/icon.png';
+  const { googleServicesFile, ...android } = config.android ?? {};
+  const push = pushBuildOf(pairs, { projectRoot, googleServicesFile, launcherIcon: icon });
+  if (push.silhouette !== undefined && push.icon !== undefined) {
+    const file = path.resolve(projectRoot, push.icon);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, push.silhouette);
+  }
   return {
     ...config,
     // Expo writes this one into the Android project with partial escaping; withAppName the real one.
@@ -63,9 +73,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'portico',
     version: identity.version,
     orientation: orientationOf(pairs),
-    icon: config.icon ?? './assets/icon.png',
+    icon,
     android: {
-      ...config.android,
+      ...android,
+      // Expo applies Google's services plugin and copies the file only for a build with push
+      // (one that lacks it stops on withPushProblems, naming what is missing).
+      ...(push.on && push.problems.length === 0 && googleServicesFile !== undefined
+        ? { googleServicesFile }
+        : {}),
       package: identity.androidPackage,
       versionCode: identity.versionCode,
       adaptiveIcon: {
@@ -86,7 +101,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
     plugins: [
       ...(config.plugins ?? []),
-      ...porticoPlugins(pairs, launchScreen.options, blockers),
+      ...porticoPlugins(pairs, launchScreen.options, blockers, push),
       ['./plugins/withAppName', { name: identity.name }],
     ],
   };

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
 
+import { writeSettingsWith } from '../scripts/writeSettingsWith';
 import type { Benchmark, Result } from './run';
 import { type StartModules, startModules } from './startModules';
 import { runExpoExport, writeBareApp } from './support';
@@ -50,9 +51,13 @@ function nativeFonts(projectRoot: string): string[] {
   });
 }
 
-async function exportAndMeasure(projectRoot: string, outDir: string): Promise<Export> {
+async function exportAndMeasure(
+  projectRoot: string,
+  outDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<Export> {
   const started = performance.now();
-  await runExpoExport(projectRoot, 'android', outDir, ['--source-maps', 'external']);
+  await runExpoExport(projectRoot, 'android', outDir, ['--source-maps', 'external'], env);
   const seconds = (performance.now() - started) / 1000;
 
   const result: Export = {
@@ -129,6 +134,13 @@ const bundleSize: Benchmark = {
       console.error(`  bare: ${bare.bundleBytes} B bundle in ${bare.seconds.toFixed(1)} s`);
       console.error('  exporting the app…');
       const app = await exportAndMeasure(repoRoot, path.join(work, 'out-app'));
+      // The same app with push on: the build then carries expo-notifications' JavaScript.
+      const pushTable = path.join(work, 'push-on.json');
+      writeSettingsWith(pushTable, { module_status_firebase: '1', is_firebase_setup_done: '1' });
+      console.error('  exporting the app with push on…');
+      const pushed = await exportAndMeasure(repoRoot, path.join(work, 'out-push'), {
+        PORTICO_SETTINGS: pushTable,
+      });
       console.error('  exporting both as plain JavaScript…');
       const bareStart = await exportAndFindStart(bareRoot, path.join(work, 'js-bare'));
       const appStart = await exportAndFindStart(repoRoot, path.join(work, 'js-app'));
@@ -143,6 +155,12 @@ const bundleSize: Benchmark = {
           unit: 'ratio',
           target: '≤ 1.20',
           note: 'Hermes bytecode',
+        },
+        {
+          metric: 'app JS bundle with push on',
+          value: pushed.bundleBytes,
+          unit: 'B',
+          note: `push adds ${pushed.bundleBytes - app.bundleBytes} B; ${(pushed.bundleBytes / bare.bundleBytes).toFixed(3)}x the bare app`,
         },
         ...(['app', 'bare'] as const).map((which) => {
           const start = which === 'app' ? appStart : bareStart;

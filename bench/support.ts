@@ -91,13 +91,14 @@ export function runExpoExport(
   platform: string,
   outDir: string,
   extraArgs: readonly string[] = [],
+  env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   // The repo's own CLI, so every build uses one toolchain whatever npx would pick.
   const cli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
   return runNode(args, {
     cwd: projectRoot,
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1' },
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NO_COLOR: '1', ...env },
     what: `expo export in ${projectRoot}`,
     tail: 25,
   });

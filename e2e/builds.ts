@@ -129,6 +129,7 @@ export const upstreamSites = {
   phone: 8194,
   ownDomainInside: 8195,
   isolatedUpstream: 8196,
+  pageApi: 8197,
 } as const;
 
 /**
@@ -281,6 +282,18 @@ export const builds = fixtureBuilds({
       allow_in_app_camera_access: '0',
       allow_in_app_location_access: '0',
     },
+  },
+  // Push on, the site folder named by the preview's default address: its pages get the page API.
+  pageApi: {
+    changes: {
+      app_url: 'http://localhost:8123/index.html',
+      module_status_firebase: '1',
+      is_firebase_setup_done: '1',
+      open_external_url_only: '0',
+      allowed_external_urls: `127.0.0.1:${upstreamSites.pageApi}`,
+    },
+    servedOn: 8189,
+    site: 'pageApi',
   },
   // The table is edited while the preview runs.
   liveEdits: {

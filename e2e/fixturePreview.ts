@@ -2,9 +2,11 @@ import path from 'node:path';
 
 import { buildPreview, exportedAppDir } from '../preview/build';
 import { checkBuild, LiveBuild } from '../preview/liveBuild';
+import { PreviewPushChannel } from '../preview/pushChannel';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { hostsNamedBy } from '../preview/upstreamAddress';
 import type { UpstreamNetwork } from '../preview/upstreamNetwork';
+import { isPushOn } from '../src/build/push';
 import { loadBuildSettings } from '../src/build/settingsFile';
 import type { FixtureBuild } from './builds';
 
@@ -26,6 +28,8 @@ export async function startFixturePreview(
 ): Promise<{ readonly server: PreviewServer; close(): Promise<void> }> {
   const table = loadBuildSettings(build.settingsFile);
   const live = build.live ? followEdits(build, network) : undefined;
+  // The one build with push on takes the project's messages, as npm start does.
+  const push = isPushOn(table) ? new PreviewPushChannel() : undefined;
   try {
     const server = await startPreviewServer({
       appDir: exportedAppDir(build.settingsFile),
@@ -40,7 +44,9 @@ export async function startFixturePreview(
       ...(log ? { log } : {}),
       ...(live ? { live } : {}),
       ...(build.device ? { device: build.device } : {}),
+      ...(push ? { push } : {}),
     });
+    push?.writeFor(path.resolve(__dirname, '..'), server.origin);
     return {
       server,
       close: async () => {

@@ -81,7 +81,11 @@ export async function buildPreview(
   const appDir = exportedAppDir(file);
   const cacheDir = path.join(buildDir, 'cache');
   const stampFile = path.join(buildDir, 'config.sha256');
-  const env = { PORTICO_SETTINGS: file, PORTICO_BASE_URL: APP_BASE, TMPDIR: cacheDir };
+  const env = {
+    PORTICO_SETTINGS: file,
+    PORTICO_BASE_URL: APP_BASE,
+    TMPDIR: cacheDir,
+  };
   const quiet = options.quiet ?? false;
 
   await mkdir(cacheDir, { recursive: true });

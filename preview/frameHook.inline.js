@@ -273,10 +273,10 @@
     channel.contentLoaded();
   });
   window.addEventListener('load', function () {
-    porticoPageBridge(channel.popup === true);
+    porticoPageBridge(channel.popup === true, false, channel.pageApi, channel.realAddress);
     channel.loaded();
   });
 
-  porticoPageBridge(channel.popup === true);
+  porticoPageBridge(channel.popup === true, false, channel.pageApi, channel.realAddress);
   channel.started(failure);
 })();

@@ -288,6 +288,19 @@ describe('the reload channel', () => {
     await expect(open(headers)).resolves.toMatchObject({ status: 403 });
   });
 
+  it('ends a HEAD answer with its headers, which can carry no events', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.origin}${liveEventsPath}?generation=0`,
+        { method: 'HEAD', headers: { 'sec-fetch-site': 'same-origin' } },
+        (res) => res.once('end', () => resolve(res.statusCode ?? 0)).resume(),
+      );
+      req.once('error', reject);
+      req.end();
+    });
+    expect(status).toBe(200);
+  });
+
   it("answers the preview's own page: the problems of a bad edit, a reload it missed", async () => {
     const own = { 'sec-fetch-site': 'same-origin' };
     writeTable({ app_bar_bg_color: 'green' });

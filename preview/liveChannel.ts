@@ -40,6 +40,11 @@ export function serveLiveEvents(req: IncomingMessage, res: ServerResponse, live:
     'Cache-Control': 'no-store',
     Connection: 'keep-alive',
   });
+  // A HEAD answer carries no events: it ends with the headers, or it would hang open.
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
   const generation = new URL(req.url ?? '/', 'http://preview').searchParams.get('generation');
   if (generation !== String(live.generation)) send(res, { type: 'reload' });
   else if (live.problems.length > 0) send(res, { type: 'problems', lines: live.problems });

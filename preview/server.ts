@@ -19,6 +19,7 @@ import { liveEventsPath, liveHead, serveLiveEvents } from './liveChannel';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { DecodeBudget } from './decodeBudget';
 import { proxy } from './proxy';
+import { type PreviewPushChannel, previewPushEventsPath, previewPushPath } from './pushChannel';
 import { defaultLimits, type ProxyLimits } from './proxyLimits';
 import {
   proxiedMethods,
@@ -74,6 +75,8 @@ export interface PreviewServerOptions {
    * `userAgent` then only stand for the build the preview started with).
    */
   live?: LiveBuild;
+  /** Push messages from the owner's command to the app's page. */
+  push?: PreviewPushChannel;
 }
 
 export interface PreviewServer {
@@ -322,6 +325,19 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
       log: context.log,
       userAgent: build?.userAgent ?? context.options.userAgent ?? '',
     });
+    return;
+  }
+  const { push } = context.options;
+  if (push && rawPath === previewPushPath) {
+    await push.receive(req, res);
+    return;
+  }
+  if (push && rawPath === previewPushEventsPath) {
+    // Only the preview's own pages, as for the proxy.
+    const refusal = previewOrigin === undefined ? undefined : proxyRefusal(req, previewOrigin);
+    if (previewOrigin === undefined) sendText(res, 403, 'Refused: not addressed to this machine.');
+    else if (refusal !== undefined) refuse(context, req, res, refusal);
+    else push.serveEvents(req, res);
     return;
   }
   if (rawPath === liveEventsPath && context.options.live) {

@@ -13,6 +13,7 @@ import { errorMessage } from '../src/errors';
 import { isPlaceholderSettings } from '../src/build/placeholders';
 import { buildPreview, demoSettingsFile, demoSiteDir, settingsProblems } from './build';
 import { checkBuild, LiveBuild } from './liveBuild';
+import { PreviewPushChannel } from './pushChannel';
 import { startPreviewServer } from './server';
 import { systemNetwork } from './upstreamNetwork';
 
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
   const live = new LiveBuild(files, systemNetwork, first.build, async () => {
     await buildPreview(options.settings);
   }).watch();
+  const push = new PreviewPushChannel();
   const server = await startPreviewServer({
     appDir,
     siteDir: options.site,
@@ -127,13 +129,16 @@ async function main(): Promise<void> {
     network: systemNetwork,
     live,
     appIcon: path.join(projectRoot, 'assets', 'icon.png'),
+    push,
   }).catch((error: unknown) => fail(listenProblem(error, options.port)));
+  push.writeFor(projectRoot, server.origin);
   console.log(`\nPortico preview: ${server.url}`);
   console.log(`Site folder ${options.site} is served at ${server.origin}/`);
   console.log(
     `Previewing ${options.settings}; edits to it, app.json, assets/ and the site folder show at once.`,
   );
   if (options.spa) console.log('Paths with no file and no extension get its index.html (--spa).');
+  console.log('npm run push -- --preview --title … --body … [--url …] shows a notification here.');
   const stop = (): void => {
     live.close();
     void server.close().finally(() => process.exit(0));

@@ -106,6 +106,29 @@ describe("npm run check-settings on an owner's project", () => {
     });
   });
 
+  it.each([
+    ['names no Firebase file', {}, /names no android\.googleServicesFile/],
+    [
+      'names one that is not there',
+      { googleServicesFile: './google-services.json' },
+      /android\.googleServicesFile names \.\/google-services\.json, which is not in the project/,
+    ],
+  ])(
+    'refuses push on when app.json %s, and with no icon to notify with',
+    async (_, android, refusal) => {
+      // The copied project has no launcher icon, nor a notification icon.
+      const push = { module_status_firebase: '1', is_firebase_setup_done: '1' };
+      const failure = checkProject('push', { expo: { android } }, push);
+      await expect(failure).rejects.toMatchObject({
+        code: 1,
+        stdout: expect.stringMatching(refusal),
+      });
+      await expect(failure).rejects.toMatchObject({
+        stdout: expect.stringMatching(/launcher icon [^\n]*assets\/notification-icon\.png/),
+      });
+    },
+  );
+
   it('warns, without failing, of what a release stops on and of permissions the table decides', async () => {
     const { stdout } = await checkProject(
       'placeholders',

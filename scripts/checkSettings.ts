@@ -3,10 +3,11 @@
 import { errorMessage } from '../src/errors';
 import { actionSchemeWarnings } from '../src/build/actionSchemes';
 import { droppedPermissionWarnings, ownerPermissions } from '../src/build/androidPermissions';
-import { inspectAppJson, readOwnerAppJson } from '../src/build/appJson';
+import { inspectAppJson, pushInputsOf, readOwnerAppJson } from '../src/build/appJson';
 import { cleartextHosts } from '../src/build/cleartext';
 import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
 import { pngSize } from '../src/build/pngSize';
+import { pushBuildOf } from '../src/build/push';
 import { releaseBlockers } from '../src/build/releaseBlockers';
 import { inspectSettingsFile } from '../src/build/settingsFile';
 import { visible } from '../src/build/visibleText';
@@ -22,9 +23,20 @@ try {
   const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
   const schemes = report.pairs ? actionSchemeWarnings(report.pairs) : [];
   const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext, ...schemes];
-  for (const line of formatReport({ ...report, warnings })) say(`${file}: ${line}`);
-  if (report.problems.length > 0) {
-    say(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
+  // Push on needs Firebase's file and a notification icon of the project, which the table cannot give.
+  const push =
+    report.pairs && pushBuildOf(report.pairs, { projectRoot: '.', ...pushInputsOf('.') });
+  const problems = [
+    ...report.problems,
+    ...(push?.problems ?? []).map((reason) => ({
+      key: 'module_status_firebase',
+      value: undefined,
+      reason,
+    })),
+  ];
+  for (const line of formatReport({ ...report, problems, warnings })) say(`${file}: ${line}`);
+  if (problems.length > 0) {
+    say(`${file}: ${problems.length} problem(s); a build with this table fails.`);
     process.exitCode = 1;
   } else {
     say(`${file}: the settings table is valid.`);
@@ -58,14 +70,14 @@ try {
   if (pairs && identity) {
     const blockers = releaseBlockers(pairs, identity.androidPackage);
     for (const line of formatReport({ problems: [], warnings: blockers })) {
-      console.log(`${file}: ${line} (a release build stops on it)`);
+      say(`${file}: ${line} (a release build stops on it)`);
     }
   }
   const { label, expo } = readOwnerAppJson(process.cwd());
   const android = (expo.android ?? {}) as { permissions?: unknown };
   const dropped = droppedPermissionWarnings(ownerPermissions(android.permissions).dropped);
   for (const line of formatReport({ problems: [], warnings: dropped })) {
-    console.log(`${label}: ${line}`);
+    say(`${label}: ${line}`);
   }
 } catch {
   // Reported above.

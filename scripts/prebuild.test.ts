@@ -148,12 +148,27 @@ const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-a
   paths: [root],
 });
 
+/** What the build's settings.gradle keeps out of Expo's autolinking, as Gradle passes it on. */
+function excludedModules(build: Prebuild): string[] {
+  const settings = text(build, 'android', 'settings.gradle');
+  const list = /expoAutolinking\.exclude = \[([^\]]*)\]/.exec(settings)?.[1] ?? '';
+  return [...list.matchAll(/'([^']+)'/g)].map((match) => match[1] ?? '');
+}
+
 /** The Android source folders of every library autolinked into the build. */
 async function librarySources(build: Prebuild): Promise<string[]> {
+  const exclusions = excludedModules(build).flatMap((name) => ['--exclude', name]);
   const list = async (command: string) => {
     const { stdout } = await run(
       process.execPath,
-      [autolinking, command, '-p', 'android', '--json'],
+      [
+        autolinking,
+        command,
+        '-p',
+        'android',
+        '--json',
+        ...(command === 'resolve' ? exclusions : []),
+      ],
       {
         cwd: build.dir,
         maxBuffer: 16 << 20,
@@ -252,6 +267,28 @@ function opaqueBox(file: string): { width: number; height: number; canvas: numbe
 
 const teal: [number, number, number] = [0x0a, 0x7e, 0x8c];
 
+/** A teal disc on a transparent square: a launcher icon whose silhouette is a notification icon. */
+function discPng(size: number): Buffer {
+  const png = new PNG({ width: size, height: size });
+  const middle = size / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inside = (x - middle) ** 2 + (y - middle) ** 2 < (size / 3) ** 2;
+      png.data.set([...teal, inside ? 255 : 0], (y * size + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const pushOn = { module_status_firebase: '1', is_firebase_setup_done: '1' };
+// Only copied by the build; Google's Gradle plugin reads it when the app is compiled.
+const googleServices = Buffer.from(
+  JSON.stringify({
+    project_info: { project_number: '123456789', project_id: 'harbour-cafe-push' },
+    client: [{ client_info: { android_client_info: { package_name: 'cafe.harbour.push' } } }],
+  }),
+);
+
 // The sample owner: their own name, package, version, icon and a wide logo.
 const harbourCafe: Owner = {
   appJson: {
@@ -319,6 +356,8 @@ describe("expo prebuild of an owner's app", () => {
   let injection: Prebuild;
   let twoAngles: Prebuild;
   let reference: Prebuild;
+  let pushed: Prebuild;
+  let pushWithoutFile: Prebuild;
   let cafeAgain: Prebuild;
   let firstCafeGradle: string;
   let firstCafeActivity: string;
@@ -326,7 +365,17 @@ describe("expo prebuild of an owner's app", () => {
   beforeAll(async () => {
     base = mkdtempSync(path.join(tmpdir(), 'portico-prebuild-'));
     const named = (name: string) => ({ appJson: { expo: { name } }, settings: {} });
-    [cafe, portico, landscape, badPackage, injection, twoAngles, reference] = await Promise.all([
+    [
+      cafe,
+      portico,
+      landscape,
+      badPackage,
+      injection,
+      twoAngles,
+      reference,
+      pushed,
+      pushWithoutFile,
+    ] = await Promise.all([
       prebuild(base, 'harbour-cafe', harbourCafe),
       // No app.json: Portico's placeholders; the defaults start on the home screen.
       prebuild(base, 'portico', { settings: {} }),
@@ -360,8 +409,22 @@ describe("expo prebuild of an owner's app", () => {
       prebuild(base, 'injection', named(injectionName)),
       prebuild(base, 'two-angles', named(twoAnglesName)),
       prebuild(base, 'reference', named('@string/app_name')),
+      prebuild(base, 'pushed', {
+        appJson: {
+          expo: {
+            android: { package: 'cafe.harbour.push', googleServicesFile: './google-services.json' },
+          },
+        },
+        settings: { ...pushOn, app_bar_bg_color: '#0a7e8c' },
+        files: { 'google-services.json': googleServices, 'assets/icon.png': discPng(256) },
+      }),
+      prebuild(base, 'push-without-file', {
+        appJson: { expo: { android: { googleServicesFile: './google-services.json' } } },
+        settings: pushOn,
+        files: { 'assets/icon.png': discPng(64) },
+      }),
     ]);
-    for (const build of [cafe, portico, landscape, injection, twoAngles]) {
+    for (const build of [cafe, portico, landscape, injection, twoAngles, pushed]) {
       if (build.failure) throw new Error(`prebuild failed:\n${build.failure.stderr}`);
     }
     // The owner's second prebuild, without --clean: what the checks below read.
@@ -471,6 +534,68 @@ describe("expo prebuild of an owner's app", () => {
         'android:maxSdkVersion': '28',
       });
     }
+  });
+
+  it('links push only when the table has it on, with its permissions, icon, colour and Firebase file', async () => {
+    const autolinked = async (build: Prebuild) =>
+      (await librarySources(build)).some((dir) => dir.includes('expo-notifications'));
+    expect(await Promise.all([cafe, portico, landscape].map(autolinked))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(await autolinked(pushed)).toBe(true);
+    const merged = await mergedPermissions(pushed);
+    expect([...merged.keys()].sort()).toEqual(
+      [
+        'INTERNET',
+        'ACCESS_NETWORK_STATE',
+        'ACCESS_WIFI_STATE',
+        'WRITE_EXTERNAL_STORAGE',
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'POST_NOTIFICATIONS',
+        'RECEIVE_BOOT_COMPLETED',
+      ].sort(),
+    );
+    const metaData = Object.fromEntries(
+      (
+        AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf(pushed))['meta-data'] ??
+        []
+      ).map((item) => [
+        item.$['android:name'],
+        item.$['android:resource'] ?? item.$['android:value'],
+      ]),
+    );
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
+      'com.google.firebase.messaging.default_notification_channel_id': 'default',
+    });
+    expect((await resourceValues(pushed, 'colors.xml', 'color')).notification_icon_color).toBe(
+      '#0A7E8C',
+    );
+    // The silhouette of the disc: white where the launcher icon is opaque, clear elsewhere.
+    const icon = PNG.sync.read(
+      readFileSync(main(pushed, 'res', 'drawable-xxxhdpi', 'notification_icon.png')),
+    );
+    const pixel = (x: number, y: number) => [
+      ...icon.data.subarray((y * icon.width + x) * 4, (y * icon.width + x) * 4 + 4),
+    ];
+    expect(pixel(icon.width / 2, icon.height / 2)).toEqual([255, 255, 255, 255]);
+    expect(pixel(0, 0)[3]).toBe(0);
+    expect(existsSync(path.join(pushed.dir, 'android', 'app', 'google-services.json'))).toBe(true);
+    expect(text(pushed, 'android', 'app', 'build.gradle')).toMatch(
+      /com\.google\.gms\.google-services/,
+    );
+    expect(existsSync(path.join(cafe.dir, 'android', 'app', 'google-services.json'))).toBe(false);
+  });
+
+  it('stops a build with push on whose Firebase file is missing, naming it', () => {
+    expect(pushWithoutFile.failure?.stderr).toMatch(
+      /android\.googleServicesFile names \.\/google-services\.json, which is not in the project/,
+    );
   });
 
   it('declares the hardware behind each permission optional', async () => {

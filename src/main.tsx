@@ -6,6 +6,7 @@ import { App } from './App';
 import { CacheOfThisRun } from './downloads/cacheOfThisRun';
 import { runUnawaited } from './errors';
 import type { HomeScreenServices } from './home_screen/homeScreenServices';
+import { appInfo } from './platform/appInfo';
 import { appVisibility } from './platform/appState';
 import { assetStore } from './platform/assets';
 import { backKey } from './platform/backKey';
@@ -18,6 +19,7 @@ import { fileSystem } from './platform/fileSystem';
 import { linking } from './platform/linking';
 import { network } from './platform/network';
 import { permissions } from './platform/permissions';
+import { pushService } from './platform/push';
 import { screenCapture } from './platform/screenCapture';
 import { shareSheet } from './platform/share';
 import { systemChrome } from './platform/systemChrome';
@@ -46,6 +48,8 @@ const services: HomeScreenServices = {
   downloadCache: cache,
   assets: assetStore,
   fileDownloader,
+  push: pushService,
+  appInfo,
 };
 
 // Runs once, before the first screen: the first read of `settings` builds the table.

@@ -28,7 +28,15 @@ export type BridgeEvent =
       readonly resources: readonly string[];
       answer(granted: boolean): void;
     }
-  | { readonly type: 'geolocationPermission'; answer(allowed: boolean): void };
+  | { readonly type: 'geolocationPermission'; answer(allowed: boolean): void }
+  /** A call of the page API; settled once, by a value JSON carries or a refusal's message. */
+  | {
+      readonly type: 'pageApi';
+      readonly method: string;
+      readonly fields: Readonly<Record<string, unknown>>;
+      resolve(value: unknown): void;
+      reject(message: string): void;
+    };
 
 export interface CameraCaptureAnswer {
   readonly granted: boolean;
@@ -152,6 +160,7 @@ export class BridgeHost implements ChunkReader {
     };
     const answer = (yes: boolean) => settleOnce(String(yes));
     if (kind === 'geolocation') return { type: 'geolocationPermission', answer };
+    if (kind === 'pageApi') return this.pageApiCall(id, message);
     if (kind === 'camera') {
       return {
         type: 'cameraCapture',
@@ -161,6 +170,28 @@ export class BridgeHost implements ChunkReader {
     if (kind !== 'media' || !Array.isArray(resources)) return undefined;
     if (!resources.every((resource) => typeof resource === 'string')) return undefined;
     return { type: 'mediaPermission', resources: resources as string[], answer };
+  }
+
+  private pageApiCall(id: CallId, message: Record<string, unknown>): BridgeEvent | undefined {
+    const { method } = message;
+    if (typeof method !== 'string') return undefined;
+    let settled = false;
+    const once = (ok: boolean, text: string) => {
+      if (settled) return;
+      settled = true;
+      this.settle(id, ok, text);
+    };
+    return {
+      type: 'pageApi',
+      method,
+      fields: message,
+      resolve: (value) => {
+        const json = value === undefined ? 'null' : toJson(value);
+        if (json === undefined) once(false, 'The result cannot be carried as JSON');
+        else once(true, json);
+      },
+      reject: (text) => once(false, text),
+    };
   }
 
   /** Reads chunk `index` of a page's streamed text. */

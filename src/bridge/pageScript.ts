@@ -1,3 +1,4 @@
+import { type PageApiConfig, pageApiPart } from './pageApiPart';
 import { pageDevicePart } from './pageDevicePart';
 import { pageDownloadPart } from './pageDownloadPart';
 import { pageWindowPart } from './pageWindowPart';
@@ -27,13 +28,14 @@ export const documentTokenExpression = `(function () {
 })()`;
 
 /**
- * The page side of the bridge as a function of whether the page is a popup's and whether the
- * app takes the links a page marks as downloads (ES2017, no modules). Injected before content and again after load, it may arrive late and twice, so it
+ * The page side of the bridge as a function of whether the page is a popup's, whether the
+ * app takes the links a page marks as downloads, and the page API's config with, in the
+ * preview, the real address of the page (ES2017, no modules). Injected before content and again after load, it may arrive late and twice, so it
  * installs once per document and reports the state it finds. A popup's web view has no
  * permission or download handler of the app: there it leaves the camera, the location and
  * downloads to the web view's own answers.
  */
-export const pageBridgeFunction = `function (inPopup, downloadLinks) {
+export const pageBridgeFunction = `function (inPopup, downloadLinks, pageApi, here) {
   'use strict';
   function isWebViewFrame() {
     if (window === window.top) return true;
@@ -118,6 +120,7 @@ export const pageBridgeFunction = `function (inPopup, downloadLinks) {
   if (!inPopup) {
     (${pageDevicePart})(bridge);
     (${pageDownloadPart})(bridge);
+    if (pageApi) (${pageApiPart})(bridge, api, pageApi, here);
   }
   (${pageWindowPart})(bridge);
   Object.freeze(api);
@@ -159,14 +162,17 @@ export const pageBridgeFunction = `function (inPopup, downloadLinks) {
   reportFullscreen();
 }`;
 
-/** The bridge of the home web view's pages. */
-export const pageBridgeScript = `(${pageBridgeFunction})(false, false);\n`;
-
 /**
- * The same where the app's downloads are off: the links a page marks as downloads go to the
- * app too, which hands them outside, since the web view would save them itself.
+ * The bridge of the home web view's pages; where the app takes the links a page marks as
+ * downloads, those go to the app too, which hands them outside, since the web view would
+ * save them itself.
  */
-export const downloadLinksBridgeScript = `(${pageBridgeFunction})(false, true);\n`;
+export function pageBridgeScriptFor(downloadLinks: boolean, pageApi?: PageApiConfig): string {
+  return `(${pageBridgeFunction})(false, ${downloadLinks}, ${JSON.stringify(pageApi ?? null)});\n`;
+}
+
+export const pageBridgeScript = pageBridgeScriptFor(false);
+export const downloadLinksBridgeScript = pageBridgeScriptFor(true);
 
 /** The bridge of a popup's pages. */
 export const popupBridgeScript = `(${pageBridgeFunction})(true);\n`;

@@ -1,3 +1,4 @@
+import { isPushOn } from './push';
 import type { BuildPairs } from './settingsFile';
 
 const microphone = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
@@ -27,6 +28,8 @@ export interface AndroidPermissions {
 
 export function androidPermissions(pairs: BuildPairs): AndroidPermissions {
   const permissions = new Set<string>();
+  // Asked only when the site's page asks (Android 13 and later).
+  if (isPushOn(pairs)) permissions.add('POST_NOTIFICATIONS');
   for (const { key, permissions: needed } of devicePermissions) {
     if (pairs[key] === '1') for (const permission of needed) permissions.add(permission);
   }

@@ -37,3 +37,21 @@ export function loadAppIdentity(projectRoot: string): AppIdentity {
   }
   return report.identity;
 }
+
+/** What app.json says push needs: Firebase's file and the launcher icon, as Expo reads them. */
+export function pushInputsOf(projectRoot: string): {
+  googleServicesFile: string | undefined;
+  launcherIcon: string;
+} {
+  const file = getConfigFilePaths(projectRoot).staticConfigPath;
+  const root: Record<string, unknown> = file ? JsonFile.read(file, { json5: true }) : {};
+  const expo = (root.expo ?? root) as {
+    icon?: unknown;
+    android?: { googleServicesFile?: unknown };
+  };
+  const named = expo.android?.googleServicesFile;
+  return {
+    googleServicesFile: typeof named === 'string' ? named : undefined,
+    launcherIcon: typeof expo.icon === 'string' ? expo.icon : './assets/icon.png',
+  };
+}

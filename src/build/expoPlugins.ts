@@ -1,6 +1,8 @@
 import { androidPermissions, optionalFeatures } from './androidPermissions';
 import { cleartextHosts } from './cleartext';
 import { screenOrientationOf } from './orientation';
+import type { PushBuild } from './push';
+import { pushChannelId } from '../platform/push/contract';
 import type { BuildPairs } from './settingsFile';
 
 export type PluginEntry = string | [string, unknown];
@@ -24,6 +26,7 @@ export function porticoPlugins(
   pairs: BuildPairs,
   launchScreen: object,
   releaseBlockers: readonly string[] = [],
+  push: PushBuild = { on: false, problems: [] },
 ): PluginEntry[] {
   const { permissions } = androidPermissions(pairs);
   return [
@@ -40,6 +43,20 @@ export function porticoPlugins(
       : []),
     ...(pairs.enable_screenshot === '0' ? ['./plugins/withSecureWindow'] : []),
     './plugins/withLinkQueries',
+    // Stops the Android project, not an export of the JavaScript, which needs no Firebase file.
+    ...(push.problems.length > 0
+      ? ([['./plugins/withPushProblems', { problems: push.problems }]] satisfies PluginEntry[])
+      : []),
+    push.on
+      ? [
+          'expo-notifications',
+          {
+            ...(push.icon === undefined ? {} : { icon: push.icon }),
+            color: push.color,
+            defaultChannel: pushChannelId,
+          },
+        ]
+      : './plugins/withoutPush',
     // The web view saves downloads with it up to Android 9, whichever way downloads go.
     './plugins/withDownloadStorage',
     ['./plugins/withOptionalFeatures', { features: optionalFeatures(permissions) }],

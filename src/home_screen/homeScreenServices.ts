@@ -1,3 +1,4 @@
+import type { AppInfo } from '../platform/appInfo/contract';
 import type { AppVisibility } from '../platform/appState/contract';
 import type { AssetStore } from '../platform/assets/contract';
 import type { BackKey } from '../platform/backKey/contract';
@@ -9,6 +10,7 @@ import type { FileSystem } from '../platform/fileSystem/contract';
 import type { Linking } from '../platform/linking/contract';
 import type { Network } from '../platform/network/contract';
 import type { Permissions } from '../platform/permissions/contract';
+import type { PushService } from '../platform/push/contract';
 import type { ScreenCapture } from '../platform/screenCapture/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { SystemChrome } from '../platform/systemChrome/contract';
@@ -31,4 +33,6 @@ export interface HomeScreenServices {
   readonly downloadCache: DownloadCache;
   readonly assets: AssetStore;
   readonly fileDownloader: FileDownloader;
+  readonly push: PushService;
+  readonly appInfo: AppInfo;
 }

@@ -41,8 +41,8 @@ export function insideUrlFragments(
 export class LinksAndCommands {
   private stopDeepLinks: (() => void) | undefined;
   private disposed = false;
-  /** The links kept while the screen is not shown yet, in their order. */
-  private heldLinks: string[] | undefined;
+  /** The links (deep links, tapped messages) kept while the screen is not shown yet, in order. */
+  private heldLinks: (() => void)[] | undefined;
 
   constructor(
     private readonly home: LinksState,
@@ -109,7 +109,7 @@ export class LinksAndCommands {
   releaseDeepLinks(): void {
     const held = this.heldLinks ?? [];
     this.heldLinks = undefined;
-    for (const link of held) this.openDeepLink(link);
+    for (const open of held) open();
   }
 
   /**
@@ -119,7 +119,7 @@ export class LinksAndCommands {
    */
   private openDeepLink(link: string): DeepLinkOutcome | undefined {
     if (this.heldLinks !== undefined) {
-      this.heldLinks.push(link);
+      this.heldLinks.push(() => this.openDeepLink(link));
       return 'held';
     }
     try {
@@ -138,6 +138,36 @@ export class LinksAndCommands {
     } catch (error) {
       console.warn('Deep link failed:', error);
       return undefined;
+    }
+  }
+
+  /**
+   * A tapped message's address: inside only when https on the site's own host (or a listed
+   * one), as a deep link, or on the preview's site folder; any other web address opens
+   * outside, anything else is dropped.
+   */
+  openMessageUrl(url: string, localOrigin?: string): void {
+    if (this.heldLinks !== undefined) {
+      this.heldLinks.push(() => this.openMessageUrl(url, localOrigin));
+      return;
+    }
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      console.warn('A tapped message names no address:', url);
+      return;
+    }
+    const local = localOrigin !== undefined && parsed.origin === localOrigin;
+    if (local || (parsed.protocol === 'https:' && this.isOwnHost(parsed.href))) {
+      this.home.setState(() => this.home.webViewController?.loadUrl(parsed.href));
+    } else if (parsed.protocol === 'https:' || parsed.protocol === 'http:') {
+      runUnawaited(
+        startOutsideLaunch({ url: parsed.href, askFirst: false }, this.services.linking),
+        'Outside launch',
+      );
+    } else {
+      console.warn('A tapped message names no web address:', url);
     }
   }
 

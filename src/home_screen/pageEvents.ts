@@ -14,6 +14,7 @@ import type { Redraw } from './homeScreenStore';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { NavigationChrome } from './navigationChrome';
 import { exitFullscreenScript, pauseMediaScript } from './injectedScripts';
+import type { PageApi } from './pageApi';
 import type { PageScripts } from './pageScripts';
 import { RendererCrashes } from './rendererCrashes';
 
@@ -36,6 +37,8 @@ export interface PageEventsState extends Redraw {
 export interface PageEventsParts {
   readonly downloads: Pick<PageDownloads, 'registerDownloadHandler'>;
   readonly links: Pick<LinksAndCommands, 'checkForDeeplink'>;
+  /** Tapped and arriving push messages, heard from the web view's creation on. */
+  readonly pageApi: Pick<PageApi, 'listen'>;
   readonly scripts: Pick<PageScripts, 'inject' | 'handleDetectFirebaseUserIdentity'>;
   readonly chrome: Pick<
     NavigationChrome,
@@ -70,6 +73,7 @@ export class PageEvents {
     this.home.webViewController = controller;
     this.parts.downloads.registerDownloadHandler(controller);
     runUnawaited(this.parts.links.checkForDeeplink(), 'Deep link check');
+    this.parts.pageApi.listen();
   }
 
   onLoadStart(controller: WebViewController, url: string | undefined): void {

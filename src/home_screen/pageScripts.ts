@@ -3,6 +3,7 @@ import type { WebViewController } from '../platform/webView/contract';
 import { isOn, textOf } from '../settings/read';
 import type { Settings } from '../settings/settings';
 import { customScript, customStyleScript, selectionRestrictionScript } from './injectedScripts';
+import type { PageApi } from './pageApi';
 
 const identityHookPeriodMs = 10_000;
 
@@ -27,7 +28,10 @@ export class PageScripts {
   private identityHook: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor(private readonly settings: Settings) {}
+  constructor(
+    private readonly settings: Settings,
+    private readonly pageApi: Pick<PageApi, 'handTokenToPage'>,
+  ) {}
 
   /** At load start and again at load stop; neither waits for the other. */
   inject(controller: WebViewController, at: InjectionPoint): void {
@@ -51,7 +55,7 @@ export class PageScripts {
 
   /**
    * Keeps one 10-second cycle running while the identity module is on; a newer page
-   * replaces the running cycle. The cycle is where an identity service would read the page.
+   * replaces the running cycle. Each cycle hands the page the push token when it changed.
    */
   async handleDetectFirebaseUserIdentity(
     controller: WebViewController,
@@ -65,6 +69,7 @@ export class PageScripts {
     ) {
       return;
     }
+    runUnawaited(this.pageApi.handTokenToPage(controller, url), 'Push token');
     this.identityHook = setTimeout(
       () => runUnawaited(this.handleDetectFirebaseUserIdentity(controller, url), 'Identity hook'),
       identityHookPeriodMs,

@@ -1,3 +1,4 @@
+import type { PageApiConfig } from '../bridge/pageApiPart';
 import type { ErrorScreen, LoaderOverlay } from '../descriptions';
 import { getColorInt } from '../conversions';
 import type {
@@ -13,6 +14,7 @@ import type { Settings } from '../settings/settings';
 import type { PageDownloads } from './pageDownloads';
 import type { LinksAndCommands } from './linksAndCommands';
 import type { PageEvents } from './pageEvents';
+import type { PageApi } from './pageApi';
 import type { PagePermissions } from './pagePermissions';
 import type { PopupWindows } from './popupWindows';
 
@@ -32,6 +34,7 @@ export interface PageViewParts {
   readonly popups: Pick<PopupWindows, 'onCreateWindow'>;
   readonly downloads: Pick<PageDownloads, 'onDownloadStart'>;
   readonly permissions: PagePermissions;
+  readonly pageApi: Pick<PageApi, 'config' | 'onPageApiCall'>;
 }
 
 /** What the web view host draws: the web view itself, the loader and the error screen. */
@@ -40,12 +43,14 @@ export class PageView {
   private description: WebViewDescription | undefined;
   private loader: LoaderOverlay | undefined;
   private error: ErrorScreen | undefined;
+  private readonly pageApiConfig: PageApiConfig | undefined;
 
   constructor(
     private readonly home: PageViewState,
-    { events, links, popups, downloads, permissions }: PageViewParts,
+    { events, links, popups, downloads, permissions, pageApi }: PageViewParts,
     private readonly settings: Settings,
   ) {
+    this.pageApiConfig = pageApi.config();
     this.handlers = {
       onWebViewCreated: (controller) => events.onWebViewCreated(controller),
       onLoadStart: (controller, url) => events.onLoadStart(controller, url),
@@ -62,6 +67,7 @@ export class PageView {
         permissions.onGeolocationPermissionsShowPrompt(origin),
       onPermissionRequest: (_, request) => permissions.onPermissionRequest(request),
       onCameraCaptureIntent: () => permissions.onCameraCaptureIntent(),
+      onPageApiCall: (_, call) => pageApi.onPageApiCall(call),
     };
   }
 
@@ -79,6 +85,7 @@ export class PageView {
       handlers: this.handlers,
       downloadStartedText: textOf(this.settings, 'file_download_notification_started_text'),
       downloadLinksToApp: this.settings.lookup('allow_in_app_file_downloading') !== '1',
+      ...(this.pageApiConfig === undefined ? {} : { pageApi: this.pageApiConfig }),
     };
     return this.description;
   }

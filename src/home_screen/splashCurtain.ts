@@ -52,6 +52,9 @@ export class SplashCurtain {
       },
       share: {
         shareText: after((...args: Parameters<typeof share.shareText>) => share.shareText(...args)),
+        shareContent: after((content: Parameters<typeof share.shareContent>[0]) =>
+          share.shareContent(content),
+        ),
       },
       permissions: {
         request: after((permission: Parameters<typeof permissions.request>[0]) =>

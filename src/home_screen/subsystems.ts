@@ -4,6 +4,7 @@ import { PageDownloads } from './pageDownloads';
 import type { HomeScreenServices } from './homeScreenServices';
 import { type LinksState, LinksAndCommands } from './linksAndCommands';
 import { type ChromeState, NavigationChrome } from './navigationChrome';
+import { PageApi } from './pageApi';
 import { PageEvents, type PageEventsState } from './pageEvents';
 import { PagePermissions } from './pagePermissions';
 import { PageScripts } from './pageScripts';
@@ -35,16 +36,26 @@ export function createSubsystems(
   const curtain = new SplashCurtain(shown);
   const held = curtain.hold(services);
   const snackBars = new SnackBars(home, curtain);
-  const scripts = new PageScripts(settings);
   const links = new LinksAndCommands(home, settings, held, ownDomain);
+  const pageApi = new PageApi(home, links, settings, held, ownDomain);
+  const scripts = new PageScripts(settings, pageApi);
   const chrome = new NavigationChrome(home, links, settings);
   const downloads = new PageDownloads(snackBars, settings, held);
   const permissions = new PagePermissions(snackBars, settings, held, curtain);
   const popups = new PopupWindows(home, links, settings, held, curtain);
-  const events = new PageEvents(home, { downloads, links, scripts, chrome }, settings, held);
+  const events = new PageEvents(
+    home,
+    { downloads, links, scripts, chrome, pageApi },
+    settings,
+    held,
+  );
   const back = new BackNavigation(home, { events, popups, chrome }, settings, held);
-  const view = new PageView(home, { events, links, popups, downloads, permissions }, settings);
-  const disposables = [events, scripts, back, links, snackBars];
+  const view = new PageView(
+    home,
+    { events, links, popups, downloads, permissions, pageApi },
+    settings,
+  );
+  const disposables = [events, scripts, pageApi, back, links, snackBars];
   const lifecycle = new ScreenLifecycle(
     settings,
     { back, links, events, curtain, disposables },
@@ -54,6 +65,7 @@ export function createSubsystems(
   return {
     snackBars,
     scripts,
+    pageApi,
     links,
     chrome,
     downloads,

@@ -30,6 +30,9 @@ export function makeHome(
       shareText: jest.fn<Promise<void>, Parameters<ShareSheet['shareText']>>(() =>
         Promise.resolve(),
       ),
+      shareContent: jest.fn<Promise<void>, Parameters<ShareSheet['shareContent']>>(() =>
+        Promise.resolve(),
+      ),
     } satisfies ShareSheet,
   };
   services.screenCapture.failure = screenFailure;

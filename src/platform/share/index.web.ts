@@ -1,6 +1,6 @@
 import { takeBackKey } from '../backKey/index.web';
 import { deviceScreenId } from '../deviceFrame/deviceSize';
-import type { ShareSheet } from './contract';
+import { type ShareSheet, sharedText } from './contract';
 
 // Headless Chromium has no share sheet (navigator.share), so the preview shows the text in a
 // small dialog over the app, which a person or a browser test can read and close.
@@ -64,5 +64,10 @@ function showShareDialog(text: string): Promise<void> {
 export const shareSheet: ShareSheet = {
   shareText(text) {
     return showShareDialog(text);
+  },
+  // As on the phone, the page hears back once the sheet shows, not when it closes.
+  shareContent(content) {
+    void showShareDialog([content.title, sharedText(content)].filter(Boolean).join('\n'));
+    return Promise.resolve();
   },
 };

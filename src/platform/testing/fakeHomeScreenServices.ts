@@ -10,6 +10,7 @@ import {
   FakeScreenCapture,
 } from './fakeDevice';
 import { FakeLinking } from './fakeLinking';
+import { FakePushService } from './fakePush';
 import { FakeShareSheet } from './fakeShare';
 import { FakeSystemChrome } from './fakeSystemChrome';
 
@@ -31,5 +32,9 @@ export function fakeHomeScreenServices() {
     downloadCache: new FakeDownloadCache(),
     assets: new FakeAssetStore(),
     fileDownloader: new FakeFileDownloader(),
+    push: new FakePushService(),
+    appInfo: {
+      app: { name: 'Test App', version: '2.3.4', versionCode: 7, platform: 'android' },
+    },
   };
 }

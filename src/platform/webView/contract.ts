@@ -1,3 +1,5 @@
+import type { PageApiConfig } from '../../bridge/pageApiPart';
+
 // What the home screen asks of a web view, whichever component draws it.
 
 /** Options common to every platform's web view. */
@@ -191,6 +193,11 @@ export interface WebViewHandlers {
    * the camera may be used, and whether the user was asked for it.
    */
   onCameraCaptureIntent?(controller: WebViewController): Promise<CameraCaptureAnswer>;
+  /**
+   * A call of the page API from the top document whose address the web view knows as
+   * `pageUrl`; the page gets what it resolves to, or the message it rejects with.
+   */
+  onPageApiCall?(controller: WebViewController, call: PageApiCall): Promise<unknown>;
   /** No answer (undefined) leaves the page's request refused. */
   onPermissionRequest?(
     controller: WebViewController,
@@ -201,6 +208,12 @@ export interface WebViewHandlers {
 export interface CameraCaptureAnswer {
   readonly granted: boolean;
   readonly prompted: boolean;
+}
+
+export interface PageApiCall {
+  readonly method: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly pageUrl: string | undefined;
 }
 
 export interface WindowRequest {
@@ -273,6 +286,8 @@ export interface WebViewDescription {
    * to `onDownloadStart` too, rather than to the web view's own saving.
    */
   readonly downloadLinksToApp?: boolean;
+  /** The page API's facts, for the site's own pages; without it no page gets the API. */
+  readonly pageApi?: PageApiConfig;
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   NavigationAction,
   type NavigationAnswer,
   type NavigationRequest,
+  type PageApiCall,
   type PermissionAnswer,
   type PermissionRequest,
   type PullToRefreshController,
@@ -1017,6 +1018,32 @@ describe("the page's windows, downloads and permission requests", () => {
     await act(() => Promise.resolve());
     expect(handlers.onGeolocationPermissionsShowPrompt.mock.calls[0]?.[1]).toBe(pageOrigin);
     expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.2", true, true);');
+  });
+
+  it('hands a page API call of the top document to the app with the page shown, and settles it', async () => {
+    const onPageApiCall = jest.fn<Promise<unknown>, [WebViewController, PageApiCall]>(() =>
+      Promise.resolve('granted'),
+    );
+    renderHost({ handlers: { ...deviceHandlers(), onPageApiCall } });
+    const call = { portico: 1, type: 'ask', kind: 'pageApi', method: 'push.requestPermission' };
+    // A frame that made up a token reaches nothing.
+    postFromPage({ ...call, id: 'doc.8', token: 'made-up' });
+    await answerTokenRead();
+    await requestFromPage({ ...call, id: 'doc.9' });
+    await act(() => Promise.resolve());
+    expect(onPageApiCall.mock.calls.map(([, given]) => given)).toEqual([
+      { method: 'push.requestPermission', fields: expect.any(Object), pageUrl },
+    ]);
+    expect(lastSettle()).toBe('window.portico && window.portico.settle("doc.9", true, "granted");');
+  });
+
+  it('refuses a page API call when the app takes none', async () => {
+    renderHost({ handlers: deviceHandlers() });
+    await requestFromPage({ portico: 1, type: 'ask', kind: 'pageApi', method: 'share', id: 'd.1' });
+    await act(() => Promise.resolve());
+    expect(lastSettle()).toBe(
+      'window.portico && window.portico.settle("d.1", false, "This page may not use the app");',
+    );
   });
 });
 

@@ -15,7 +15,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { BridgeEvent } from '../../bridge/host';
-import { downloadLinksBridgeScript, pageBridgeScript } from '../../bridge/pageScript';
+import { pageBridgeScriptFor } from '../../bridge/pageScript';
 import { cssColor } from '../../ui/cssColor';
 import { AndroidWebViewController } from './androidController';
 import { AndroidWebView, type AndroidWebViewBase, androidWebViewBase } from './AndroidWebView';
@@ -43,7 +43,7 @@ function create(description: WebViewDescription): CreatedWebView {
     ...androidWebViewBase(controller, description.currentUrl, description.options),
     pullToRefresh: description.pullToRefresh,
     downloadStartedText: description.downloadStartedText,
-    bridgeScript: description.downloadLinksToApp ? downloadLinksBridgeScript : pageBridgeScript,
+    bridgeScript: pageBridgeScriptFor(description.downloadLinksToApp === true, description.pageApi),
     handlesWindows: description.handlers.onCreateWindow !== undefined,
   };
 }

@@ -24,6 +24,7 @@ export function WebViewHost({ description }: WebViewHostProps) {
         description.options.common.userAgent,
         flushSync,
         windowSupportOf(description.options),
+        description.pageApi,
       ),
   );
   const [pullToRefresh] = useState(description.pullToRefresh);

@@ -1,4 +1,5 @@
 import type { BridgeEvent } from '../../bridge/host';
+import { errorMessage } from '../../errors';
 import { PermissionAction, type WebViewController, type WebViewHandlers } from './contract';
 
 function originOf(pageUrl: string | undefined): string {
@@ -54,6 +55,18 @@ export function handlePageRequest(
       ask(controller, originOf(pageUrl)).then(
         (answer) => event.answer(answer.allow),
         () => event.answer(false),
+      );
+      return;
+    }
+    case 'pageApi': {
+      const call = handlers.onPageApiCall;
+      if (call === undefined) {
+        event.reject('This page may not use the app');
+        return;
+      }
+      call(controller, { method: event.method, fields: event.fields, pageUrl }).then(
+        event.resolve,
+        (error: unknown) => event.reject(errorMessage(error)),
       );
       return;
     }

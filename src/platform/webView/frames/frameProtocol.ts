@@ -1,3 +1,5 @@
+import type { PageApiConfig } from '../../../bridge/pageApiPart';
+
 // How a document in the preview's frame talks to the web view that holds it. The preview
 // server puts the frame hook (preview/frameHook.inline.js) first in every page it serves; at document
 // start the hook calls `parent[frameRegistryKey].connect(window, page)`, a plain call between
@@ -67,4 +69,8 @@ export interface FrameChannel {
   readonly opener?: Window;
   /** A popup's document: the page's camera, location and downloads are the browser's. */
   readonly popup?: true;
+  /** The page API's facts, which the bridge gives only to the site's own pages. */
+  readonly pageApi?: PageApiConfig;
+  /** The real address of the document the channel serves, which a proxied page cannot see. */
+  readonly realAddress?: () => string;
 }

@@ -1,4 +1,5 @@
 import { BridgeHost } from '../../../bridge/host';
+import type { PageApiConfig } from '../../../bridge/pageApiPart';
 import { type JavaScriptHandler, type WebViewController, type WebViewHandlers } from '../contract';
 import {
   type FrameChannel,
@@ -66,6 +67,7 @@ export class FrameSession implements FrameRegistry {
      */
     private readonly renderNow: (change: () => void) => void = (change) => change(),
     private readonly windows: WindowSupport = { multiple: true, automatic: true },
+    private readonly pageApi?: PageApiConfig,
   ) {
     this.lastUrl = initialUrl;
     this.siteOrigin = siteOriginFor(initialUrl, previewOrigin);
@@ -126,6 +128,8 @@ export class FrameSession implements FrameRegistry {
       this.hooked?.document === document && readableDocumentOf(this.frame) === document;
     return {
       userAgent: this.userAgent,
+      ...(this.pageApi === undefined ? {} : { pageApi: this.pageApi }),
+      realAddress: () => this.realUrlOf(document.URL),
       started: (failure) => {
         if (current()) this.documentStarted(failure);
       },

@@ -1,13 +1,8 @@
-import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import {
-  type DeviceSize,
-  deviceSizeMetaName,
-  formatDeviceSize,
-} from '../src/platform/deviceFrame/deviceSize';
+import type { DeviceSize } from '../src/platform/deviceFrame/deviceSize';
 import {
   proxyBase,
   proxyTarget,
@@ -15,7 +10,7 @@ import {
   toPreviewUrl,
 } from '../src/platform/webView/frames/urls';
 import type { LiveBuild } from './liveBuild';
-import { liveEventsPath, liveHead, serveLiveEvents } from './liveChannel';
+import { liveEventsPath, serveLiveEvents } from './liveChannel';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { DecodeBudget } from './decodeBudget';
 import { proxy } from './proxy';
@@ -28,15 +23,16 @@ import {
   type Refusal,
 } from './requestAdmission';
 import { refusedTopPage } from './refusedTopPage';
+import { APP_BASE } from './appBase';
 import { startPageIsolation } from './appIsolation';
+import { appIconPath, sendAppPage } from './appPage';
 import { SiteHeaders } from './siteHeaders';
 import { fileUnder, isHtml, sendFile, sendPage } from './siteFiles';
 import { SiteFolder } from './siteFolder';
 import { type NamedHost, UpstreamAddressPolicy } from './upstreamAddress';
 import type { UpstreamNetwork } from './upstreamNetwork';
 
-/** Where the web export is mounted; app.config.ts gets the same value as PORTICO_BASE_URL. */
-export const APP_BASE = '/_app';
+export { APP_BASE } from './appBase';
 
 export interface PreviewServerOptions {
   /** The folder `expo export --platform web` wrote. */
@@ -256,35 +252,6 @@ async function isolateAppPage(
   res.setHeader('Cross-Origin-Embedder-Policy', embedder);
 }
 
-// Where the app's page finds its favicon; no file of the export has this name.
-const appIconPath = '/_preview/icon.png';
-
-/**
- * The app's page, telling it the screen size the preview was started with and the live build,
- * with the app's own icon as its favicon.
- */
-async function sendAppPage(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  { device, live, appIcon }: { device?: DeviceSize; live?: LiveBuild; appIcon?: string },
-): Promise<void> {
-  const meta =
-    (device ? `<meta name="${deviceSizeMetaName}" content="${formatDeviceSize(device)}">` : '') +
-    (appIcon ? `<link rel="icon" type="image/png" href="${APP_BASE}${appIconPath}">` : '') +
-    (live ? liveHead(live) : '');
-  const shell = await readFile(file, 'utf8');
-  const head = /<head(?:\s[^>]*)?>/i.exec(shell);
-  const at = head === null ? 0 : head.index + head[0].length;
-  const page = Buffer.from(shell.slice(0, at) + meta + shell.slice(at));
-  res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': page.length,
-    'Cache-Control': 'no-store',
-  });
-  res.end(req.method === 'HEAD' ? undefined : page);
-}
-
 async function handle(context: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   // Parse the path alone: URL() would fold "..", hiding a traversal attempt.
   const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
@@ -327,25 +294,23 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
     });
     return;
   }
-  const { push } = context.options;
+  const { push, live } = context.options;
   if (push && rawPath === previewPushPath) {
     await push.receive(req, res);
     return;
   }
-  if (push && rawPath === previewPushEventsPath) {
+  const stream =
+    push && rawPath === previewPushEventsPath
+      ? () => push.serveEvents(req, res)
+      : live && rawPath === liveEventsPath
+        ? () => serveLiveEvents(req, res, live)
+        : undefined;
+  if (stream) {
     // Only the preview's own pages, as for the proxy.
     const refusal = previewOrigin === undefined ? undefined : proxyRefusal(req, previewOrigin);
     if (previewOrigin === undefined) sendText(res, 403, 'Refused: not addressed to this machine.');
     else if (refusal !== undefined) refuse(context, req, res, refusal);
-    else push.serveEvents(req, res);
-    return;
-  }
-  if (rawPath === liveEventsPath && context.options.live) {
-    // Only the preview's own pages, as for the proxy.
-    const refusal = previewOrigin === undefined ? undefined : proxyRefusal(req, previewOrigin);
-    if (previewOrigin === undefined) sendText(res, 403, 'Refused: not addressed to this machine.');
-    else if (refusal !== undefined) refuse(context, req, res, refusal);
-    else serveLiveEvents(req, res, context.options.live);
+    else stream();
     return;
   }
   const upstream = previewOrigin && upstreamOfRootRequest(req, previewOrigin);

@@ -14,7 +14,6 @@ const { orientationOf } = load<typeof import('./src/build/orientation')>('./src/
 const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/build/appLinks');
 const { porticoPlugins } =
   load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
-const { cleartextHosts } = load<typeof import('./src/build/cleartext')>('./src/build/cleartext');
 const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
@@ -27,12 +26,11 @@ const { androidColor } = load<typeof import('./src/build/androidColor')>(
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
-  const pairs = loadBuildSettings(settingsFile);
+  // Prints the table's warnings, each once however often the command evaluates this file.
+  const pairs = loadBuildSettings(settingsFile, projectRoot);
   // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
   const identity = loadAppIdentity(projectRoot);
   const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
-  const warnings = [...launchScreen.warnings, ...cleartextHosts(pairs).warnings];
-  for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   const baseUrl = process.env.PORTICO_BASE_URL;
   return {

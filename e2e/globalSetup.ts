@@ -39,7 +39,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     for (const [index, build] of fixtures.entries()) {
       const appDir = appDirs[index] as string;
-      const table = loadBuildSettings(build.settingsFile);
+      const table = loadBuildSettings(build.settingsFile, path.resolve(__dirname, '..'));
       const localHosts = hostsNamedBy(table);
       const userAgent = table.custom_user_agent;
       const live = build.live ? followEdits(build, network) : undefined;

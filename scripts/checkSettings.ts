@@ -2,19 +2,17 @@
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
 import { inspectAppJson } from '../src/build/appJson';
-import { cleartextHosts } from '../src/build/cleartext';
-import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
-import { pngSize } from '../src/build/pngSize';
 import { inspectSettingsFile } from '../src/build/settingsFile';
+import { tableWarnings } from '../src/build/tableWarnings';
 import { formatReport } from '../src/settings/validate';
 
 const file = process.argv[2] ?? 'settings.json';
 
 try {
   const report = inspectSettingsFile(file);
-  const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
-  const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
-  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext];
+  const warnings = report.pairs
+    ? tableWarnings(report.pairs, report.warnings, process.cwd())
+    : report.warnings;
   for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
   if (report.problems.length > 0) {
     console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);

@@ -15,6 +15,7 @@ const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/bu
 const { porticoPlugins } =
   load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
 const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
+const { plainAppName } = load<typeof import('./src/build/appName')>('./src/build/appName');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
 const { launchScreenOf, splashLogo } = load<typeof import('./src/build/launchScreen')>(
   './src/build/launchScreen',
@@ -35,7 +36,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const baseUrl = process.env.PORTICO_BASE_URL;
   return {
     ...config,
-    name: identity.name,
+    // Expo writes this one into the Android project with partial escaping; withAppName the real one.
+    name: plainAppName(identity.name),
     // Expo derives it from the name when app.json has none.
     slug: config.slug ?? 'portico',
     version: identity.version,
@@ -59,6 +61,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // The owner's own plugins and extra (EAS keeps its project id there) come along. The own
     // domain goes beside the table, never in it: the table holds the owner's 90 settings.
     extra: { ...config.extra, ...appExtraOf(pairs, projectRoot) },
-    plugins: [...(config.plugins ?? []), ...porticoPlugins(pairs, launchScreen.options)],
+    plugins: [
+      ...(config.plugins ?? []),
+      ...porticoPlugins(pairs, launchScreen.options),
+      ['./plugins/withAppName', { name: identity.name }],
+    ],
   };
 };

@@ -91,4 +91,44 @@ describe("npm run check-settings on an owner's project", () => {
     );
     expect(stdout).toContain('settings.json: the settings table is valid.');
   });
+
+  it('writes out control and format characters, and warns for an action of another scheme', async () => {
+    const { stdout } = await checkProject(
+      'escapes',
+      { expo: { name: '\u202eShop\u2066\u200b' } },
+      {
+        drawer_nav_item_titles: 'Run\u001b]52;c;aGk=\u0007',
+        drawer_nav_item_actions: 'javascript:alert(1)',
+      },
+    );
+    const { stdout: refused } = await checkProject(
+      'colour',
+      {},
+      { app_bar_bg_color: 'red\u007f\u009b2J\u202e' },
+    ).catch((error: { stdout: string }) => error);
+    for (const output of [stdout, refused]) {
+      expect(output.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    }
+    expect(refused).toContain('app_bar_bg_color = "red\\u007f\\u009b2J\\u202e": not a colour');
+    expect(stdout).toContain(
+      'warning: drawer_nav_item_actions item 1 ("Run\\u001b]52;c;aGk=\\u0007") has the scheme javascript',
+    );
+    expect(stdout).toContain('the app is "\\u202eShop\\u2066\\u200b"');
+  });
+
+  it.each([
+    [
+      'a control character',
+      'Shop\u001b[2J',
+      'name = "Shop\\u001b[2J": the app\'s name holds the control character U+001B',
+    ],
+    ['a leading @', '@string/app_name', 'the app\'s name starts with "@"'],
+  ])('refuses a name with %s', async (_, name, line) => {
+    await expect(
+      checkProject(name.replace(/\W/g, ''), { expo: { name } }, {}),
+    ).rejects.toMatchObject({
+      code: 1,
+      stdout: expect.stringContaining(line),
+    });
+  });
 });

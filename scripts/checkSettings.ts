@@ -4,40 +4,43 @@ import { errorMessage } from '../src/errors';
 import { inspectAppJson } from '../src/build/appJson';
 import { inspectSettingsFile } from '../src/build/settingsFile';
 import { tableWarnings } from '../src/build/tableWarnings';
+import { visible } from '../src/build/visibleText';
 import { formatReport } from '../src/settings/validate';
 
 const file = process.argv[2] ?? 'settings.json';
+// Table and app.json text is the owner's or a site's: none may steer the terminal.
+const say = (line: string): void => console.log(visible(line));
 
 try {
   const report = inspectSettingsFile(file);
   const warnings = report.pairs
     ? tableWarnings(report.pairs, report.warnings, process.cwd())
     : report.warnings;
-  for (const line of formatReport({ ...report, warnings })) console.log(`${file}: ${line}`);
+  for (const line of formatReport({ ...report, warnings })) say(`${file}: ${line}`);
   if (report.problems.length > 0) {
-    console.log(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
+    say(`${file}: ${report.problems.length} problem(s); a build with this table fails.`);
     process.exitCode = 1;
   } else {
-    console.log(`${file}: the settings table is valid.`);
+    say(`${file}: the settings table is valid.`);
   }
 } catch (error) {
-  console.log(`${file}: ${errorMessage(error)}`);
+  say(`${file}: ${errorMessage(error)}`);
   process.exitCode = 1;
 }
 
 try {
   const { label, problems, identity } = inspectAppJson(process.cwd());
-  for (const line of formatReport({ problems, warnings: [] })) console.log(`${label}: ${line}`);
+  for (const line of formatReport({ problems, warnings: [] })) say(`${label}: ${line}`);
   if (identity) {
     const { name, androidPackage, version, versionCode } = identity;
-    console.log(
+    say(
       `${label}: the app is "${name}", ${androidPackage}, version ${version} (code ${versionCode}).`,
     );
   } else {
-    console.log(`${label}: ${problems.length} problem(s); a build with it fails.`);
+    say(`${label}: ${problems.length} problem(s); a build with it fails.`);
     process.exitCode = 1;
   }
 } catch (error) {
-  console.log(`app.json: ${errorMessage(error)}`);
+  say(`app.json: ${errorMessage(error)}`);
   process.exitCode = 1;
 }

@@ -2,6 +2,7 @@
 // about itself (its start page and web app manifest): app.json, settings.json and the images.
 import { parseArgs } from 'node:util';
 
+import { visible } from '../src/build/visibleText';
 import { errorMessage } from '../src/errors';
 import { runInit } from './init/runInit';
 
@@ -15,7 +16,7 @@ async function main(): Promise<number> {
       allowPositionals: true,
     });
   } catch (error) {
-    console.error(`${errorMessage(error)}\n${usage}`);
+    console.error(`${visible(errorMessage(error))}\n${usage}`);
     return 1;
   }
   const [target, ...extra] = parsed.positionals;
@@ -34,7 +35,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => (process.exitCode = code),
   (error: unknown) => {
-    console.error(errorMessage(error));
+    console.error(visible(errorMessage(error)));
     process.exitCode = 1;
   },
 );

@@ -287,16 +287,25 @@ const harbourCafe: Owner = {
   },
 };
 
+// A name that closes its resource and adds one of its own, where the name is escaped in part.
+const injectionName = `Shop&<>"'</string><bool name="injected_flag">true</bool><string name="tail">`;
+// Two of a character escaped once, and a backslash Android would read as an escape.
+const twoAnglesName = "Fish < Chips < Peas \\n 'n' more";
+
 describe("expo prebuild of an owner's app", () => {
   let base: string;
   let cafe: Prebuild;
   let portico: Prebuild;
   let landscape: Prebuild;
   let badPackage: Prebuild;
+  let injection: Prebuild;
+  let twoAngles: Prebuild;
+  let reference: Prebuild;
 
   beforeAll(async () => {
     base = mkdtempSync(path.join(tmpdir(), 'portico-prebuild-'));
-    [cafe, portico, landscape, badPackage] = await Promise.all([
+    const named = (name: string) => ({ appJson: { expo: { name } }, settings: {} });
+    [cafe, portico, landscape, badPackage, injection, twoAngles, reference] = await Promise.all([
       prebuild(base, 'harbour-cafe', harbourCafe),
       // No app.json: Portico's placeholders; the defaults start on the home screen.
       prebuild(base, 'portico', { settings: {} }),
@@ -319,8 +328,11 @@ describe("expo prebuild of an owner's app", () => {
         appJson: { expo: { name: ' ', android: { package: 'cafe.new.app', versionCode: 0 } } },
         settings: {},
       }),
+      prebuild(base, 'injection', named(injectionName)),
+      prebuild(base, 'two-angles', named(twoAnglesName)),
+      prebuild(base, 'reference', named('@string/app_name')),
     ]);
-    for (const build of [cafe, portico, landscape]) {
+    for (const build of [cafe, portico, landscape, injection, twoAngles]) {
       if (build.failure) throw new Error(`prebuild failed:\n${build.failure.stderr}`);
     }
   }, 180_000);
@@ -339,6 +351,23 @@ describe("expo prebuild of an owner's app", () => {
       versionName: '1.0.0',
     });
     expect((await resourceValues(portico, 'strings.xml', 'string')).app_name).toBe('Portico');
+  });
+
+  it('writes any name into the resources as the launcher shows it, and adds nothing', async () => {
+    for (const [build, name] of [
+      [injection, injectionName],
+      [twoAngles, twoAnglesName],
+    ] as const) {
+      const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+        path: main(build, 'res', 'values', 'strings.xml'),
+      });
+      expect(Object.keys(strings.resources)).toEqual(['string']);
+      expect(strings.resources.string?.find((item) => item.$.name === 'app_name')?._).toBe(name);
+      expect(strings.resources.string?.map((item) => item.$.name)).not.toContain('tail');
+    }
+    expect(reference.failure?.stderr).toMatch(
+      /error: name = "@string\/app_name": the app's name starts with "@"/,
+    );
   });
 
   it("builds the launcher icon from the owner's images, on the splash colour", async () => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 
 import { close, listen } from '../../preview/testing/http';
 import { guardedNetwork } from '../../preview/testing/offlineNetwork';
@@ -9,6 +9,20 @@ import { maxRedirects, SiteFetcher } from './fetcher';
 
 let server: Server;
 let port: number;
+// Each endless answer's end: when its connection closed, and how much it had sent by then.
+const endless: Promise<number>[] = [];
+
+/** Writes to `res` until the client closes the connection. */
+function sendForever(res: ServerResponse): void {
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  let sent = 0;
+  endless.push(new Promise((closed) => res.once('close', () => closed(sent))));
+  const pump = (): void => {
+    while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+    if (!res.destroyed) res.once('drain', pump);
+  };
+  pump();
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -18,6 +32,12 @@ beforeAll(async () => {
       const left = Number(hops[1]);
       if (left === 0) res.end('arrived');
       else res.writeHead(302, { location: `/hops/${left - 1}` }).end();
+    } else if (url.pathname === '/endless-redirect') {
+      res.writeHead(302, { location: '/hops/0' });
+      sendForever(res);
+    } else if (url.pathname === '/endless-error') {
+      res.writeHead(500);
+      sendForever(res);
     } else if (url.pathname === '/sized') {
       res.writeHead(200, { 'content-length': 2000 }).end('x'.repeat(2000));
     } else if (url.pathname === '/streamed') {
@@ -87,6 +107,27 @@ describe('SiteFetcher', () => {
     const redirect = `http://site.example:${port}/elsewhere?to=${encodeURIComponent(address)}`;
     await expect(f.fetch(redirect, 100)).rejects.toThrow(reason);
   });
+
+  it.each([
+    [
+      'a redirect',
+      'endless-redirect',
+      (fetched: Promise<unknown>) => expect(fetched).resolves.toBeDefined(),
+    ],
+    [
+      'an error',
+      'endless-error',
+      (fetched: Promise<unknown>) => expect(fetched).rejects.toThrow('HTTP 500'),
+    ],
+  ])(
+    'closes the connection of %s with an endless body rather than read it',
+    async (_, path, outcome) => {
+      const { fetcher: f } = fetcher();
+      await outcome(f.fetch(`http://site.example:${port}/${path}`, 100));
+      // Drained, the body would never end and the connection never close.
+      expect(await endless.at(-1)).toBeLessThan(64 * 1024 * 1024);
+    },
+  );
 
   it('names the HTTP status of a failed download', async () => {
     const { fetcher: f } = fetcher();

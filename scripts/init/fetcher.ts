@@ -59,8 +59,9 @@ export class SiteFetcher {
     for (let redirects = 0; ; redirects++) {
       const response = await this.get(url);
       const location = response.headers.location;
+      // A body not wanted is not read: closing the connection ends it, however long it is.
       if (redirectStatuses.has(response.statusCode ?? 0) && location !== undefined) {
-        response.resume();
+        response.destroy();
         if (redirects === maxRedirects) {
           throw new FetchFailure(`${url.href}: more than ${maxRedirects} redirects`);
         }
@@ -68,7 +69,7 @@ export class SiteFetcher {
         continue;
       }
       if (response.statusCode !== 200) {
-        response.resume();
+        response.destroy();
         throw new FetchFailure(`${url.href}: the server answered HTTP ${response.statusCode}`);
       }
       const body = await this.read(response, url, maxBytes);

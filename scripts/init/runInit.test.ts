@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,7 @@ const network = guardedNetwork({
   'shop.example': ['127.0.0.1'],
   'www.plain.example': ['127.0.0.1'],
   'broken.example': ['127.0.0.1'],
+  'escapes.example': ['127.0.0.1'],
 });
 
 beforeAll(async () => {
@@ -111,7 +112,7 @@ describe('npm run init', () => {
       drawer_nav_header_sub_title: 'Coffee by the water',
       drawer_nav_item_titles: 'Search<=>Times',
       drawer_nav_item_icons: 'e8b6<=>e5cc',
-      drawer_nav_item_actions: `${site}/app/search<=>${site}/times`,
+      drawer_nav_item_actions: `${site}/app/search<=>${site}/app/times`,
       bottom_nav_item_titles: 'Search<=>Times',
       // Every other key keeps its default.
       custom_user_agent: expect.stringContaining('Android'),
@@ -134,6 +135,12 @@ describe('npm run init', () => {
     expect(await pixel(asset('adaptive-icon.png'), 512, 140)).toEqual([0, 255, 0, 255]);
     expect((await pixel(asset('adaptive-icon.png'), 512, 100))[3]).toBe(0);
     expect(output).toMatch(/icon is 192 px: it is enlarged/);
+    expect(output).toMatch(
+      /shortcut "Run" \(javascript:alert\(document\.cookie\)\) is left out: its scheme javascript: is not http or https/,
+    );
+    expect(output).toMatch(
+      /shortcut "Blog" \(.*\/blog\/\) is left out: it is outside the manifest's scope/,
+    );
     expect(output).toMatch(/app_url .*: from the manifest's start_url/);
     expect(checkSettings()).toMatchObject({ code: 0, output: expect.stringMatching(/is valid/) });
   });
@@ -164,6 +171,17 @@ describe('npm run init', () => {
     // The page's 64 px icon, inside the safe circle of the adaptive foreground.
     expect(await pixel(asset('adaptive-icon.png'), 512, 512)).toEqual([255, 255, 0, 255]);
     expect((await pixel(asset('adaptive-icon.png'), 512, 280))[3]).toBe(0);
+  });
+
+  it("prints a site's control and format characters written out, and names the app without them", async () => {
+    const { output, appJson } = await init(`http://escapes.example:${port}/`);
+    expect(output.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+    expect(output).toContain('orientation "portrait\\u009b2J\\u000d\\u000aFiles:" has no value');
+    expect(output).toContain('theme colour "\\u001b[2Jred\\u2066" is not a colour');
+    expect(output).toContain('app name "Shop ]52;c;aGk= 2J\\u202eevil": from the manifest\'s name');
+    expect(appJson).toMatchObject({ expo: { name: 'Shop ]52;c;aGk= 2J\u202eevil' } });
+    writeFileSync(asset('logo_splash.png'), await square(240));
+    expect(checkSettings()).toMatchObject({ code: 0 });
   });
 
   it('gives one line for each thing it could not read and writes the rest from defaults', async () => {
@@ -234,6 +252,33 @@ describe('npm run init', () => {
     await run(true);
     expect(readJson(path.join(work, 'settings.json')).app_url).toMatch(/shop\.example/);
     expect(readFileSync(asset('icon.png'))).not.toEqual(ownIcon);
+  });
+
+  it('writes no file when one target cannot be written, and says why in one line', async () => {
+    const projectDir = placeholderProject(work);
+    mkdirSync(asset('logo_drawer_nav.png'));
+    const shipped = [
+      readJson(path.join(work, 'settings.json')),
+      readJson(path.join(work, 'app.json')),
+    ];
+    const lines: string[] = [];
+    const code = await runInit({
+      target: `http://shop.example:${port}/`,
+      projectDir,
+      force: false,
+      network,
+      log: (line) => lines.push(line),
+    });
+    expect(code).toBe(1);
+    expect(lines.slice(lines.indexOf('Files:') + 1, lines.indexOf('Files:') + 3)).toEqual([
+      '  cannot write assets/logo_drawer_nav.png: it is not a file but a folder or a device; nothing was written',
+      '',
+    ]);
+    expect([
+      readJson(path.join(work, 'settings.json')),
+      readJson(path.join(work, 'app.json')),
+    ]).toEqual(shipped);
+    expect(readdirSync(path.join(work, 'assets'))).toEqual(['logo_drawer_nav.png']);
   });
 
   it('reads a site folder at the preview address', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Font } from 'fonteditor-core';
 
@@ -8,10 +8,12 @@ import {
   isPlaceholderImage,
   isPlaceholderSettings,
 } from '../../src/build/placeholders';
+import { visible } from '../../src/build/visibleText';
 import { iconFontPaths } from '../buildFont';
 import type { FetcherOptions } from './fetcher';
 import { iconImages } from './icons';
 import { readSite } from './readSite';
+import { type NewFile, ReplaceFailure, replaceFiles } from './replaceFiles';
 import { folderSite, type SiteSource, webSite } from './sources';
 
 export interface InitOptions extends Omit<FetcherOptions, 'namedHosts'> {
@@ -55,26 +57,45 @@ function sourceOf(options: InitOptions): SiteSource | string {
   return webSite(url, options);
 }
 
-/** Writes the file unless it is the owner's own; says which it did. */
-function writeUnlessOwn(
+/** The file to write unless the target is the owner's own, and the line that says which. */
+function planned(
   options: InitOptions,
   relative: string,
   bytes: Buffer,
   isPlaceholder: (current: Buffer) => boolean,
-): string {
+): { line: string; file?: NewFile } {
   const file = path.join(options.projectDir, relative);
-  if (existsSync(file) && !options.force && !isPlaceholder(readFileSync(file))) {
-    return `kept ${relative}: it is your own (--force replaces it)`;
+  // What is not a file is left for the replacement to refuse, before anything is written.
+  const own = statSync(file, { throwIfNoEntry: false })?.isFile() && !options.force;
+  if (own && !isPlaceholder(readFileSync(file))) {
+    return { line: `kept ${relative}: it is your own (--force replaces it)` };
   }
-  writeFileSync(file, bytes);
-  return `wrote ${relative}`;
+  return { line: `wrote ${relative}`, file: { relative, bytes } };
+}
+
+/** Writes every planned file or none; the lines say which, or why none. */
+function writeAll(
+  projectDir: string,
+  plan: readonly { line: string; file?: NewFile }[],
+): { done: boolean; lines: string[] } {
+  try {
+    replaceFiles(
+      projectDir,
+      plan.flatMap(({ file }) => file ?? []),
+    );
+    return { done: true, lines: plan.map(({ line }) => line) };
+  } catch (error) {
+    if (!(error instanceof ReplaceFailure)) throw error;
+    return { done: false, lines: [error.message] };
+  }
 }
 
 const json = (value: unknown): Buffer => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
 
 /** Reads the site and writes a first build; gives the exit code. */
 export async function runInit(options: InitOptions): Promise<number> {
-  const { log } = options;
+  // Site text reaches every kind of line: none may steer the owner's terminal.
+  const log = (line: string): void => options.log(visible(line));
   const source = sourceOf(options);
   if (typeof source === 'string') {
     log(source);
@@ -87,38 +108,42 @@ export async function runInit(options: InitOptions): Promise<number> {
   const failures = [...site.failures, ...icons.failures];
 
   const { name, androidPackage, version, versionCode } = build.identity;
-  const written = [
-    writeUnlessOwn(options, 'settings.json', json(build.pairs), isPlaceholderSettings),
-    writeUnlessOwn(
+  const plan = [
+    planned(options, 'settings.json', json(build.pairs), isPlaceholderSettings),
+    planned(
       options,
       'app.json',
       json({ expo: { name, version, android: { package: androidPackage, versionCode } } }),
       isPlaceholderAppJson,
     ),
     ...Object.entries(icons.images).map(([image, bytes]) =>
-      writeUnlessOwn(options, path.join('assets', image), bytes, (current) =>
+      planned(options, path.join('assets', image), bytes, (current) =>
         isPlaceholderImage(image, current),
       ),
     ),
   ];
+  const written = writeAll(options.projectDir, plan);
 
   const section = (title: string, lines: readonly string[]): void => {
     if (lines.length === 0) return;
-    log(`\n${title}`);
+    log('');
+    log(title);
     for (const line of lines) log(`  ${line}`);
   };
   section('Took:', [...build.took, ...icons.took]);
   section('Noted:', site.notes);
   section('Failed (the rest is written from defaults):', failures);
-  section('Files:', written);
+  section('Files:', written.lines);
   section('Check:', [
     ...build.check,
     ...icons.check,
     'every other setting keeps its default: see "Settings reference" in the README',
   ]);
+  if (!written.done) return 1;
   // The preview serves the demo site unless it is told the owner's folder.
   const folder = statSync(options.target, { throwIfNoEntry: false })?.isDirectory();
   const start = folder ? `npm start -- --site ${options.target}` : 'npm start';
-  log(`\nNext: npm run check-settings, then ${start} to preview the build.`);
+  log('');
+  log(`Next: npm run check-settings, then ${start} to preview the build.`);
   return failures.length > 0 ? 1 : 0;
 }

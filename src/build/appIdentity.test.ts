@@ -36,6 +36,24 @@ describe("the app's identity from app.json", () => {
     );
   });
 
+  it.each([
+    ['Harbour Café ☕', undefined],
+    ['Shop&<>"\'</string><bool name="x">true</bool>', undefined],
+    ['Email me @ home?', undefined],
+    ['\u202eShop', undefined],
+    ['Shop\u001b]52;c;aGk=\u0007', 'the control character U+001B'],
+    ['Shop\nline', 'the control character U+000A'],
+    ['Shop\u009b2J', 'the control character U+009B'],
+    ['Shop\u007f', 'the control character U+007F'],
+    ['@string/app_name', 'starts with "@": Android reads it as a reference'],
+    [' ?attr/colorPrimary', 'starts with "?"'],
+  ])('name %j: %s', (name, problem) => {
+    const { problems } = inspectAppIdentity({ name });
+    expect(problems.map((p) => p.reason)).toEqual(
+      problem ? [expect.stringContaining(problem)] : [],
+    );
+  });
+
   it('names every problem at once, and gives no identity then', () => {
     const report = inspectAppIdentity({
       name: '  ',

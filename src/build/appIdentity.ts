@@ -36,6 +36,24 @@ function nonEmptyText(what: string) {
       : `${what} must be a non-empty text`;
 }
 
+// Android reads a resource text that starts with one of these as a reference to another.
+const referenceMarks = /^\s*([@?])/;
+
+function nameProblem(value: unknown): string | undefined {
+  const empty = nonEmptyText("the app's name")(value);
+  if (empty !== undefined) return empty;
+  const name = value as string;
+  const control = /\p{Cc}/u.exec(name)?.[0];
+  if (control !== undefined) {
+    const code = (control.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
+    return `the app's name holds the control character U+${code}: a launcher shows none`;
+  }
+  const mark = referenceMarks.exec(name)?.[1];
+  return (
+    mark && `the app's name starts with "${mark}": Android reads it as a reference to a resource`
+  );
+}
+
 function packageProblem(value: unknown): string | undefined {
   const segments = typeof value === 'string' ? value.split('.') : [];
   if (segments.length < 2 || !segments.every((segment) => packageSegment.test(segment))) {
@@ -67,7 +85,7 @@ interface Field {
 }
 
 const fields: readonly Field[] = [
-  { key: 'name', read: (expo) => expo.name, problem: nonEmptyText("the app's name") },
+  { key: 'name', read: (expo) => expo.name, problem: nameProblem },
   { key: 'version', read: (expo) => expo.version, problem: nonEmptyText('the version name') },
   {
     key: 'android.package',

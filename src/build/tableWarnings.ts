@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
+import { actionSchemeWarnings } from './actionSchemes';
 import { cleartextHosts } from './cleartext';
 import { launchScreenOf, splashLogo } from './launchScreen';
 import { pngSize } from './pngSize';
 import type { BuildPairs } from './settingsFile';
+import { visible } from './visibleText';
 
 /**
  * Every warning of a table that builds: the validator's, where the launch screen cannot match
- * the first screen, and the hosts loaded without encryption.
+ * the first screen, the hosts loaded without encryption, and bar actions of other schemes.
  */
 export function tableWarnings(
   pairs: BuildPairs,
@@ -16,7 +18,12 @@ export function tableWarnings(
   projectRoot: string,
 ): string[] {
   const launch = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
-  return [...validatorWarnings, ...launch.warnings, ...cleartextHosts(pairs).warnings];
+  return [
+    ...validatorWarnings,
+    ...launch.warnings,
+    ...cleartextHosts(pairs).warnings,
+    ...actionSchemeWarnings(pairs),
+  ];
 }
 
 // Printed lines, by digest, in the environment the command's own child processes inherit.
@@ -31,5 +38,6 @@ export function warnOncePerCommand(line: string): void {
   const printed = (process.env[printedKey] ?? '').split(',');
   if (printed.includes(digest)) return;
   process.env[printedKey] = [...printed.filter(Boolean), digest].join(',');
-  console.warn(line);
+  // The line quotes the owner's values: none may steer the terminal.
+  console.warn(visible(line));
 }

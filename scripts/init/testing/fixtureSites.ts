@@ -29,7 +29,10 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
     ],
     shortcuts: [
       { name: 'Search', url: '/app/search' },
-      { name: 'Opening times', short_name: 'Times', url: 'times' },
+      { name: 'Opening times', short_name: 'Times', url: 'app/times' },
+      // Neither becomes an action: another scheme, and outside the scope.
+      { name: 'Run', url: 'javascript:alert(document.cookie)' },
+      { name: 'Blog', url: '/blog/' },
     ],
   };
   return {
@@ -43,6 +46,15 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
     'www.plain.example': {
       '/': '<!doctype html><title> Plain Bakery </title><meta name="theme-color" content="navy"><link rel="icon" sizes="64x64" href="/favicon.png">',
       '/favicon.png': await square(64, '#ffff00'),
+    },
+    // Terminal escapes in every text init prints.
+    'escapes.example': {
+      '/': '<!doctype html><title>Page\u001b[2J</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify({
+        name: '@Shop\u001b]52;c;aGk=\u0007\u009b2J\u202eevil\u007f',
+        theme_color: '\u001b[2Jred\u2066',
+        orientation: 'portrait\u009b2J\r\nFiles:',
+      }),
     },
     'broken.example': {
       '/': '<!doctype html><title>Broken</title><link rel="manifest" href="/m.json"><link rel="icon" href="/icon.png">',

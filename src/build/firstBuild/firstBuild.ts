@@ -74,11 +74,24 @@ interface Notes {
   readonly check: string[];
 }
 
+/** A name app.json accepts: control characters become spaces, no leading "@" or "?". */
+const appName = (text: string): string =>
+  text
+    .replace(/[\p{Cc}\s]+/gu, ' ')
+    .trim()
+    .replace(/^[@?\s]+/, '');
+
 function nameOf(site: SiteFacts, appUrl: string): { name: string; from: string } {
   const { manifest } = site;
-  if (manifest?.name) return { name: manifest.name, from: "the manifest's name" };
-  if (manifest?.shortName) return { name: manifest.shortName, from: "the manifest's short_name" };
-  if (site.title) return { name: site.title, from: "the page's title" };
+  const offers = [
+    [manifest?.name, "the manifest's name"],
+    [manifest?.shortName, "the manifest's short_name"],
+    [site.title, "the page's title"],
+  ] as const;
+  for (const [text, from] of offers) {
+    const name = appName(text ?? '');
+    if (name !== '') return { name, from };
+  }
   return { name: new URL(appUrl).hostname, from: 'the host' };
 }
 
@@ -138,7 +151,12 @@ function splashAndOrientation(manifest: WebManifest | undefined, pairs: Pairs, n
 function navigation(site: SiteFacts, appUrl: string, name: string, pairs: Pairs, notes: Notes) {
   pairs.drawer_nav_header_title = name;
   pairs.drawer_nav_header_sub_title = site.manifest?.description ?? '';
-  const shortcuts = site.manifest?.shortcuts ?? [];
+  // An address holding the separator would split its list into items of no title.
+  const shortcuts = (site.manifest?.shortcuts ?? []).filter(({ name, url }) => {
+    if (!url.includes(separator)) return true;
+    notes.check.push(`shortcut "${name}" is left out: its address holds "${separator}"`);
+    return false;
+  });
   const home: Shortcut = { name: 'Home', url: appUrl };
   const drawer = itemLists(shortcuts.length > 0 ? shortcuts : [home], site.iconNames);
   pairs.drawer_nav_item_titles = drawer.titles;

@@ -79,6 +79,44 @@ export function iconOffer(
   };
 }
 
+/** The folder of an address, as the default scope of a manifest: `/app/start?x` gives `/app/`. */
+function folderOf(url: URL): URL {
+  return new URL('./', url.origin + url.pathname);
+}
+
+/** Whether `url` lies within `scope`, as browsers decide it: same origin, path under it. */
+const withinScope = (url: URL, scope: URL): boolean =>
+  url.origin === scope.origin && url.pathname.startsWith(scope.pathname);
+
+/** The manifest's scope; the start URL's folder when it has none or one that leaves out the start URL. */
+function scopeOf(fields: Fields, manifestUrl: URL, start: URL, notes: string[]): URL {
+  const scope = resolved(fields.scope, manifestUrl);
+  if (scope === undefined) return folderOf(start);
+  if (withinScope(start, scope)) return new URL(scope.origin + scope.pathname);
+  notes.push(
+    `scope ${scope.href} does not hold the start URL, so the start URL's folder is the scope`,
+  );
+  return folderOf(start);
+}
+
+/** The shortcuts an app may take as actions: http(s) and within scope, as browsers keep them. */
+function shortcutsOf(fields: Fields, manifestUrl: URL, scope: URL, notes: string[]): Shortcut[] {
+  return objects(fields.shortcuts).flatMap((item) => {
+    const name = text(item.short_name) ?? text(item.name);
+    const url = resolved(item.url, manifestUrl);
+    if (name === undefined || url === undefined) return [];
+    const why =
+      url.protocol !== 'http:' && url.protocol !== 'https:'
+        ? `its scheme ${url.protocol} is not http or https`
+        : withinScope(url, scope)
+          ? undefined
+          : `it is outside the manifest's scope ${scope.href}`;
+    if (why === undefined) return [{ name, url: url.href }];
+    notes.push(`shortcut "${name}" (${url.href}) is left out: ${why}`);
+    return [];
+  });
+}
+
 const objects = (value: unknown): Fields[] =>
   Array.isArray(value)
     ? value.filter((item): item is Fields => item !== null && typeof item === 'object')
@@ -105,11 +143,8 @@ export function readWebManifest(body: string, manifestUrl: URL, pageUrl: URL): M
       `start_url ${start.href} is not on the page's origin, so the page's address is used`,
     );
   }
-  const shortcuts = objects(fields.shortcuts).flatMap((item) => {
-    const name = text(item.short_name) ?? text(item.name);
-    const url = resolved(item.url, manifestUrl);
-    return name !== undefined && url !== undefined ? [{ name, url: url.href }] : [];
-  });
+  const scope = scopeOf(fields, manifestUrl, new URL(startUrl ?? pageUrl.href), notes);
+  const shortcuts = shortcutsOf(fields, manifestUrl, scope, notes);
   const manifest: WebManifest = {
     name: text(fields.name),
     shortName: text(fields.short_name),

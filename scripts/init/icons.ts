@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { IconOffer } from '../../src/build/firstBuild/webManifest';
 import { errorMessage } from '../../src/errors';
 import { FetchFailure } from './fetcher';
+import { icoImage, isIco } from './ico';
 import type { Source } from './sources';
 
 export const maxIconBytes = 10 * 1024 * 1024;
@@ -40,8 +41,19 @@ interface Decoded {
   readonly pixels: number;
 }
 
+/** An ICO file's largest image as a PNG; sharp reads no ICO. */
+async function fromIco(body: Buffer): Promise<Buffer> {
+  const image = icoImage(body);
+  if ('png' in image) return image.png;
+  const { raw, width, height } = image;
+  return sharp(raw, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
 async function decode(offer: IconOffer, get: Source): Promise<Decoded> {
-  const { body } = await get(offer.src, maxIconBytes);
+  const fetched = await get(offer.src, maxIconBytes);
+  const body = isIco(fetched.body) ? await fromIco(fetched.body) : fetched.body;
   const options = { limitInputPixels: maxIconPixels, failOn: 'error' as const };
   const metadata = await sharp(body, options).metadata();
   const pixels = Math.max(metadata.width, metadata.height);

@@ -29,6 +29,33 @@ describe('an ICO file', () => {
     expect(icoImage(Buffer.concat([directory, png]))).toEqual({ png });
   });
 
+  it('reads a paletted bitmap, its AND mask making pixels transparent', () => {
+    const header = Buffer.alloc(40);
+    header.writeUInt32LE(40, 0);
+    header.writeInt32LE(8, 4);
+    header.writeInt32LE(2, 8);
+    header.writeUInt16LE(1, 12);
+    header.writeUInt16LE(1, 14);
+    // Black and red; one row of 1, 0, 1, 0, 0, 0, 0, 0; the mask hides the second pixel.
+    const palette = Buffer.from([0, 0, 0, 0, 0, 0, 255, 0]);
+    const bitmap = Buffer.concat([
+      header,
+      palette,
+      Buffer.from([0b10100000, 0, 0, 0, 0b01000000, 0, 0, 0]),
+    ]);
+    const directory = Buffer.alloc(22);
+    directory.writeUInt16LE(1, 2);
+    directory.writeUInt16LE(1, 4);
+    directory[6] = 8;
+    directory[7] = 1;
+    directory.writeUInt32LE(bitmap.length, 14);
+    directory.writeUInt32LE(22, 18);
+    const image = icoImage(Buffer.concat([directory, bitmap]));
+    expect(image).toMatchObject({ width: 8, height: 1 });
+    const pixels = 'raw' in image ? [...image.raw.subarray(0, 12)] : [];
+    expect(pixels).toEqual([255, 0, 0, 255, 0, 0, 0, 0, 255, 0, 0, 255]);
+  });
+
   const valid = bitmapIco([{ side: 16, rgba: [0, 0, 0] }]);
   const changed = (at: number, write: (file: Buffer) => void) => {
     const file = Buffer.from(valid);

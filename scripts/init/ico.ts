@@ -66,7 +66,8 @@ function bitmap(data: Buffer): IcoImage {
   if (![1, 4, 8, 24, 32].includes(bits)) fail(`${bits} bits per pixel`);
   if (!(compression === 0 || (compression === 3 && bits === 32))) fail('a compressed bitmap');
   const colours = bits <= 8 ? data.readUInt32LE(32) || 2 ** bits : 0;
-  const palette = headerSize;
+  // A 40-byte header with bit fields has its three colour masks after it.
+  const palette = headerSize + (compression === 3 && headerSize === 40 ? 12 : 0);
   const pixels = palette + 4 * colours;
   const stride = Math.ceil((width * bits) / 32) * 4;
   const maskStride = Math.ceil(width / 32) * 4;

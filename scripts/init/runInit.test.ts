@@ -160,6 +160,13 @@ describe('npm run init', () => {
       app_bar_bg_color: '#000080',
       app_bar_title_color: '#ffffff',
       status_bar_icon_color_dark: '2',
+      // The page's theme colour for the bars; white behind the page, as no manifest says more.
+      bottom_nav_bg_color: '#000080',
+      drawer_nav_header_bg_color: '#000080',
+      home_screen_bg_color: '#ffffff',
+      splashscreen_bg_color: '#ffffff',
+      circle_loader_color: '#000080',
+      allow_in_app_camera_access: '0',
       module_status_drawer_nav: '0',
       module_status_bottom_nav: '0',
       drawer_nav_header_title: 'Plain Bakery',

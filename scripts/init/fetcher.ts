@@ -9,6 +9,7 @@ import {
 } from '../../preview/upstreamAddress';
 import { systemNetwork, type UpstreamNetwork } from '../../preview/upstreamNetwork';
 import { errorMessage } from '../../src/errors';
+import type { Deadline } from './deadline';
 
 /** Why a download did not give a body; the message is the owner's one line. */
 export class FetchFailure extends Error {
@@ -22,6 +23,8 @@ export interface FetcherOptions {
   readonly network?: UpstreamNetwork;
   /** How long a server may stay silent. */
   readonly timeoutMs?: number;
+  /** When every download stops, however it trickles. */
+  readonly deadline?: Deadline;
 }
 
 export interface Fetched {
@@ -46,11 +49,26 @@ export class SiteFetcher {
   private readonly policy: UpstreamAddressPolicy;
   private readonly network: UpstreamNetwork;
   private readonly timeoutMs: number;
+  private readonly deadline: Deadline | undefined;
 
   constructor(options: FetcherOptions) {
     this.network = options.network ?? systemNetwork;
     this.policy = new UpstreamAddressPolicy(options.namedHosts, this.network);
     this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.deadline = options.deadline;
+  }
+
+  /** Calls `stop` with the deadline's failure once it passes; gives the call that forgets it. */
+  private onDeadline(url: URL, stop: (failure: FetchFailure) => void): () => void {
+    const { deadline } = this;
+    if (deadline === undefined) return () => {};
+    const passed = () => stop(new FetchFailure(`${url.href}: ${deadline.reason}`));
+    if (deadline.signal.aborted) {
+      passed();
+      return () => {};
+    }
+    deadline.signal.addEventListener('abort', passed, { once: true });
+    return () => deadline.signal.removeEventListener('abort', passed);
   }
 
   /** The body at `address`, at most `maxBytes` long; throws a FetchFailure saying why not. */
@@ -99,8 +117,14 @@ export class SiteFetcher {
     }
     const tls = url.protocol === 'https:';
     const port = url.port === '' ? (tls ? 443 : 80) : Number(url.port);
+    // A name server that never answers stops at the deadline too.
+    let forget = () => {};
+    const stopped = new Promise<never>((_, reject) => {
+      forget = this.onDeadline(url, reject);
+    });
+    const address = await Promise.race([this.addressOf(url, port), stopped]).finally(forget);
     const target = {
-      address: await this.addressOf(url, port),
+      address,
       port,
       tls,
       servername: url.hostname.replace(/^\[|\]$/g, ''),
@@ -120,6 +144,8 @@ export class SiteFetcher {
       req.once('timeout', () =>
         req.destroy(new FetchFailure(`${url.href}: no answer within ${this.timeoutMs / 1000} s`)),
       );
+      const forget = this.onDeadline(url, (failure) => req.destroy(failure));
+      req.once('close', forget);
       req.once('error', (error) =>
         reject(
           error instanceof FetchFailure
@@ -139,6 +165,11 @@ export class SiteFetcher {
         reject(tooLarge);
         return;
       }
+      const forget = this.onDeadline(url, (failure) => {
+        response.destroy();
+        reject(failure);
+      });
+      response.once('close', forget);
       const chunks: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {

@@ -2,13 +2,13 @@ import sharp from 'sharp';
 
 import type { IconOffer } from '../../src/build/firstBuild/webManifest';
 import { errorMessage } from '../../src/errors';
+import { DrawFailure, drawIcon, type DrawLimits } from './drawIcon';
 import { FetchFailure } from './fetcher';
-import { icoImage, isIco } from './ico';
 import type { Source } from './sources';
 
 export const maxIconBytes = 10 * 1024 * 1024;
-// A decoded image larger than this is refused before it takes the memory.
-const maxIconPixels = 8192 * 8192;
+// A manifest may offer thousands; each role tries only this many of the best.
+export const maxIconTries = 3;
 
 /** The images init writes into assets/, with their side in pixels. */
 export const imageSides = {
@@ -41,51 +41,34 @@ interface Decoded {
   readonly pixels: number;
 }
 
-/** An ICO file's largest image as a PNG; sharp reads no ICO. */
-async function fromIco(body: Buffer): Promise<Buffer> {
-  const image = icoImage(body);
-  if ('png' in image) return image.png;
-  const { raw, width, height } = image;
-  return sharp(raw, { raw: { width, height, channels: 4 } })
-    .png()
-    .toBuffer();
-}
-
-async function decode(offer: IconOffer, get: Source): Promise<Decoded> {
-  const fetched = await get(offer.src, maxIconBytes);
-  const body = isIco(fetched.body) ? await fromIco(fetched.body) : fetched.body;
-  const options = { limitInputPixels: maxIconPixels, failOn: 'error' as const };
-  const metadata = await sharp(body, options).metadata();
-  const pixels = Math.max(metadata.width, metadata.height);
-  // A vector image is drawn at the size it is needed, never enlarged from a small bitmap.
-  const density = metadata.format === 'svg' ? Math.min((72 * canvas) / pixels, 2400) : undefined;
-  const square = await sharp(body, { ...options, density })
-    .resize(canvas, canvas, { fit: 'contain', background: transparent })
-    .png()
-    .toBuffer();
-  return { offer, square, pixels: metadata.format === 'svg' ? Infinity : pixels };
+async function decode(offer: IconOffer, get: Source, limits: DrawLimits): Promise<Decoded> {
+  const { body } = await get(offer.src, maxIconBytes);
+  const { square, pixels } = await drawIcon(body, canvas, limits);
+  return { offer, square, pixels };
 }
 
 const largestFirst = (offers: readonly IconOffer[]): IconOffer[] =>
   [...offers].sort((a, b) => b.side - a.side);
 
-/** The first of the offers that is an image; a line for each that is not. */
+function failureLine(offer: IconOffer, error: unknown): string {
+  if (error instanceof FetchFailure) return `icon: ${error.message}`;
+  if (error instanceof DrawFailure) return `icon ${offer.src.href}: ${error.message}`;
+  return `icon ${offer.src.href}: not an image (${errorMessage(error)})`;
+}
+
+/** The first of the best offers that is an image; a line for each that is not. */
 async function firstImage(
   offers: readonly IconOffer[],
   get: Source,
+  limits: DrawLimits,
   failures: Map<IconOffer, string>,
 ): Promise<Decoded | undefined> {
-  for (const offer of largestFirst(offers)) {
+  for (const offer of largestFirst(offers).slice(0, maxIconTries)) {
     if (failures.has(offer)) continue;
     try {
-      return await decode(offer, get);
+      return await decode(offer, get, limits);
     } catch (error) {
-      failures.set(
-        offer,
-        error instanceof FetchFailure
-          ? `icon: ${error.message}`
-          : `icon ${offer.src.href}: not an image (${errorMessage(error)})`,
-      );
+      failures.set(offer, failureLine(offer, error));
     }
   }
   return undefined;
@@ -110,19 +93,34 @@ const resized = (image: Buffer, side: number): Promise<Buffer> =>
  * The launcher icon and the logos from the largest square icon (any purpose but maskable
  * first), the adaptive foreground from a maskable icon or from that icon inside the circle.
  */
-export async function iconImages(offers: readonly IconOffer[], get: Source): Promise<IconImages> {
+export async function iconImages(
+  offers: readonly IconOffer[],
+  get: Source,
+  limits: DrawLimits,
+): Promise<IconImages> {
   const failures = new Map<IconOffer, string>();
   const check: string[] = [];
   const took: string[] = [];
   const plainOffers = offers.filter((offer) => offer.plain);
-  const plain = await firstImage(plainOffers.length > 0 ? plainOffers : offers, get, failures);
+  const plain = await firstImage(
+    plainOffers.length > 0 ? plainOffers : offers,
+    get,
+    limits,
+    failures,
+  );
   const maskable = plain?.offer.maskable
     ? plain
     : await firstImage(
         offers.filter((offer) => offer.maskable && offer !== plain?.offer),
         get,
+        limits,
         failures,
       );
+  if (offers.length > 2 * maxIconTries) {
+    check.push(
+      `the site offers ${offers.length} icons: init tried only the ${maxIconTries} largest for the launcher icon and for the adaptive one`,
+    );
+  }
   const images: Partial<Record<ImageName, Buffer>> = {};
   if (plain) {
     images['icon.png'] = plain.square;

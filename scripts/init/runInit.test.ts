@@ -3,14 +3,14 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { close } from '../../preview/testing/http';
+import { close, listen } from '../../preview/testing/http';
 import { guardedNetwork } from '../../preview/testing/offlineNetwork';
-import { runInit } from './runInit';
+import { type InitOptions, runInit } from './runInit';
 import { fixtureSites, placeholderProject, readJson, serveSites } from './testing/fixtureSites';
 
 const root = path.resolve(__dirname, '../..');
@@ -24,12 +24,24 @@ const network = guardedNetwork({
   'escapes.example': ['127.0.0.1'],
   'bakery.example': ['127.0.0.1'],
   'favicon.example': ['127.0.0.1'],
+  'many.example': ['127.0.0.1'],
+  'bomb.example': ['127.0.0.1'],
+  'slow.example': ['127.0.0.1'],
 });
+
+// A start page that sends a byte every 50 ms, never silent long enough for the idle timeout.
+const slow = createServer((_, res) => {
+  res.writeHead(200, { 'content-type': 'text/html' });
+  const trickle = setInterval(() => res.write(' '), 50);
+  res.once('close', () => clearInterval(trickle));
+});
+let slowPort: number;
 
 beforeAll(async () => {
   ({ server, port } = await serveSites(await fixtureSites()));
+  slowPort = await listen(slow);
 });
-afterAll(() => close(server));
+afterAll(() => Promise.all([close(server), close(slow)]));
 beforeEach(() => {
   work = mkdtempSync(path.join(tmpdir(), 'portico-init-'));
 });
@@ -37,15 +49,16 @@ afterEach(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-async function init(target: string, force = false) {
+async function init(target: string, limits: Pick<InitOptions, 'deadlineMs' | 'drawMs'> = {}) {
   const lines: string[] = [];
   const projectDir = placeholderProject(work);
   const code = await runInit({
     target,
     projectDir,
-    force,
+    force: false,
     network,
     log: (line) => lines.push(line),
+    ...limits,
   });
   return {
     code,
@@ -329,6 +342,36 @@ describe('npm run init', () => {
     await run(true);
     expect(readJson(path.join(work, 'settings.json')).app_url).toMatch(/shop\.example/);
     expect(readFileSync(asset('icon.png'))).not.toEqual(ownIcon);
+  });
+
+  it('stops at its deadline a start page that sends a byte now and then', async () => {
+    const { code, output } = await init(`http://slow.example:${slowPort}/`, { deadlineMs: 500 });
+    // It still writes a whole build, from defaults.
+    expect(code).toBe(0);
+    expect(output).toContain(
+      `start page: http://slow.example:${slowPort}/: init's deadline of 0.5 s passed`,
+    );
+  });
+
+  it('tries only the best few of many icons, by declared size and purpose', async () => {
+    const { output } = await init(`http://many.example:${port}/`);
+    const tried = [...output.matchAll(/icon (http:\/\/many\.example:\d+\/icons\/\S+):/g)];
+    const site = `http://many.example:${port}/icons`;
+    expect(tried.map((match) => match[1])).toEqual([
+      `${site}/49.png`,
+      `${site}/48.png`,
+      `${site}/47.png`,
+      `${site}/maskable.png`,
+    ]);
+    expect(output).toContain('the site offers 50 icons: init tried only the 3 largest');
+  });
+
+  it('kills the drawing of an SVG at its limit and takes the next icon', async () => {
+    const { output } = await init(`http://bomb.example:${port}/`, { drawMs: 4000 });
+    expect(output).toMatch(
+      /icon http:\/\/bomb\.example:\d+\/bomb\.svg: not drawn: it took longer than 4 s/,
+    );
+    expect(await pixel(asset('icon.png'), 512, 512)).toEqual([255, 0, 0, 255]);
   });
 
   it('writes no file when one target cannot be written, and says why in one line', async () => {

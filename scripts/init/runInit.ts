@@ -9,13 +9,15 @@ import {
   isPlaceholderSettings,
 } from '../../src/build/placeholders';
 import { visible } from '../../src/build/visibleText';
+import { type Deadline, deadlineIn, defaultDeadlineMs } from './deadline';
+import { defaultDrawMs } from './drawIcon';
 import type { FetcherOptions } from './fetcher';
 import { iconImages } from './icons';
 import { readSite } from './readSite';
 import { type NewFile, ReplaceFailure, replaceFiles } from './replaceFiles';
 import { folderSite, type SiteSource, webSite } from './sources';
 
-export interface InitOptions extends Omit<FetcherOptions, 'namedHosts'> {
+export interface InitOptions extends Omit<FetcherOptions, 'namedHosts' | 'deadline'> {
   /** A site's address, or a folder the preview serves. */
   readonly target: string;
   /** Where app.json, settings.json and assets/ are. */
@@ -23,12 +25,16 @@ export interface InitOptions extends Omit<FetcherOptions, 'namedHosts'> {
   /** Replace the owner's own files too. */
   readonly force: boolean;
   readonly log: (line: string) => void;
+  /** How long init may take in all. */
+  readonly deadlineMs?: number;
+  /** How long one icon may take to draw. */
+  readonly drawMs?: number;
 }
 
-function sourceOf(options: InitOptions): SiteSource | string {
+function sourceOf(options: InitOptions, deadline: Deadline): SiteSource | string {
   const { target } = options;
   if (statSync(target, { throwIfNoEntry: false })?.isDirectory()) {
-    return folderSite(path.resolve(target), options);
+    return folderSite(path.resolve(target), { ...options, deadline });
   }
   let url: URL;
   try {
@@ -39,7 +45,7 @@ function sourceOf(options: InitOptions): SiteSource | string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     return `${target}: only http and https addresses (or a folder) can be read`;
   }
-  return webSite(url, options);
+  return webSite(url, { ...options, deadline });
 }
 
 /** The file to write unless the target is the owner's own, and the line that says which. */
@@ -84,7 +90,8 @@ const json = (value: unknown): Buffer => Buffer.from(`${JSON.stringify(value, nu
 export async function runInit(options: InitOptions): Promise<number> {
   // Site text reaches every kind of line: none may steer the owner's terminal.
   const log = (line: string): void => options.log(visible(line));
-  const source = sourceOf(options);
+  const deadline = deadlineIn(options.deadlineMs ?? defaultDeadlineMs);
+  const source = sourceOf(options, deadline);
   if (typeof source === 'string') {
     log(source);
     return 1;
@@ -92,7 +99,10 @@ export async function runInit(options: InitOptions): Promise<number> {
   log(`Reading ${source.start.href}`);
   const site = await readSite(source);
   const build = firstBuildOf({ ...site, iconNames: loadIconNames() });
-  const icons = await iconImages(site.icons, source.get);
+  const icons = await iconImages(site.icons, source.get, {
+    drawMs: options.drawMs ?? defaultDrawMs,
+    deadline,
+  });
   const failures = [...site.failures, ...icons.failures];
 
   const { name, androidPackage, version, versionCode } = build.identity;

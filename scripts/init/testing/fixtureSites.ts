@@ -43,6 +43,16 @@ export function bitmapIco(images: readonly { side: number; rgba: readonly number
   return Buffer.concat([directory, ...bitmaps]);
 }
 
+/** An SVG whose filtered, nested uses take minutes to draw, in a few kilobytes. */
+function svgUseBomb(): string {
+  let defs = '<g id="l0"><circle cx="5" cy="5" r="4" fill="red"/></g>';
+  for (let level = 1; level <= 5; level++) {
+    const uses = Array.from({ length: 10 }, (_, x) => `<use href="#l${level - 1}" x="${x}"/>`);
+    defs += `<g id="l${level}" filter="url(#blur)">${uses.join('')}</g>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><defs><filter id="blur"><feGaussianBlur stdDeviation="3"/></filter>${defs}</defs><use href="#l5"/></svg>`;
+}
+
 /** The fixture sites by host name, each a map of path to body. */
 export async function fixtureSites(): Promise<Record<string, Record<string, string | Buffer>>> {
   const manifest = {
@@ -116,6 +126,34 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
         theme_color: '\u001b[2Jred\u2066',
         orientation: 'portrait\u009b2J\r\nFiles:',
       }),
+    },
+    // Fifty icons that are no images, a maskable one the largest.
+    'many.example': {
+      '/': '<!doctype html><title>Many</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify({
+        icons: [
+          { src: '/icons/maskable.png', sizes: '4096x4096', purpose: 'maskable' },
+          ...Array.from({ length: 49 }, (_, index) => ({
+            src: `/icons/${index + 1}.png`,
+            sizes: `${(index + 1) * 10}x${(index + 1) * 10}`,
+          })),
+        ],
+      }),
+      '/icons/maskable.png': 'no image',
+      ...Object.fromEntries(
+        Array.from({ length: 49 }, (_, index) => [`/icons/${index + 1}.png`, 'no image']),
+      ),
+    },
+    'bomb.example': {
+      '/': '<!doctype html><title>Bomb</title><link rel="manifest" href="/m.json">',
+      '/m.json': JSON.stringify({
+        icons: [
+          { src: '/bomb.svg', sizes: 'any' },
+          { src: '/icon.png', sizes: '192x192' },
+        ],
+      }),
+      '/bomb.svg': svgUseBomb(),
+      '/icon.png': await square(192, '#ff0000'),
     },
     'broken.example': {
       '/': '<!doctype html><title>Broken</title><link rel="manifest" href="/m.json"><link rel="icon" href="/icon.png">',

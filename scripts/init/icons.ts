@@ -102,23 +102,20 @@ export async function iconImages(
   const check: string[] = [];
   const took: string[] = [];
   const plainOffers = offers.filter((offer) => offer.plain);
-  const plain = await firstImage(
-    plainOffers.length > 0 ? plainOffers : offers,
-    get,
-    limits,
-    failures,
-  );
+  const launcherOffers = plainOffers.length > 0 ? plainOffers : offers;
+  const maskableOffers = offers.filter((offer) => offer.maskable);
+  const plain = await firstImage(launcherOffers, get, limits, failures);
   const maskable = plain?.offer.maskable
     ? plain
     : await firstImage(
-        offers.filter((offer) => offer.maskable && offer !== plain?.offer),
+        maskableOffers.filter((offer) => offer !== plain?.offer),
         get,
         limits,
         failures,
       );
-  if (offers.length > 2 * maxIconTries) {
+  if (Math.max(launcherOffers.length, maskableOffers.length) > maxIconTries) {
     check.push(
-      `the site offers ${offers.length} icons: init tried only the ${maxIconTries} largest for the launcher icon and for the adaptive one`,
+      `the site offers ${offers.length} icons: init tries at most the ${maxIconTries} largest for the launcher icon and for the adaptive one`,
     );
   }
   const images: Partial<Record<ImageName, Buffer>> = {};

@@ -363,7 +363,7 @@ describe('npm run init', () => {
       `${site}/47.png`,
       `${site}/maskable.png`,
     ]);
-    expect(output).toContain('the site offers 50 icons: init tried only the 3 largest');
+    expect(output).toContain('the site offers 50 icons: init tries at most the 3 largest');
   });
 
   it('kills the drawing of an SVG at its limit and takes the next icon', async () => {

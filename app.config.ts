@@ -18,10 +18,6 @@ const { orientationOf } = load<typeof import('./src/build/orientation')>('./src/
 const { appLinkFilters } = load<typeof import('./src/build/appLinks')>('./src/build/appLinks');
 const { porticoPlugins } =
   load<typeof import('./src/build/expoPlugins')>('./src/build/expoPlugins');
-const { cleartextHosts } = load<typeof import('./src/build/cleartext')>('./src/build/cleartext');
-const { actionSchemeWarnings } = load<typeof import('./src/build/actionSchemes')>(
-  './src/build/actionSchemes',
-);
 const { appExtraOf } = load<typeof import('./src/build/appExtra')>('./src/build/appExtra');
 const { plainAppName } = load<typeof import('./src/build/appName')>('./src/build/appName');
 const { loadAppIdentity } = load<typeof import('./src/build/appJson')>('./src/build/appJson');
@@ -33,27 +29,25 @@ const { androidColor } = load<typeof import('./src/build/androidColor')>(
   './src/build/androidColor',
 );
 const { pushBuildOf } = load<typeof import('./src/build/push')>('./src/build/push');
+const { warnOncePerCommand } = load<typeof import('./src/build/tableWarnings')>(
+  './src/build/tableWarnings',
+);
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settingsFile = path.resolve(projectRoot, process.env.PORTICO_SETTINGS ?? 'settings.json');
-  const pairs = loadBuildSettings(settingsFile);
+  // Prints the table's warnings, each once however often the command evaluates this file.
+  const pairs = loadBuildSettings(settingsFile, projectRoot);
   // The owner's app.json names the app; what it leaves out keeps Portico's placeholders.
   const identity = loadAppIdentity(projectRoot);
   const launchScreen = launchScreenOf(pairs, () => pngSize(path.resolve(projectRoot, splashLogo)));
   // Shown at every prebuild; only a release task of Gradle (locally or on EAS) stops on them.
   const blockers = releaseBlockers(pairs, identity.androidPackage);
-  const warnings = [
-    ...launchScreen.warnings,
-    ...cleartextHosts(pairs).warnings,
-    ...actionSchemeWarnings(pairs),
-    ...blockers,
-  ];
-  for (const warning of warnings) console.warn(`${settingsFile}: warning: ${warning}`);
+  for (const warning of blockers) warnOncePerCommand(`${settingsFile}: warning: ${warning}`);
   const { permissions, blocked } = androidPermissions(pairs);
   // The owner's own permissions join the table's, but for those the table decides.
   const owner = ownerPermissions(config.android?.permissions);
   for (const warning of droppedPermissionWarnings(owner.dropped)) {
-    console.warn(`app.json: warning: ${warning}`);
+    warnOncePerCommand(`app.json: warning: ${warning}`);
   }
 
   const baseUrl = process.env.PORTICO_BASE_URL;

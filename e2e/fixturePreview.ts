@@ -26,7 +26,7 @@ export async function startFixturePreview(
   network: UpstreamNetwork,
   log?: (line: string) => void,
 ): Promise<{ readonly server: PreviewServer; close(): Promise<void> }> {
-  const table = loadBuildSettings(build.settingsFile);
+  const table = loadBuildSettings(build.settingsFile, path.resolve(__dirname, '..'));
   const live = build.live ? followEdits(build, network) : undefined;
   // The one build with push on takes the project's messages, as npm start does.
   const push = isPushOn(table) ? new PreviewPushChannel() : undefined;

@@ -98,3 +98,29 @@ test('a rebuild of the site folder: the frame says it is not there, then shows t
     if (existsSync(old)) renameSync(old, build.siteDir);
   }
 });
+
+test("a build's warnings show in a panel the owner can close, and an edit that mends them takes it away", async ({
+  page,
+}) => {
+  const drawer = {
+    module_status_drawer_nav: '1',
+    drawer_nav_item_titles: 'Home<=>Menu<=>Order<=>Gallery<=>About<=>Contact',
+    drawer_nav_item_icons: 'home<=>restaurant_menu<=>shopping_cart<=>photo_library<=>info',
+    drawer_nav_item_actions: Array(6).fill('http://localhost:8186/index.html').join('<=>'),
+  };
+  edit(drawer);
+  await page.goto(build.appUrl);
+  const warnings = page.getByRole('region', { name: 'Warnings' });
+  await expect(warnings).toContainText(
+    'warning: drawer_nav_item_titles, drawer_nav_item_icons, drawer_nav_item_actions have 6, 5, 6 items, not equally many: the drawer opens without any items.',
+  );
+  await warnings.getByRole('button', { name: 'Close the warnings' }).click();
+  await expect(warnings).toHaveCount(0);
+
+  // The mended table reloads the app, which loses this mark.
+  await page.evaluate(() => Object.assign(window, { beforeTheEdit: true }));
+  edit({ ...drawer, drawer_nav_item_icons: `${drawer.drawer_nav_item_icons}<=>call` });
+  await expect.poll(() => page.evaluate(() => 'beforeTheEdit' in window)).toBe(false);
+  await expect(page.getByRole('heading')).toHaveText('Before the edit');
+  await expect(page.getByText('have 6, 5, 6 items')).toHaveCount(0);
+});

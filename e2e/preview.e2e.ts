@@ -38,6 +38,34 @@ test('a table naming the site folder by the default address opens it on another 
   await expect(page.getByTestId('error-screen')).toHaveCount(0);
 });
 
+test("the toolbar's Icons link opens the page of every icon, which finds one by its name or code point", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const [icons] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('toolbar').getByRole('link', { name: 'Icons' }).click(),
+  ]);
+  await expect(
+    icons.getByRole('heading', { name: 'Icons of Material Icons Outlined' }),
+  ).toBeVisible();
+  const search = icons.getByRole('searchbox', { name: 'Search icons' });
+  const shown = icons.locator('#icons li:visible');
+  await search.fill('shopping cart');
+  await expect(shown.and(icons.locator('[data-name="shopping_cart"]'))).toContainText('e8cc');
+  await expect(shown.filter({ hasText: 'home' })).toHaveCount(0);
+  await expect(icons.getByRole('status')).toHaveText(/^\d+ icons$/);
+  await search.fill('e88a');
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toContainText('home');
+  // The glyphs are drawn with the icon font itself.
+  const loaded = await icons.evaluate(
+    async () => (await document.fonts.load('32px MaterialIconsOutlined', '\ue88a')).length,
+  );
+  expect(loaded).toBe(1);
+});
+
 test.describe('on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 1100 } });
 

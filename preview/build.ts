@@ -22,7 +22,7 @@ export interface BuildOptions {
 /** The problems the build's validator finds in a settings file, or undefined when it passes. */
 export function settingsProblems(file: string): string | undefined {
   try {
-    loadBuildSettings(file);
+    loadBuildSettings(file, projectRoot);
     return undefined;
   } catch (error) {
     return errorMessage(error);

@@ -5,6 +5,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { appExtraOf } from '../src/build/appExtra';
 import { inspectAppJson } from '../src/build/appJson';
 import { inspectSettingsFile } from '../src/build/settingsFile';
+import { tableWarnings } from '../src/build/tableWarnings';
 import { textAssets } from '../src/build/textAssets';
 import { errorMessage } from '../src/errors';
 import { formatReport } from '../src/settings/validate';
@@ -20,6 +21,8 @@ export interface PreviewBuild {
   readonly userAgent: string;
   /** The table's `app_url`. */
   readonly startUrl: string;
+  /** The table's warnings, in the lines `npm run check-settings` prints. */
+  readonly warnings: readonly string[];
 }
 
 /** What the page is told: load the new build, the problems of a bad edit, or a site change. */
@@ -55,11 +58,13 @@ export function checkBuild(
       ),
     ];
     if (report.pairs === undefined || lines.length > 0) return { problems: lines };
+    const warnings = tableWarnings(report.pairs, report.warnings, files.projectRoot);
     const build = {
       extra: appExtraOf(report.pairs, files.projectRoot),
       addresses: new UpstreamAddressPolicy(hostsNamedBy(report.pairs), network),
       userAgent: report.pairs.custom_user_agent,
       startUrl: report.pairs.app_url,
+      warnings: formatReport({ problems: [], warnings }).map((line) => `${label}: ${line}`),
     };
     return { build };
   } catch (error) {
@@ -162,7 +167,10 @@ export class LiveBuild {
       return;
     }
     const { build } = checked;
-    const unchanged = this.lines.length === 0 && isDeepStrictEqual(build.extra, this.build.extra);
+    const unchanged =
+      this.lines.length === 0 &&
+      isDeepStrictEqual(build.extra, this.build.extra) &&
+      isDeepStrictEqual(build.warnings, this.build.warnings);
     this.lines = [];
     this.build = build;
     if (unchanged) return;

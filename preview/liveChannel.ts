@@ -10,6 +10,8 @@ import type { LiveBuild, LiveEvent } from './liveBuild';
 export const liveEventsPath = '/_preview/events';
 /** The panel that shows a bad edit's problems over the app. */
 export const liveProblemsId = 'portico-live-problems';
+/** The panel, which the owner may close, with the current build's warnings. */
+export const liveWarningsId = 'portico-live-warnings';
 
 const clientSource = readFileSync(path.join(__dirname, 'liveClient.inline.js'), 'utf8');
 
@@ -19,9 +21,12 @@ const inert = (value: unknown): string => JSON.stringify(value).replace(/</g, '\
 /** What the app's page gets in its head: the current build, and the client of the stream. */
 export function liveHead(live: LiveBuild): string {
   const extra = `<script type="application/json" id="${buildExtraElementId}">${inert(live.current.extra)}</script>`;
-  const names = JSON.stringify({
+  // Warnings quote the owner's values: kept inert too.
+  const names = inert({
     eventsPath: `${liveEventsPath}?generation=${live.generation}`,
     problemsId: liveProblemsId,
+    warningsId: liveWarningsId,
+    warnings: live.current.warnings,
     proxyBase,
   });
   const client = `<script>(function (porticoLiveNames) {\n${clientSource}\n})(${names});</script>`;

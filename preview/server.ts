@@ -13,6 +13,7 @@ import type { LiveBuild } from './liveBuild';
 import { liveEventsPath, serveLiveEvents } from './liveChannel';
 import { ownOrigin, previewOriginOf } from './previewOrigin';
 import { DecodeBudget } from './decodeBudget';
+import { iconPagePath, serveIconPage } from './iconPage';
 import { proxy } from './proxy';
 import { type PreviewPushChannel, previewPushEventsPath, previewPushPath } from './pushChannel';
 import { defaultLimits, type ProxyLimits } from './proxyLimits';
@@ -325,6 +326,7 @@ async function handle(context: Context, req: IncomingMessage, res: ServerRespons
     sendText(res, 405, 'Method not allowed');
     return;
   }
+  if (rawPath.startsWith(iconPagePath) && (await serveIconPage(req, res, rawPath))) return;
   if (rawPath === APP_BASE) {
     res.writeHead(308, { Location: APP_BASE + '/' });
     res.end();

@@ -59,6 +59,30 @@ describe('the Expo config derived from a settings table', () => {
     expect(Object.entries(settings)).toEqual(Object.entries(defaultPairs()));
   });
 
+  it('prints each warning once per command, however often the command evaluates the config', async () => {
+    const file = writeSettingsWith(path.join(dir, 'warned.json'), {
+      app_url: 'http://kiosk.example/',
+      fullscreen_mode: 'yes',
+    });
+    // As one prebuild does: the config evaluated again, in the process and in one it starts.
+    const evaluate = `const config = require('./app.config.ts').default;
+      const context = { config: { name: 'x', slug: 'x' }, projectRoot: process.cwd() };
+      config(context); config(context);
+      require('node:child_process').execFileSync(process.execPath, [...process.execArgv, '-e', "require('./app.config.ts').default(" + JSON.stringify(context) + ")"], { stdio: 'inherit' });`;
+    const { stderr } = await run(tsxCli, ['-e', evaluate], {
+      cwd: root,
+      env: { ...process.env, PORTICO_SETTINGS: file },
+    });
+    expect(stderr.split('\n').filter((line) => line.includes('warning:'))).toEqual([
+      `${file}: warning: fullscreen_mode = "yes" is neither "0" nor "1": the app treats it as off.`,
+      expect.stringMatching(/warning: http:\/\/kiosk\.example is loaded without encryption/),
+      expect.stringMatching(/warning: allow_in_app_camera_access is "1" but app_url is http/),
+      expect.stringMatching(
+        /warning: android\.package is "com\.portico\.app", Portico's placeholder/,
+      ),
+    ]);
+  });
+
   it('fails the build on a bad colour, naming the key and the value', async () => {
     await expect(badColour).rejects.toMatchObject({
       stderr: expect.stringMatching(/app_bar_bg_color = "#63AEZ5": not a colour/),

@@ -66,6 +66,32 @@ describe("npm run check-settings on an owner's project", () => {
     });
   });
 
+  it('refuses an icon name the font lacks, naming the nearest, and takes the names it has', async () => {
+    await expect(
+      checkProject(
+        'names',
+        {},
+        {
+          module_status_bottom_nav: '1',
+          bottom_nav_item_icons: 'home<=>shoping_cart<=>e0be',
+        },
+      ),
+    ).rejects.toMatchObject({
+      code: 1,
+      stdout: expect.stringContaining(
+        'settings.json: error: bottom_nav_item_icons = "home<=>shoping_cart<=>e0be": item 2 ("shoping_cart") is neither an icon name of Material Icons Outlined nor a hexadecimal code point; nearest names: shopping_cart',
+      ),
+    });
+    const { stdout } = await checkProject(
+      'named',
+      {},
+      {
+        bottom_nav_item_icons: 'home<=>shopping_cart<=>e0be',
+      },
+    );
+    expect(stdout).toContain('settings.json: the settings table is valid.');
+  });
+
   it('writes out control and format characters, and warns for an action of another scheme', async () => {
     const { stdout } = await checkProject(
       'escapes',

@@ -1,15 +1,12 @@
 // npm run check-settings [FILE]: every problem and warning of a build's settings table, and
 // the app's identity in app.json.
 import { errorMessage } from '../src/errors';
-import { actionSchemeWarnings } from '../src/build/actionSchemes';
 import { droppedPermissionWarnings, ownerPermissions } from '../src/build/androidPermissions';
 import { inspectAppJson, pushInputsOf, readOwnerAppJson } from '../src/build/appJson';
-import { cleartextHosts } from '../src/build/cleartext';
-import { launchScreenOf, splashLogo } from '../src/build/launchScreen';
-import { pngSize } from '../src/build/pngSize';
 import { pushBuildOf } from '../src/build/push';
 import { releaseBlockers } from '../src/build/releaseBlockers';
 import { inspectSettingsFile } from '../src/build/settingsFile';
+import { tableWarnings } from '../src/build/tableWarnings';
 import { visible } from '../src/build/visibleText';
 import { formatReport } from '../src/settings/validate';
 
@@ -19,10 +16,9 @@ const say = (line: string): void => console.log(visible(line));
 
 try {
   const report = inspectSettingsFile(file);
-  const launch = report.pairs && launchScreenOf(report.pairs, () => pngSize(splashLogo));
-  const cleartext = report.pairs ? cleartextHosts(report.pairs).warnings : [];
-  const schemes = report.pairs ? actionSchemeWarnings(report.pairs) : [];
-  const warnings = [...report.warnings, ...(launch?.warnings ?? []), ...cleartext, ...schemes];
+  const warnings = report.pairs
+    ? tableWarnings(report.pairs, report.warnings, process.cwd())
+    : report.warnings;
   // Push on needs Firebase's file and a notification icon of the project, which the table cannot give.
   const push =
     report.pairs && pushBuildOf(report.pairs, { projectRoot: '.', ...pushInputsOf('.') });

@@ -4,6 +4,7 @@
 // Runs the real `expo prebuild` on copies of the project, each with an owner's app.json, table
 // and images, and reads the Android project it writes.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -760,13 +761,41 @@ describe("expo prebuild of an owner's app", () => {
     expect(gradle).toMatch(/findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
   });
 
-  it('records the table the manifest was made from, and stops a build that embeds another', () => {
-    const recorded = JSON.parse(text(cafe, 'android', 'portico-settings.json')) as object;
-    expect(recorded).toMatchObject({ app_url: 'https://harbour.cafe/menu', app_orientation: '2' });
+  it('records what the android folder was made from, and stops a build whose config says otherwise', () => {
+    const recorded = JSON.parse(text(cafe, 'android', 'portico-build-record.json')) as Record<
+      string,
+      unknown
+    >;
+    const sha256 = (file: string) =>
+      createHash('sha256')
+        .update(readFileSync(path.join(cafe.dir, file)))
+        .digest('hex');
+    expect(recorded).toMatchObject({
+      settings: { app_url: 'https://harbour.cafe/menu', app_orientation: '2' },
+      name: 'Harbour Cafe',
+      package: 'cafe.harbour.app',
+      version: '2.3.0',
+      versionCode: 7,
+      icons: {
+        './assets/icon.png': sha256('assets/icon.png'),
+        './assets/adaptive-icon.png': sha256('assets/adaptive-icon.png'),
+      },
+    });
     const gradle = text(cafe, 'android', 'app', 'build.gradle');
     expect(gradle).toMatch(/project\(':expo-constants'\)\.tasks\.named\('createExpoConfig'\)/);
+    // The same fields, from the config Gradle embeds, against the record.
+    for (const field of [
+      'settings: config.extra?.settings',
+      'name: config.name',
+      'package: config.android?.package',
+      'version: config.version',
+      'versionCode: config.android?.versionCode',
+      'icons: images.collectEntries { [(it): sha256(it)] }',
+    ]) {
+      expect(gradle).toContain(field);
+    }
     expect(gradle).toMatch(
-      /\.extra\.settings[^]*rootProject\.file\('portico-settings\.json'\)[^]*if \(embedded != generated\)/,
+      /rootProject\.file\('portico-build-record\.json'\)[^]*embedded\[it\] != generated\[it\][^]*throw new GradleException/,
     );
   });
 

@@ -3,11 +3,24 @@
 // any amount of time to draw, so it is drawn here, where the parent can kill it.
 import sharp from 'sharp';
 
+import { icoImage, isIco } from './ico';
+
 // A decoded image larger than this is refused before it takes the memory.
 const maxPixels = 8192 * 8192;
 const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
 
-async function draw(body: Buffer, side: number): Promise<void> {
+/** An ICO file's largest image as a PNG; sharp reads no ICO. */
+async function fromIco(body: Buffer): Promise<Buffer> {
+  const image = icoImage(body);
+  if ('png' in image) return image.png;
+  const { raw, width, height } = image;
+  return sharp(raw, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
+async function draw(file: Buffer, side: number): Promise<void> {
+  const body = isIco(file) ? await fromIco(file) : file;
   const options = { limitInputPixels: maxPixels, failOn: 'error' as const };
   const metadata = await sharp(body, options).metadata();
   const svg = metadata.format === 'svg';

@@ -22,6 +22,8 @@ const network = guardedNetwork({
   'www.plain.example': ['127.0.0.1'],
   'broken.example': ['127.0.0.1'],
   'escapes.example': ['127.0.0.1'],
+  'bakery.example': ['127.0.0.1'],
+  'favicon.example': ['127.0.0.1'],
   'many.example': ['127.0.0.1'],
   'bomb.example': ['127.0.0.1'],
   'slow.example': ['127.0.0.1'],
@@ -123,10 +125,10 @@ describe('npm run init', () => {
       module_status_bottom_nav: '1',
       drawer_nav_header_title: 'Harbour Café',
       drawer_nav_header_sub_title: 'Coffee by the water',
-      drawer_nav_item_titles: 'Search<=>Times',
-      drawer_nav_item_icons: 'e8b6<=>e5cc',
-      drawer_nav_item_actions: `${site}/app/search<=>${site}/app/times`,
-      bottom_nav_item_titles: 'Search<=>Times',
+      drawer_nav_item_titles: 'Home<=>Search<=>Times',
+      drawer_nav_item_icons: 'home<=>search<=>schedule',
+      drawer_nav_item_actions: `${site}/app/?source=pwa<=>${site}/app/search<=>${site}/app/times`,
+      bottom_nav_item_titles: 'Home<=>Search<=>Times',
       // Every other key keeps its default.
       custom_user_agent: expect.stringContaining('Android'),
       allowed_external_urls: '',
@@ -171,6 +173,13 @@ describe('npm run init', () => {
       app_bar_bg_color: '#000080',
       app_bar_title_color: '#ffffff',
       status_bar_icon_color_dark: '2',
+      // The page's theme colour for the bars; white behind the page, as no manifest says more.
+      bottom_nav_bg_color: '#000080',
+      drawer_nav_header_bg_color: '#000080',
+      home_screen_bg_color: '#ffffff',
+      splashscreen_bg_color: '#ffffff',
+      circle_loader_color: '#000080',
+      allow_in_app_camera_access: '0',
       module_status_drawer_nav: '0',
       module_status_bottom_nav: '0',
       drawer_nav_header_title: 'Plain Bakery',
@@ -186,6 +195,71 @@ describe('npm run init', () => {
     expect((await pixel(asset('adaptive-icon.png'), 512, 280))[3]).toBe(0);
   });
 
+  it("makes a bakery's first build in its own colours, with a Home item, icons by name and device access off", async () => {
+    const site = `http://bakery.example:${port}`;
+    const { code, output, settings } = await init(`${site}/`);
+    expect(output).not.toMatch(/Failed/);
+    expect(code).toBe(0);
+    const brown = '#7b3f00';
+    const cream = '#fff4e0';
+    expect(settings).toMatchObject({
+      app_bar_bg_color: brown,
+      app_bar_title_color: '#ffffff',
+      status_bar_bg_color: brown,
+      status_bar_icon_color_dark: '2',
+      splash_status_bar_bg_color: brown,
+      splash_status_bar_icon_color: '2',
+      bottom_nav_bg_color: brown,
+      bottom_nav_item_color: '#ffffff',
+      bottom_nav_active_item_color: '#ffffff',
+      drawer_nav_header_bg_color: brown,
+      drawer_nav_header_title_color: '#ffffff',
+      drawer_nav_bg_color: cream,
+      drawer_nav_item_title_color: '#000000',
+      // The brown reads on the cream (above 4.5:1), so the loaders and drawer icons keep it.
+      drawer_nav_item_icon_color: brown,
+      circle_loader_color: brown,
+      pull_to_refresh_loader_color: brown,
+      splashscreen_bg_color: cream,
+      home_screen_bg_color: cream,
+      error_screen_bg_color: cream,
+      circle_loader_bg_color: cream,
+      pull_to_refresh_bg_color: cream,
+      drawer_nav_item_titles: 'Home<=>Menu<=>Order online<=>Gallery<=>Visit us',
+      drawer_nav_item_icons: 'home<=>restaurant_menu<=>shopping_bag<=>photo_library<=>place',
+      drawer_nav_item_actions: ['/', '/menu.html', '/order.html', '/gallery.html', '/visit.html']
+        .map((page) => `${site}${page}`)
+        .join('<=>'),
+      bottom_nav_item_icons: 'home<=>restaurant_menu<=>shopping_bag<=>photo_library<=>place',
+      allow_in_app_camera_access: '0',
+      allow_in_app_microphone_access: '0',
+      allow_in_app_location_access: '0',
+    });
+    for (const line of [
+      'camera off: allow_in_app_camera_access "1" in settings.json turns it on (with the microphone)',
+      'microphone off: allow_in_app_microphone_access "1" turns it on',
+      'location off: allow_in_app_location_access "1" turns it on',
+    ]) {
+      expect(output).toContain(line);
+    }
+    // The manifest's icon is maskable only: the launcher icon is the page's favicon.ico (its
+    // 48 px orange image), the adaptive foreground the maskable one.
+    expect(output).toMatch(
+      /launcher icon and logos: from http:\/\/bakery\.example:\d+\/favicon\.ico/,
+    );
+    expect(await pixel(asset('icon.png'), 512, 512)).toEqual([255, 128, 0, 255]);
+    expect(await pixel(asset('adaptive-icon.png'), 512, 512)).toEqual([123, 63, 0, 255]);
+    expect(checkSettings()).toMatchObject({ code: 0, output: expect.stringMatching(/is valid/) });
+  });
+
+  it('reads a favicon.ico that is the only icon', async () => {
+    const { code, output } = await init(`http://favicon.example:${port}/`);
+    expect(output).not.toMatch(/Failed/);
+    expect(code).toBe(0);
+    expect(output).toMatch(/icon is 32 px: it is enlarged/);
+    expect(await pixel(asset('icon.png'), 512, 512)).toEqual([0, 160, 0, 255]);
+  });
+
   it("prints a site's control and format characters written out, and names the app without them", async () => {
     const { output, appJson } = await init(`http://escapes.example:${port}/`);
     expect(output.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
@@ -199,7 +273,8 @@ describe('npm run init', () => {
 
   it('gives one line for each thing it could not read and writes the rest from defaults', async () => {
     const { code, output, settings, appJson } = await init(`http://broken.example:${port}/`);
-    expect(code).toBe(1);
+    // The build it wrote is complete.
+    expect(code).toBe(0);
     const failed = output.split('Failed')[1]?.split('Files:')[0] ?? '';
     expect(failed.trim().split('\n').slice(1)).toEqual([
       expect.stringMatching(/^ {2}manifest http:\/\/broken\.example:\d+\/m\.json: not JSON \(/),
@@ -207,7 +282,9 @@ describe('npm run init', () => {
     ]);
     expect(settings).toMatchObject({
       app_bar_default_title: 'Broken',
-      app_bar_bg_color: '#633AE5',
+      // No colour of the site: white, with black text.
+      app_bar_bg_color: '#ffffff',
+      app_bar_title_color: '#000000',
     });
     expect(appJson).toMatchObject({ expo: { name: 'Broken' } });
     expect(output).toMatch(/no icon could be read: assets\/ keeps its images/);
@@ -218,7 +295,7 @@ describe('npm run init', () => {
 
   it('writes a first build from defaults when the site cannot be reached', async () => {
     const { code, output, settings } = await init('http://gone.invalid/shop');
-    expect(code).toBe(1);
+    expect(code).toBe(0);
     expect(output).toMatch(
       /start page: http:\/\/gone\.invalid\/shop: gone\.invalid has no address \(getaddrinfo ENOTFOUND/,
     );
@@ -269,7 +346,8 @@ describe('npm run init', () => {
 
   it('stops at its deadline a start page that sends a byte now and then', async () => {
     const { code, output } = await init(`http://slow.example:${slowPort}/`, { deadlineMs: 500 });
-    expect(code).toBe(1);
+    // It still writes a whole build, from defaults.
+    expect(code).toBe(0);
     expect(output).toContain(
       `start page: http://slow.example:${slowPort}/: init's deadline of 0.5 s passed`,
     );

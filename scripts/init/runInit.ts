@@ -1,15 +1,14 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { Font } from 'fonteditor-core';
 
 import { firstBuildOf } from '../../src/build/firstBuild/firstBuild';
+import { loadIconNames } from '../../src/build/iconNames';
 import {
   isPlaceholderAppJson,
   isPlaceholderImage,
   isPlaceholderSettings,
 } from '../../src/build/placeholders';
 import { visible } from '../../src/build/visibleText';
-import { iconFontPaths } from '../buildFont';
 import { type Deadline, deadlineIn, defaultDeadlineMs } from './deadline';
 import { defaultDrawMs } from './drawIcon';
 import type { FetcherOptions } from './fetcher';
@@ -30,20 +29,6 @@ export interface InitOptions extends Omit<FetcherOptions, 'namedHosts' | 'deadli
   readonly deadlineMs?: number;
   /** How long one icon may take to draw. */
   readonly drawMs?: number;
-}
-
-/** Icon names of the app's icon font and their code points, from the glyph names. */
-function iconNames(): Map<string, string> {
-  const font = Font.create(readFileSync(iconFontPaths.output), { type: 'otf' }).get();
-  const names = new Map<string, string>();
-  for (const glyph of font.glyf) {
-    const [codePoint] = glyph.unicode ?? [];
-    // Names that start with a digit carry an underscore in front ("_10k").
-    if (glyph.name && codePoint !== undefined) {
-      names.set(glyph.name.replace(/^_/, ''), codePoint.toString(16));
-    }
-  }
-  return names;
 }
 
 function sourceOf(options: InitOptions, deadline: Deadline): SiteSource | string {
@@ -98,7 +83,10 @@ function writeAll(
 
 const json = (value: unknown): Buffer => Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
 
-/** Reads the site and writes a first build; gives the exit code. */
+/**
+ * Reads the site and writes a first build; gives the exit code: 0 whenever the build was
+ * written whole (what could not be read is said and left at its default), 1 when it was not.
+ */
 export async function runInit(options: InitOptions): Promise<number> {
   // Site text reaches every kind of line: none may steer the owner's terminal.
   const log = (line: string): void => options.log(visible(line));
@@ -110,7 +98,7 @@ export async function runInit(options: InitOptions): Promise<number> {
   }
   log(`Reading ${source.start.href}`);
   const site = await readSite(source);
-  const build = firstBuildOf({ ...site, iconNames: iconNames() });
+  const build = firstBuildOf({ ...site, iconNames: loadIconNames() });
   const icons = await iconImages(site.icons, source.get, {
     drawMs: options.drawMs ?? defaultDrawMs,
     deadline,
@@ -155,5 +143,5 @@ export async function runInit(options: InitOptions): Promise<number> {
   const start = folder ? `npm start -- --site ${options.target}` : 'npm start';
   log('');
   log(`Next: npm run check-settings, then ${start} to preview the build.`);
-  return failures.length > 0 ? 1 : 0;
+  return 0;
 }

@@ -68,7 +68,10 @@ describe('cleartextHosts', () => {
   });
 
   it('warns for each unencrypted host, and for fragments only when the table needs cleartext', () => {
-    const fragments = { allowed_external_urls: 'partner.example<=>/help' };
+    const fragments = {
+      allowed_external_urls:
+        'partner.example<=>/help<=>kiosk.example:8080<=>https://secure.example/',
+    };
     expect(cleartextHosts(pairsWith({ ...https, ...fragments })).warnings).toEqual([]);
     expect(
       cleartextHosts(
@@ -83,6 +86,7 @@ describe('cleartextHosts', () => {
       expect.stringMatching(/^http:\/\/kiosk\.example is loaded without encryption/),
       expect.stringMatching(/^allowed_external_urls item "partner\.example" is no http URL/),
       expect.stringMatching(/^allowed_external_urls item "\/help" is no http URL/),
+      expect.stringMatching(/^allowed_external_urls item "kiosk\.example:8080" is no http URL/),
     ]);
   });
 

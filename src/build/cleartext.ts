@@ -33,7 +33,11 @@ function httpHost(text: string): string | undefined {
   }
 }
 
-const isUrl = (text: string): boolean => URL.canParse(text);
+// A host with a port ("kiosk.example:8080") parses as a URL of the scheme "kiosk.example:".
+const isWebUrl = (text: string): boolean => {
+  const scheme = URL.parse(text)?.protocol;
+  return scheme === 'http:' || scheme === 'https:';
+};
 
 /**
  * What a release build lets the web view reach without TLS: the start URL's own domain and its
@@ -68,7 +72,7 @@ export function cleartextHosts(pairs: BuildPairs): CleartextReport {
         `http://${host} is loaded without encryption: anyone on the way can read and change it; use https where the site offers it`,
     ),
     ...allowed
-      .filter((item) => !isUrl(item))
+      .filter((item) => !isWebUrl(item))
       .map(
         (item) =>
           `allowed_external_urls item "${item}" is no http URL: a release build loads no http page of it; write it as http://host/ to allow one`,

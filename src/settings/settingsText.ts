@@ -68,6 +68,25 @@ function lineOf(text: string, at: number): number {
   return line;
 }
 
+function lineAndColumn(text: string, at: number): string {
+  const before = text.slice(0, at);
+  const lineStart = before.lastIndexOf('\n') + 1;
+  return `line ${lineOf(text, at)}, column ${[...before.slice(lineStart)].length + 1}`;
+}
+
+/**
+ * The parser's message with the line and column an editor shows in place of the character
+ * offset; an error at the end of the text (a file cut short) names where it ends.
+ */
+function jsonErrorWithLine(text: string, message: string): string {
+  const withoutLine = message.replace(/\s*\(line \d+ column \d+\)/, '');
+  const offset = /at position (\d+)/.exec(withoutLine);
+  if (offset?.[1] !== undefined) {
+    return withoutLine.replace(offset[0], `at ${lineAndColumn(text, Number(offset[1]))}`);
+  }
+  return `${withoutLine} (the text ends at ${lineAndColumn(text, text.length)})`;
+}
+
 function duplicateProblems(text: string): string[] {
   const places = new Map<string, number[]>();
   for (const { key, at } of topLevelKeys(text)) {
@@ -90,9 +109,7 @@ export function readSettingsText(bytes: Uint8Array): SettingsText {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    return {
-      problems: [`not valid JSON: ${errorMessage(error)}`],
-    };
+    return { problems: [`not valid JSON: ${jsonErrorWithLine(text, errorMessage(error))}`] };
   }
   const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
   const duplicates = isObject ? duplicateProblems(text) : [];

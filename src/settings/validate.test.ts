@@ -9,6 +9,7 @@ import { settingKeys } from './definitions';
 import { defaultPairs, tableWith } from './testing/tables';
 import { formatReport, validateSettings } from './validate';
 
+const root = path.resolve(__dirname, '../..');
 const table = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
   tableWith(changes);
 const defaults = defaultPairs();
@@ -208,6 +209,18 @@ describe('warnings for values the app reads differently than they look', () => {
     ['splashscreen_icon_width', 'wide', /not a number.*120/],
     ['app_bar_title_font_size', '', /not a number.*20/],
     ['hide_loader_on_percent_loaded', '101', /above 100.*loader never hides/],
+    [
+      'open_external_url_only',
+      'true',
+      /^open_external_url_only = "true" is none of the values that do something, "1" \(only the app's own domain .*\), "2" \(.*\): it does what "0" does \(every link stays inside the app\)\.$/,
+    ],
+    [
+      'app_orientation',
+      'portrait',
+      /"2" \(portrait up only\).*: it does what "1" does \(no restriction\)/,
+    ],
+    ['app_bar_title_alignment', 'center', /"2" \(centre\)/],
+    ['status_bar_icon_color_dark', '0', /"2" \(light status bar icons\): it does what "1" does/],
   ])('warns about %s = %j', (key, value, warning) => {
     expect(validateSettings(table({ [key]: value }))).toEqual({
       problems: [],
@@ -231,18 +244,32 @@ describe('loadBuildSettings', () => {
 
   it('gives the pairs in table order, whatever the order of the file', () => {
     const reversed = Object.fromEntries(Object.entries(defaults).reverse());
-    const pairs = loadBuildSettings(fileWith(JSON.stringify(reversed)));
+    const pairs = loadBuildSettings(fileWith(JSON.stringify(reversed)), root);
     expect(Object.keys(pairs)).toEqual(settingKeys);
     expect(pairs).toEqual(defaults);
   });
 
-  it('names the file when it is not JSON', () => {
-    const file = fileWith('{ "app_url": ');
-    expect(() => loadBuildSettings(file)).toThrow(new RegExp(`${file}.*\\n.*not valid JSON`));
+  it.each([
+    [
+      'a comma left out',
+      '{\n  "app_url": "https://a.example"\n  "app_bar_default_title": "é"\n}',
+      /not valid JSON: Expected ',' or '}' after property value in JSON at line 3, column 3$/,
+    ],
+    [
+      'a file cut short',
+      '{\n  "app_url": ',
+      /not valid JSON: .* \(the text ends at line 2, column 14\)$/,
+    ],
+  ])('names the file, the line and the column when it is not JSON: %s', (_case, text, message) => {
+    const file = fileWith(text);
+    expect(() => loadBuildSettings(file, root)).toThrow(new RegExp(`${file}.*\\n`));
+    expect(() => loadBuildSettings(file, root)).toThrow(message);
   });
 
   it('accepts a file that starts with a byte order mark', () => {
-    expect(loadBuildSettings(fileWith(`\ufeff${JSON.stringify(defaults)}`))).toEqual(defaults);
+    expect(loadBuildSettings(fileWith(`\ufeff${JSON.stringify(defaults)}`), root)).toEqual(
+      defaults,
+    );
   });
 
   it.each([
@@ -275,12 +302,12 @@ describe('loadBuildSettings', () => {
   ])('reports %s', (_, contents, message) => {
     const file = path.join(dir, 'build.json');
     writeFileSync(file, contents());
-    expect(() => loadBuildSettings(file)).toThrow(message);
+    expect(() => loadBuildSettings(file, root)).toThrow(message);
   });
 
   it('fails with one error naming every problem', () => {
     const file = fileWith(JSON.stringify(table({ app_url: 'x', circle_loader_color: 'blue' })));
-    expect(() => loadBuildSettings(file)).toThrow(
+    expect(() => loadBuildSettings(file, root)).toThrow(
       /app_url = "x".*\n.*circle_loader_color = "blue"/,
     );
   });
@@ -288,7 +315,7 @@ describe('loadBuildSettings', () => {
   it('goes on after a warning, printing it', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const file = fileWith(JSON.stringify(table({ fullscreen_mode: 'yes' })));
-    expect(loadBuildSettings(file).fullscreen_mode).toBe('yes');
+    expect(loadBuildSettings(file, root).fullscreen_mode).toBe('yes');
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/build\.json: warning: fullscreen_mode/),
     );

@@ -18,6 +18,13 @@ export interface SettingProblem {
   readonly reason: string;
 }
 
+/** The icon font's names, for icon items written as names rather than code points. */
+export interface IconNameLookup {
+  codePointOf(name: string): number | undefined;
+  /** The names closest to one the font lacks, best first. */
+  nearest(name: string): readonly string[];
+}
+
 export interface ValidationResult {
   readonly problems: readonly SettingProblem[];
   /** Values the app can read but that probably do not do what the author meant. */
@@ -123,17 +130,46 @@ function headerValueProblem(value: string): string | undefined {
   return `not a header value: only visible ASCII characters and spaces may be sent, and it has ${named.join(', ')}`;
 }
 
-function valueProblems(key: SettingKey, value: string): string[] {
+function valueProblems(
+  key: SettingKey,
+  value: string,
+  names: IconNameLookup | undefined,
+): string[] {
   if (key === 'custom_user_agent') {
     const problem = headerValueProblem(value);
     return problem === undefined ? [] : [problem];
   }
-  const problems = formatProblems(key, value);
+  const problems = formatProblems(key, value, names);
   const range = problems.length === 0 ? rangeProblem(key, value) : undefined;
   return range === undefined ? problems : [range];
 }
 
-function formatProblems(key: SettingKey, value: string): string[] {
+const hexItem = /^[0-9a-fA-F]+$/;
+
+function iconItemProblem(
+  item: string,
+  index: number,
+  names: IconNameLookup | undefined,
+): string | undefined {
+  const at = `item ${index + 1} (${quoted(item)})`;
+  if (hexItem.test(item) || item === '' || names === undefined) {
+    return isFormatError(() => iconOf(item))
+      ? `${at} is not a hexadecimal code point such as "e88a"`
+      : undefined;
+  }
+  if (names.codePointOf(item) !== undefined) return undefined;
+  const nearest = names.nearest(item);
+  return (
+    `${at} is neither an icon name of Material Icons Outlined nor a hexadecimal code point` +
+    (nearest.length > 0 ? `; nearest names: ${nearest.join(', ')}` : '')
+  );
+}
+
+function formatProblems(
+  key: SettingKey,
+  value: string,
+  names: IconNameLookup | undefined,
+): string[] {
   const { kind } = settingDefinitions[key];
   switch (kind) {
     case 'color':
@@ -141,11 +177,10 @@ function formatProblems(key: SettingKey, value: string): string[] {
         ? ['not a colour: expected "#" and hexadecimal digits, e.g. "#633AE5"']
         : [];
     case 'icons':
-      return positionalList(value).flatMap((item, index) =>
-        isFormatError(() => iconOf(item))
-          ? [`item ${index + 1} (${quoted(item)}) is not a hexadecimal code point such as "e88a"`]
-          : [],
-      );
+      return positionalList(value).flatMap((item, index) => {
+        const problem = iconItemProblem(item, index, names);
+        return problem === undefined ? [] : [problem];
+      });
     case 'integer':
       return isFormatError(() => readInteger(value)) ? ['not an integer'] : [];
     case 'url': {
@@ -157,12 +192,82 @@ function formatProblems(key: SettingKey, value: string): string[] {
   }
 }
 
+interface ModeValues {
+  /** The values that do something, each with what it does. */
+  readonly values: Readonly<Record<string, string>>;
+  /** What every other value does, and the value an owner writes for it. */
+  readonly otherwise: string;
+  readonly plain: string;
+}
+
+const stackedAd = { plain: '1', otherwise: 'the ad slot stacked over the web view' };
+const byUrl = {
+  values: { '1': 'shown only on the listed URLs', '2': 'hidden on the listed URLs' },
+  otherwise: 'always shown',
+  plain: '0',
+};
+const darkIcons = {
+  values: { '2': 'light status bar icons' },
+  otherwise: 'dark icons',
+  plain: '1',
+};
+
+// What each mode's readers do with its values.
+const modeValues: Readonly<Partial<Record<SettingKey, ModeValues>>> = {
+  banner_ad_appearance: { values: { '2': 'the ad slot below the web view' }, ...stackedAd },
+  banner_ad_visibility: {
+    values: { '1': 'visibility by the listed URLs', '2': 'visibility by the listed URLs' },
+    otherwise: 'no visibility control',
+    plain: '0',
+  },
+  splash_status_bar_icon_color: darkIcons,
+  bottom_nav_appearance: byUrl,
+  app_bar_title_alignment: {
+    values: { '1': 'start', '2': 'centre', '3': 'end' },
+    otherwise: 'start',
+    plain: '1',
+  },
+  drawer_nav_appearance: byUrl,
+  status_bar_icon_color_dark: darkIcons,
+  app_orientation: {
+    values: { '2': 'portrait up only', '3': 'landscape left only', '4': 'landscape right only' },
+    otherwise: 'no restriction',
+    plain: '1',
+  },
+  circle_loader_appearance: {
+    values: { '1': 'the loader on every page load' },
+    otherwise: 'the loader only until the first page has loaded',
+    plain: '2',
+  },
+  open_external_url_only: {
+    values: {
+      '1': "only the app's own domain and allowed_external_urls stay inside, other links open outside",
+      '2': 'links that contain an allowed_external_urls item open outside, all others stay inside',
+    },
+    otherwise: 'every link stays inside the app',
+    plain: '0',
+  },
+};
+
+function modeWarning(key: SettingKey, value: string): string | undefined {
+  const mode = modeValues[key];
+  if (mode === undefined || value === mode.plain || Object.hasOwn(mode.values, value)) {
+    return undefined;
+  }
+  const named = Object.entries(mode.values)
+    .map(([text, effect]) => `${quoted(text)} (${effect})`)
+    .join(', ');
+  return `${key} = ${quoted(value)} is none of the values that do something, ${named}: it does what ${quoted(mode.plain)} does (${mode.otherwise}).`;
+}
+
 const hex = (n: number): string => n.toString(16).toUpperCase().padStart(8, '0');
 
 function valueWarning(key: SettingKey, value: string): string | undefined {
   const { kind } = settingDefinitions[key];
   const at = `${key} = ${quoted(value)}`;
   switch (kind) {
+    case 'mode':
+      return modeWarning(key, value);
     case 'flag':
       if (value === '0' || value === '1') return undefined;
       return `${at} is neither "0" nor "1": the app treats it as ${flagsOnUnlessZero.has(key) ? 'on' : 'off'}.`;
@@ -208,8 +313,23 @@ function isTable(pairs: unknown): pairs is Readonly<Record<string, unknown>> {
   return typeof pairs === 'object' && pairs !== null && !Array.isArray(pairs);
 }
 
-/** Checks a build's table: exactly the known keys, each a text the app can read. */
-export function validateSettings(pairs: unknown): ValidationResult {
+/** Names that are hexadecimal digits too: the item is read as that code point instead. */
+function hexNameWarnings(key: SettingKey, value: string, names: IconNameLookup): string[] {
+  return positionalList(value).flatMap((item, index) => {
+    const codePoint = hexItem.test(item) ? names.codePointOf(item.toLowerCase()) : undefined;
+    if (codePoint === undefined) return [];
+    const hex = codePoint.toString(16);
+    return [
+      `${key} item ${index + 1} (${quoted(item)}) is read as the code point U+${item.toUpperCase()}, not the icon named "${item.toLowerCase()}": write its code point "${hex}" for that icon.`,
+    ];
+  });
+}
+
+/**
+ * Checks a build's table: exactly the known keys, each a text the app can read. With the icon
+ * font's names, an icon item may be a name as well as a code point.
+ */
+export function validateSettings(pairs: unknown, names?: IconNameLookup): ValidationResult {
   if (!isTable(pairs)) {
     return {
       problems: [
@@ -232,10 +352,13 @@ export function validateSettings(pairs: unknown): ValidationResult {
     } else if (typeof value !== 'string') {
       problems.push({ key, value, reason: 'the value must be a JSON string' });
     } else {
-      const reasons = valueProblems(key, value);
+      const reasons = valueProblems(key, value, names);
       for (const reason of reasons) problems.push({ key, value, reason });
       const warning = reasons.length === 0 ? valueWarning(key, value) : undefined;
       if (warning !== undefined) warnings.push(warning);
+      if (names && settingDefinitions[key].kind === 'icons') {
+        warnings.push(...hexNameWarnings(key, value, names));
+      }
     }
   }
   for (const group of siblingGroups) {

@@ -11,6 +11,38 @@ const square = (side: number, colour: string): Promise<Buffer> =>
     .png()
     .toBuffer();
 
+/** An ICO file of one 32-bit bitmap per side, each in one colour, with an empty AND mask. */
+export function bitmapIco(images: readonly { side: number; rgba: readonly number[] }[]): Buffer {
+  const bitmaps = images.map(({ side, rgba: [red = 0, green = 0, blue = 0, alpha = 255] }) => {
+    const header = Buffer.alloc(40);
+    header.writeUInt32LE(40, 0);
+    header.writeInt32LE(side, 4);
+    header.writeInt32LE(side * 2, 8);
+    header.writeUInt16LE(1, 12);
+    header.writeUInt16LE(32, 14);
+    const pixels = Buffer.alloc(side * side * 4);
+    for (let at = 0; at < pixels.length; at += 4) pixels.set([blue, green, red, alpha], at);
+    const mask = Buffer.alloc(Math.ceil(side / 32) * 4 * side);
+    return Buffer.concat([header, pixels, mask]);
+  });
+  const directory = Buffer.alloc(6 + 16 * images.length);
+  directory.writeUInt16LE(1, 2);
+  directory.writeUInt16LE(images.length, 4);
+  let offset = directory.length;
+  bitmaps.forEach((bitmap, i) => {
+    const at = 6 + 16 * i;
+    const side = images[i]?.side ?? 0;
+    directory[at] = side % 256;
+    directory[at + 1] = side % 256;
+    directory.writeUInt16LE(1, at + 4);
+    directory.writeUInt16LE(32, at + 6);
+    directory.writeUInt32LE(bitmap.length, at + 8);
+    directory.writeUInt32LE(offset, at + 12);
+    offset += bitmap.length;
+  });
+  return Buffer.concat([directory, ...bitmaps]);
+}
+
 /** An SVG whose filtered, nested uses take minutes to draw, in a few kilobytes. */
 function svgUseBomb(): string {
   let defs = '<g id="l0"><circle cx="5" cy="5" r="4" fill="red"/></g>';
@@ -52,6 +84,35 @@ export async function fixtureSites(): Promise<Record<string, Record<string, stri
       '/icons/plain-192.png': await square(192, '#ff0000'),
       '/icons/wide.png': await square(8, '#0000ff'),
       '/icons/maskable.png': await square(512, '#00ff00'),
+    },
+    // A bakery as owners have them: a maskable manifest icon, the page's favicon.ico, and
+    // shortcuts by the names such sites give them.
+    'bakery.example': {
+      '/': '<!doctype html><title>Crumb</title><link rel="manifest" href="/manifest.json"><link rel="icon" href="/favicon.ico">',
+      '/manifest.json': JSON.stringify({
+        name: 'Crumb & Co Bakery',
+        short_name: 'Crumb & Co',
+        start_url: '/',
+        theme_color: '#7b3f00',
+        background_color: '#fff4e0',
+        icons: [{ src: '/icon-512.png', sizes: '512x512', purpose: 'maskable' }],
+        shortcuts: [
+          { name: 'Menu', url: '/menu.html' },
+          { name: 'Order online', url: '/order.html' },
+          { name: 'Gallery', url: '/gallery.html' },
+          { name: 'Visit us', url: '/visit.html' },
+          { name: 'Home', url: '/' },
+        ],
+      }),
+      '/icon-512.png': await square(512, '#7b3f00'),
+      '/favicon.ico': bitmapIco([
+        { side: 16, rgba: [0, 0, 255] },
+        { side: 48, rgba: [255, 128, 0] },
+      ]),
+    },
+    'favicon.example': {
+      '/': '<!doctype html><title>Favicon only</title><link rel="icon" href="/favicon.ico">',
+      '/favicon.ico': bitmapIco([{ side: 32, rgba: [0, 160, 0] }]),
     },
     'www.plain.example': {
       '/': '<!doctype html><title> Plain Bakery </title><meta name="theme-color" content="navy"><link rel="icon" sizes="64x64" href="/favicon.png">',

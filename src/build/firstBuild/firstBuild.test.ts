@@ -1,4 +1,9 @@
+/**
+ * @jest-environment node
+ */
 import { positionalList } from '../../conversions';
+import { settingDefinitions } from '../../settings/definitions';
+import { loadIconNames } from '../iconNames';
 import { firstBuildOf } from './firstBuild';
 import { readWebManifest, type WebManifest } from './webManifest';
 
@@ -60,17 +65,70 @@ describe("a manifest's shortcuts", () => {
         { name: 'Times', url: 'https://shop.example/app/times' },
       ],
     };
-    const build = firstBuildOf({ pageUrl: page, manifest, iconNames: new Map() });
+    const build = firstBuildOf({ pageUrl: page, manifest, iconNames: loadIconNames() });
     const lists = ['titles', 'icons', 'actions'].flatMap((list) =>
       (['drawer', 'bottom'] as const).map((bar) =>
         positionalList(build.pairs[`${bar}_nav_item_${list}` as 'drawer_nav_item_titles']),
       ),
     );
-    for (const items of lists) expect(items).toHaveLength(2);
-    expect(build.pairs.drawer_nav_item_titles).toBe('Search Find<=>Times');
+    for (const items of lists) expect(items).toHaveLength(3);
+    expect(build.pairs.drawer_nav_item_titles).toBe('Home<=>Search Find<=>Times');
     expect(build.pairs.drawer_nav_item_actions).toBe(
-      'https://shop.example/app/search<=>https://shop.example/app/times',
+      `${page.href}<=>https://shop.example/app/search<=>https://shop.example/app/times`,
     );
     expect(build.check).toContain('shortcut "Split" is left out: its address holds "<=>"');
+  });
+});
+
+describe('the colours of a first build', () => {
+  const colours = (manifest: Partial<WebManifest>, pageThemeColor?: string) =>
+    firstBuildOf({
+      pageUrl: page,
+      pageThemeColor,
+      manifest: { icons: [], shortcuts: [], ...manifest },
+      iconNames: loadIconNames(),
+    }).pairs;
+
+  it.each([
+    // A light theme colour that does not read on white: the loaders take black.
+    [
+      { themeColor: '#ffeb3b' },
+      undefined,
+      { bars: '#ffeb3b', on: '#000000', screens: '#ffffff', accent: '#000000' },
+    ],
+    [
+      { backgroundColor: 'rgb(16 32 48)' },
+      undefined,
+      { bars: '#102030', on: '#ffffff', screens: '#102030', accent: '#ffffff' },
+    ],
+    [{}, 'navy', { bars: '#000080', on: '#ffffff', screens: '#ffffff', accent: '#000080' }],
+    [
+      { themeColor: 'no colour' },
+      undefined,
+      { bars: '#ffffff', on: '#000000', screens: '#ffffff', accent: '#000000' },
+    ],
+  ])('from %j (page %s): %j', (manifest, pageTheme, { bars, on, screens, accent }) => {
+    expect(colours(manifest, pageTheme)).toMatchObject({
+      app_bar_bg_color: bars,
+      bottom_nav_bg_color: bars,
+      drawer_nav_header_bg_color: bars,
+      app_bar_title_color: on,
+      bottom_nav_item_color: on,
+      drawer_nav_header_title_color: on,
+      home_screen_bg_color: screens,
+      circle_loader_bg_color: screens,
+      circle_loader_color: accent,
+      drawer_nav_item_icon_color: accent,
+    });
+  });
+
+  it("takes every colour of the table from the site's: none stays the same for other colours", () => {
+    const dark = colours({ themeColor: '#7b3f00', backgroundColor: '#fff4e0' });
+    const light = colours({ themeColor: '#ffeb3b', backgroundColor: '#102030' });
+    const unchanged = Object.entries(settingDefinitions)
+      .filter(([, { kind }]) => kind === 'color')
+      .map(([key]) => key as keyof typeof dark)
+      .filter((key) => dark[key] === light[key]);
+    expect(unchanged).toEqual([]);
   });
 });

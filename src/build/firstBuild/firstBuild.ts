@@ -1,7 +1,9 @@
 import { settingDefinitions, type SettingKey } from '../../settings/definitions';
+import type { IconNameLookup } from '../../settings/validate';
 import type { AppIdentity } from '../appIdentity';
-import { readableOn, tableColour } from './cssColour';
+import { chromeColours, type ColourOffers } from './chromeColours';
 import { suggestPackageName } from './packageName';
+import { neutralIcon, shortcutIcon } from './shortcutIcons';
 import type { Shortcut, WebManifest } from './webManifest';
 
 /** What init learnt about the site. */
@@ -12,8 +14,8 @@ export interface SiteFacts {
   /** The page's `<meta name="theme-color">`. */
   readonly pageThemeColor?: string | undefined;
   readonly manifest?: WebManifest | undefined;
-  /** Icon code points of the app's icon font by icon name ("home" → "e88a"). */
-  readonly iconNames: ReadonlyMap<string, string>;
+  /** The icon names of the app's icon font. */
+  readonly iconNames: IconNameLookup;
 }
 
 export interface FirstBuild {
@@ -27,8 +29,6 @@ export interface FirstBuild {
 
 const separator = '<=>';
 const bottomBarMost = 5;
-// An item whose name names no icon still needs a code point: the lists must pair up.
-const neutralIcon = 'chevron_right';
 
 // The table's locks; what it has no value for turns with the device.
 const orientations: Readonly<Record<string, { value: string; as: string }>> = {
@@ -44,26 +44,14 @@ function defaults(): Record<SettingKey, string> {
   ) as Record<SettingKey, string>;
 }
 
-/** The icon whose name is the item's name, or one of its words; else a neutral one. */
-function iconOf(name: string, iconNames: ReadonlyMap<string, string>): string {
-  const words = name
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter(Boolean);
-  const candidates = [words.join('_'), ...words];
-  for (const candidate of candidates) {
-    const codePoint = iconNames.get(candidate);
-    if (codePoint !== undefined) return codePoint;
-  }
-  return iconNames.get(neutralIcon) ?? 'e5cc';
-}
-
-function itemLists(items: readonly Shortcut[], iconNames: ReadonlyMap<string, string>) {
+function itemLists(items: readonly Shortcut[], iconNames: IconNameLookup) {
+  const icons = items.map(({ name }) => ({ name, ...shortcutIcon(name, iconNames) }));
   return {
     // The separator inside a title would split it into two items.
     titles: items.map(({ name }) => name.replaceAll(separator, ' ')).join(separator),
-    icons: items.map(({ name }) => iconOf(name, iconNames)).join(separator),
+    icons: icons.map(({ item }) => item).join(separator),
     actions: items.map(({ url }) => url).join(separator),
+    guessed: icons.filter(({ guessed }) => guessed).map(({ name }) => name),
   };
 }
 
@@ -95,46 +83,24 @@ function nameOf(site: SiteFacts, appUrl: string): { name: string; from: string }
   return { name: new URL(appUrl).hostname, from: 'the host' };
 }
 
-/** The full app bar, its title, and the bars in the theme colour with readable text and icons. */
-function bars(site: SiteFacts, name: string, pairs: Pairs, notes: Notes): void {
+/** The full app bar and its title. */
+function appBar(site: SiteFacts, name: string, pairs: Pairs, notes: Notes): void {
   const { manifest } = site;
   pairs.module_status_app_bar = '1';
   pairs.fullscreen_mode = '0';
   pairs.app_bar_default_title = manifest?.shortName ?? name;
   const titleFrom = manifest?.shortName ? "the manifest's short_name" : 'the app name';
   notes.took.push(`app bar title "${pairs.app_bar_default_title}": from ${titleFrom}`);
-  const themeText = manifest?.themeColor ?? site.pageThemeColor;
-  const theme = themeText === undefined ? undefined : tableColour(themeText);
-  if (theme !== undefined) {
-    pairs.app_bar_bg_color = theme;
-    pairs.status_bar_bg_color = theme;
-    const from = manifest?.themeColor ? "the manifest's theme_color" : "the page's theme-color";
-    notes.took.push(`app bar and status bar colour ${theme}: from ${from}`);
-  } else if (themeText !== undefined) {
-    notes.check.push(
-      `theme colour "${themeText}" is not a colour init reads; the bars keep theirs`,
-    );
-  }
-  // The table's default white would vanish on a light theme colour.
-  pairs.app_bar_title_color = readableOn(pairs.app_bar_bg_color);
-  pairs.status_bar_icon_color_dark =
-    readableOn(pairs.status_bar_bg_color) === '#ffffff' ? '2' : '1';
 }
 
 function splashAndOrientation(manifest: WebManifest | undefined, pairs: Pairs, notes: Notes) {
   pairs.module_status_splash = '1';
-  const backgroundText = manifest?.backgroundColor;
-  const background = backgroundText === undefined ? undefined : tableColour(backgroundText);
-  if (background !== undefined) {
-    pairs.splashscreen_bg_color = background;
-    notes.took.push(`splash background ${background}: from the manifest's background_color`);
-  } else if (backgroundText !== undefined) {
-    notes.check.push(
-      `background_color "${backgroundText}" is not a colour init reads; the splash keeps its own`,
-    );
-  }
   const orientation = manifest?.orientation;
-  const lock = orientation === undefined ? undefined : orientations[orientation];
+  // A name such as "constructor" must not reach the object's prototype.
+  const lock =
+    orientation !== undefined && Object.hasOwn(orientations, orientation)
+      ? orientations[orientation]
+      : undefined;
   if (lock) {
     pairs.app_orientation = lock.value;
     notes.took.push(`orientation ${lock.as}: from the manifest's orientation "${orientation}"`);
@@ -147,22 +113,26 @@ function splashAndOrientation(manifest: WebManifest | undefined, pairs: Pairs, n
   }
 }
 
-/** The drawer and the bottom bar from the shortcuts; without them off, pointing at the site. */
+/**
+ * The drawer and the bottom bar from the shortcuts, each with a Home item first; without
+ * shortcuts both are off, their one item the start page.
+ */
 function navigation(site: SiteFacts, appUrl: string, name: string, pairs: Pairs, notes: Notes) {
   pairs.drawer_nav_header_title = name;
   pairs.drawer_nav_header_sub_title = site.manifest?.description ?? '';
   // An address holding the separator would split its list into items of no title.
   const shortcuts = (site.manifest?.shortcuts ?? []).filter(({ name, url }) => {
+    if (url === appUrl) return false;
     if (!url.includes(separator)) return true;
     notes.check.push(`shortcut "${name}" is left out: its address holds "${separator}"`);
     return false;
   });
-  const home: Shortcut = { name: 'Home', url: appUrl };
-  const drawer = itemLists(shortcuts.length > 0 ? shortcuts : [home], site.iconNames);
+  const items: Shortcut[] = [{ name: 'Home', url: appUrl }, ...shortcuts];
+  const drawer = itemLists(items, site.iconNames);
   pairs.drawer_nav_item_titles = drawer.titles;
   pairs.drawer_nav_item_icons = drawer.icons;
   pairs.drawer_nav_item_actions = drawer.actions;
-  const bottomItems = shortcuts.length > 1 ? shortcuts.slice(0, bottomBarMost) : [home];
+  const bottomItems = items.slice(0, bottomBarMost);
   const bottom = itemLists(bottomItems, site.iconNames);
   pairs.bottom_nav_item_titles = bottom.titles;
   pairs.bottom_nav_item_icons = bottom.icons;
@@ -172,13 +142,42 @@ function navigation(site: SiteFacts, appUrl: string, name: string, pairs: Pairs,
     return;
   }
   pairs.module_status_drawer_nav = '1';
-  notes.took.push(`drawer: ${shortcuts.length} item(s) from the manifest's shortcuts`);
-  if (shortcuts.length > 1) {
-    pairs.module_status_bottom_nav = '1';
-    notes.took.push(`bottom bar: ${bottomItems.length} item(s) from the manifest's shortcuts`);
-  }
+  pairs.module_status_bottom_nav = '1';
+  notes.took.push(`drawer: Home and ${shortcuts.length} item(s) from the manifest's shortcuts`);
+  notes.took.push(`bottom bar: Home and ${bottomItems.length - 1} of the manifest's shortcuts`);
   notes.check.push(
-    `the item icons are guessed from their names ("${neutralIcon}" where no icon name fits)`,
+    "the item icons are chosen by their titles: change them by icon name in settings.json (the preview's toolbar links to every icon)",
+  );
+  if (drawer.guessed.length > 0) {
+    notes.check.push(
+      `no icon fits ${drawer.guessed.map((title) => `"${title}"`).join(', ')}: "${neutralIcon}" stands in`,
+    );
+  }
+}
+
+function colourOffers({ manifest, pageThemeColor }: SiteFacts): ColourOffers {
+  const theme =
+    manifest?.themeColor !== undefined
+      ? { text: manifest.themeColor, from: "the manifest's theme_color" }
+      : pageThemeColor !== undefined
+        ? { text: pageThemeColor, from: "the page's theme-color" }
+        : undefined;
+  const background =
+    manifest?.backgroundColor !== undefined
+      ? { text: manifest.backgroundColor, from: "the manifest's background_color" }
+      : undefined;
+  return { theme, background };
+}
+
+/** The page's camera, microphone and location stay off until the owner turns them on. */
+function deviceAccessOff(pairs: Pairs, notes: Notes): void {
+  pairs.allow_in_app_camera_access = '0';
+  pairs.allow_in_app_microphone_access = '0';
+  pairs.allow_in_app_location_access = '0';
+  notes.check.push(
+    'camera off: allow_in_app_camera_access "1" in settings.json turns it on (with the microphone)',
+    'microphone off: allow_in_app_microphone_access "1" turns it on',
+    'location off: allow_in_app_location_access "1" turns it on',
   );
 }
 
@@ -201,9 +200,11 @@ export function firstBuildOf(site: SiteFacts): FirstBuild {
   notes.check.push(
     `android.package ${androidPackage} is a suggestion: it cannot change once the app is published`,
   );
-  bars(site, name, pairs, notes);
+  appBar(site, name, pairs, notes);
+  chromeColours(colourOffers(site), pairs, notes);
   splashAndOrientation(site.manifest, pairs, notes);
   navigation(site, appUrl, name, pairs, notes);
+  deviceAccessOff(pairs, notes);
   return {
     pairs,
     identity: { name, androidPackage, version: '1.0.0', versionCode: 1 },

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { backKeyEvent } from '../backKey/index.web';
 import { deepLinkStatus, openDeepLink } from '../deepLinks/index.web';
+import { iconPagePath } from './iconPage';
 import { RefreshKey } from './RefreshKey';
 
 /**
  * The preview's keys above the phone's screen: the back key, a field that sends a deep link and
- * the refresh of a build with pull-to-refresh.
+ * the refresh of a build with pull-to-refresh, and a link to the page of every icon.
  */
 export function DeviceToolbar() {
   const [link, setLink] = useState('');
@@ -49,6 +50,14 @@ export function DeviceToolbar() {
           <Text style={styles.keyLabel}>Open</Text>
         </Pressable>
         <RefreshKey />
+        <Pressable
+          role="link"
+          aria-label="Icons"
+          onPress={() => window.open(iconPagePath, '_blank', 'noopener')}
+          style={styles.key}
+        >
+          <Text style={styles.keyLabel}>Icons</Text>
+        </Pressable>
       </View>
       {status !== null && (
         <Text style={styles.status} testID="deep-link-status" accessibilityLiveRegion="polite">

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildExtraElementId } from '../src/platform/buildExtra/extraElement';
 import { proxyBase } from '../src/platform/webView/frames/urls';
+import { startEventStream } from './eventStream';
 import type { LiveBuild, LiveEvent } from './liveBuild';
 
 /** The event stream that tells the app's page about the owner's edits. */
@@ -40,16 +41,7 @@ function send(res: ServerResponse, event: LiveEvent): void {
 
 /** The event stream; a page that connects while an edit is bad is told its problems at once. */
 export function serveLiveEvents(req: IncomingMessage, res: ServerResponse, live: LiveBuild): void {
-  res.writeHead(200, {
-    'Content-Type': 'text/event-stream',
-    'Cache-Control': 'no-store',
-    Connection: 'keep-alive',
-  });
-  // A HEAD answer carries no events: it ends with the headers, or it would hang open.
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
+  if (!startEventStream(req, res)) return;
   const generation = new URL(req.url ?? '/', 'http://preview').searchParams.get('generation');
   if (generation !== String(live.generation)) send(res, { type: 'reload' });
   else if (live.problems.length > 0) send(res, { type: 'problems', lines: live.problems });

@@ -3,6 +3,8 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { startEventStream } from './eventStream';
+
 /** Where `npm run push -- --preview` posts a message. */
 export const previewPushPath = '/_preview/push';
 /** The event stream the app's page hears messages on. */
@@ -110,16 +112,7 @@ export class PreviewPushChannel {
   }
 
   serveEvents(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
-    // A HEAD answer carries no events: it ends with the headers, or it would hang open.
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
+    if (!startEventStream(req, res)) return;
     res.write(': listening\n\n');
     this.listeners.add(res);
     req.once('close', () => this.listeners.delete(res));

@@ -1,6 +1,6 @@
 // Push over a stand-in of expo-notifications that answers as the library's Android side does:
 // permission answers of { status, granted, canAskAgain }, a prompt only while undetermined (and,
-// on Android 13, only once a channel exists), the token as { type, data }, the response that
+// on Android 13, only once a channel exists), the raw token, the response that
 // started the app kept until cleared, and listeners with remove().
 
 type Content = { title: string | null; body: string | null; data: Record<string, unknown> };
@@ -26,25 +26,35 @@ const mockPermission = () => ({
   expires: 'never',
 });
 
-jest.mock('expo-notifications/build/NotificationPermissions', () => ({
-  getPermissionsAsync: () => Promise.resolve(mockPermission()),
-  requestPermissionsAsync: () => {
-    if (mockDevice.status === 'undetermined' && mockDevice.channels.length > 0) {
-      mockDevice.prompts += 1;
-      mockDevice.status = mockDevice.answer;
-    }
-    return Promise.resolve(mockPermission());
-  },
-}));
-jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
-  getDevicePushTokenAsync: () => Promise.resolve({ type: 'android', data: mockDevice.token }),
-}));
-jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
-  setNotificationChannelAsync: (id: string, channel: { importance: number }) => {
-    mockDevice.channels.push({ id, importance: channel.importance });
-    return Promise.resolve({ id, ...channel });
-  },
-}));
+// The library's native modules, which the app calls as the library's own wrappers do.
+jest.mock('expo', () => {
+  const modules: Record<string, object> = {
+    ExpoNotificationPermissionsModule: {
+      getPermissionsAsync: () => Promise.resolve(mockPermission()),
+      requestPermissionsAsync: () => {
+        if (mockDevice.status === 'undetermined' && mockDevice.channels.length > 0) {
+          mockDevice.prompts += 1;
+          mockDevice.status = mockDevice.answer;
+        }
+        return Promise.resolve(mockPermission());
+      },
+    },
+    ExpoPushTokenManager: { getDevicePushTokenAsync: () => Promise.resolve(mockDevice.token) },
+    ExpoNotificationChannelManager: {
+      setNotificationChannelAsync: (id: string, channel: { importance: number }) => {
+        mockDevice.channels.push({ id, importance: channel.importance });
+        return Promise.resolve({ id, ...channel });
+      },
+    },
+  };
+  return {
+    requireNativeModule: (name: string) => {
+      const module = modules[name];
+      if (module === undefined) throw new Error(`Cannot find native module '${name}'`);
+      return module;
+    },
+  };
+});
 jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: (handler: typeof mockDevice.handler) => {
     mockDevice.handler = handler;

@@ -1,11 +1,9 @@
-// Push through expo-notifications, imported by file so the rest of the library (Expo's own
-// push service, scheduling, badges) stays out of the bundle. With push off the bundler puts
-// noPush.ts here instead (metro.config.js).
-import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
+// Push through expo-notifications. Its listeners and foreground handler are imported by file,
+// so the rest of the library (Expo's own push service, scheduling, badges) stays out of the
+// bundle; the token, the permission and the channel are its native modules' own calls, which its
+// JavaScript only wraps (with tables of enums and iOS defaults the app never uses). With push
+// off the bundler puts noPush.ts here instead (metro.config.js).
+import { requireNativeModule } from 'expo';
 import {
   addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
@@ -13,7 +11,6 @@ import {
   getLastNotificationResponse,
 } from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import { type PushPermission, type PushService, pushChannelId } from './contract';
 import { pushMessageOf } from './pushMessage';
@@ -21,6 +18,21 @@ import { pushMessageOf } from './pushMessage';
 const highImportance = 6;
 
 type Answer = { readonly status: string };
+
+const pushTokens = requireNativeModule<{ getDevicePushTokenAsync(): Promise<unknown> }>(
+  'ExpoPushTokenManager',
+);
+// On Android the library asks with no options (its defaults are iOS's).
+const permissions = requireNativeModule<{
+  getPermissionsAsync(): Promise<Answer>;
+  requestPermissionsAsync(options: undefined): Promise<Answer>;
+}>('ExpoNotificationPermissionsModule');
+const channels = requireNativeModule<{
+  setNotificationChannelAsync(
+    id: string,
+    channel: { name: string; importance: number },
+  ): Promise<unknown>;
+}>('ExpoNotificationChannelManager');
 
 function permissionOf(answer: Answer): PushPermission {
   return answer.status === 'granted' || answer.status === 'denied' ? answer.status : 'undetermined';
@@ -41,7 +53,10 @@ let channel: Promise<unknown> | undefined;
 
 /** Android 13 shows the prompt only once the app has a channel; made once, before asking. */
 function ensureChannel(name: string): Promise<unknown> {
-  channel ??= setNotificationChannelAsync(pushChannelId, { name, importance: highImportance });
+  channel ??= channels.setNotificationChannelAsync(pushChannelId, {
+    name,
+    importance: highImportance,
+  });
   return channel;
 }
 
@@ -49,14 +64,14 @@ export function expoPushService(channelName: string): PushService {
   return {
     available: true,
     async permission() {
-      return permissionOf(await getPermissionsAsync());
+      return permissionOf(await permissions.getPermissionsAsync());
     },
     async requestPermission() {
       await ensureChannel(channelName);
-      return permissionOf(await requestPermissionsAsync());
+      return permissionOf(await permissions.requestPermissionsAsync(undefined));
     },
     async token() {
-      const { data } = await getDevicePushTokenAsync();
+      const data = await pushTokens.getDevicePushTokenAsync();
       return typeof data === 'string' && data !== '' ? data : null;
     },
     async takeLaunchMessage() {

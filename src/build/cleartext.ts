@@ -1,4 +1,5 @@
 import { filteredList, positionalList } from '../functions';
+import { isOnDomain } from '../hostNames';
 import { ownDomainOf } from './ownDomain';
 import type { BuildPairs } from './settingsFile';
 
@@ -60,8 +61,7 @@ export function cleartextHosts(pairs: BuildPairs): CleartextReport {
   const startHost = httpHost(pairs.app_url);
   const own = startHost === undefined ? null : ownDomainOf(pairs);
   const ownDomain = own !== null && isDomainName(own) ? own : undefined;
-  const underOwn = (host: string) =>
-    ownDomain !== undefined && (host === ownDomain || host.endsWith(`.${ownDomain}`));
+  const underOwn = (host: string) => ownDomain !== undefined && isOnDomain(host, ownDomain);
   const hosts: CleartextDomain[] = [
     ...(ownDomain === undefined ? [] : [{ name: ownDomain, includeSubdomains: true }]),
     ...loaded.filter((host) => !underOwn(host)).map((name) => ({ name, includeSubdomains: false })),

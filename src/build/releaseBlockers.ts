@@ -1,28 +1,19 @@
+import { hostNameOf, isOnDomain } from '../hostNames';
 import { defaultIdentity } from './appIdentity';
 import type { BuildPairs } from './settingsFile';
 
 // The domains IANA keeps for examples, of which the shipped table's start URL is one.
 const exampleDomains = ['example.com', 'example.net', 'example.org'];
 
-const under = (host: string, domain: string) => host === domain || host.endsWith(`.${domain}`);
-
 /** This computer's own addresses: on a phone they name the phone. */
 function isLoopback(host: string): boolean {
   return (
-    under(host, 'localhost') ||
+    isOnDomain(host, 'localhost') ||
     /^127(\.\d{1,3}){3}$/.test(host) ||
     host === '0.0.0.0' ||
     host === '[::1]' ||
     host === '[::]'
   );
-}
-
-function hostOf(url: string): string | undefined {
-  try {
-    return new URL(url).hostname.toLowerCase();
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -36,8 +27,8 @@ export function releaseBlockers(pairs: BuildPairs, androidPackage: string): stri
       `android.package is "${androidPackage}", Portico's placeholder: set the app's own package in app.json`,
     );
   }
-  const host = hostOf(pairs.app_url);
-  if (host !== undefined && exampleDomains.some((domain) => under(host, domain))) {
+  const host = hostNameOf(pairs.app_url);
+  if (host !== undefined && exampleDomains.some((domain) => isOnDomain(host, domain))) {
     blockers.push(
       `app_url is "${pairs.app_url}", a placeholder: set your site's address in settings.json`,
     );

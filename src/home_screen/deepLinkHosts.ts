@@ -1,18 +1,11 @@
 import { filteredList } from '../conversions';
-
-function hostOf(text: string): string | undefined {
-  try {
-    return new URL(text).hostname.toLowerCase() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { hostNameOf, isOnDomain } from '../hostNames';
 
 const hostName = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
 
 /** The host an allowed_external_urls item names: a URL's, or the item when it is a host name. */
 function namedHost(item: string): string | undefined {
-  return hostName.test(item) ? item.toLowerCase() : hostOf(item);
+  return hostName.test(item) ? item.toLowerCase() : hostNameOf(item);
 }
 
 /**
@@ -27,10 +20,10 @@ export function isDeepLinkHost(
   mode: string | undefined,
   allowedExternalUrls: string,
 ): boolean {
-  const host = hostOf(url);
+  const host = hostNameOf(url);
   if (host === undefined) return false;
   const domain = ownDomain?.toLowerCase();
-  if (domain && (host === domain || host.endsWith(`.${domain}`))) return true;
+  if (domain && isOnDomain(host, domain)) return true;
   if (mode === '2') return false;
   return filteredList(allowedExternalUrls).some((item) => namedHost(item) === host);
 }

@@ -1,6 +1,7 @@
 import { type PageApiConfig, pushMessageEvent, pushTokenEvent } from '../bridge/pageApiPart';
 import { escapeLineSeparators, scriptLiteral } from '../bridge/evaluationScripts';
 import { runUnawaited } from '../errors';
+import { isOnDomain } from '../hostNames';
 import type { PushMessage, PushPermission } from '../platform/push/contract';
 import type { PageApiCall, WebViewController } from '../platform/webView/contract';
 import { isOn } from '../settings/read';
@@ -26,8 +27,7 @@ export function isSitePage(
   if (localOrigin !== undefined && parsed.origin === localOrigin) return true;
   const domain = ownDomain?.toLowerCase();
   if (parsed.protocol !== 'https:' || !domain) return false;
-  const host = parsed.hostname.toLowerCase();
-  return host === domain || host.endsWith(`.${domain}`);
+  return isOnDomain(parsed.hostname.toLowerCase(), domain);
 }
 
 export function isPushOn(settings: Settings): boolean {

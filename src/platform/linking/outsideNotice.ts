@@ -1,4 +1,4 @@
-import { deviceScreenId } from '../deviceFrame/deviceSize';
+import { showOverScreen } from '../deviceFrame/overScreen';
 
 /** How long the notice stays, as a short snack bar's. */
 const shownMs = 4000;
@@ -23,9 +23,7 @@ export function showOutsideNotice(url: string): void {
   element.dataset.testid = 'outside-notice';
   const address = url.length > longestShown ? `${url.slice(0, longestShown)}…` : url;
   element.textContent = `Opens outside: ${address}`;
-  const screen = document.getElementById(deviceScreenId);
   Object.assign(element.style, {
-    position: screen === null ? 'fixed' : 'absolute',
     left: '16px',
     right: '16px',
     bottom: '16px',
@@ -40,7 +38,7 @@ export function showOutsideNotice(url: string): void {
     textOverflow: 'ellipsis',
     pointerEvents: 'none',
   });
-  (screen ?? document.body).append(element);
+  showOverScreen(element);
   const timer = setTimeout(() => {
     element.remove();
     if (shown?.element === element) shown = null;

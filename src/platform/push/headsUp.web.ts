@@ -1,4 +1,4 @@
-import { deviceScreenId } from '../deviceFrame/deviceSize';
+import { showOverScreen } from '../deviceFrame/overScreen';
 import type { PushMessage } from './contract';
 
 const shownForMs = 8000;
@@ -8,13 +8,11 @@ const shownForMs = 8000;
  * screen, gone after a few seconds; a tap on it is the tap on the notification.
  */
 export function showHeadsUp(message: PushMessage, onTap: () => void): void {
-  const screen = document.getElementById(deviceScreenId);
   const card = document.createElement('button');
   card.type = 'button';
   card.dataset.testid = 'push-notification';
   card.setAttribute('aria-label', `Notification: ${message.title ?? ''}`);
   Object.assign(card.style, {
-    position: screen === null ? 'fixed' : 'absolute',
     top: '8px',
     left: '8px',
     right: '8px',
@@ -41,5 +39,5 @@ export function showHeadsUp(message: PushMessage, onTap: () => void): void {
     card.remove();
     onTap();
   });
-  (screen ?? document.body).append(card);
+  showOverScreen(card);
 }

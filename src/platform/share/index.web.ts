@@ -1,5 +1,5 @@
 import { takeBackKey } from '../backKey/index.web';
-import { deviceScreenId } from '../deviceFrame/deviceSize';
+import { showOverScreen } from '../deviceFrame/overScreen';
 import { type ShareSheet, sharedText } from './contract';
 
 // Headless Chromium has no share sheet (navigator.share), so the preview shows the text in a
@@ -10,10 +10,7 @@ function showShareDialog(text: string): Promise<void> {
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-modal', 'true');
     backdrop.setAttribute('aria-label', 'Share');
-    // Over the phone's screen only: the back key stays within reach beside it.
-    const screen = document.getElementById(deviceScreenId);
     Object.assign(backdrop.style, {
-      position: screen === null ? 'fixed' : 'absolute',
       inset: '0',
       zIndex: '2147483647',
       display: 'flex',
@@ -56,7 +53,7 @@ function showShareDialog(text: string): Promise<void> {
 
     card.append(title, shared, close);
     backdrop.append(card);
-    (screen ?? document.body).append(backdrop);
+    showOverScreen(backdrop);
     close.focus();
   });
 }
